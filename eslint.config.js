@@ -1,0 +1,95 @@
+const expoConfig = require("eslint-config-expo/flat");
+const prettierRecommended = require("eslint-plugin-prettier/recommended");
+const { defineConfig } = require("eslint/config");
+
+// Modules that reach device services: only src/platform/ may import them.
+const DEVICE_MODULES = [
+  "expo-secure-store",
+  "expo-media-library",
+  "expo-file-system",
+  "expo-file-system/legacy",
+  "expo-image-manipulator",
+  "expo-notifications",
+  "expo-background-task",
+  "expo-task-manager",
+  "expo-haptics",
+  "expo-localization",
+  "expo-linking",
+  "expo-web-browser",
+  "expo-sharing",
+  "expo-system-ui",
+  "expo-navigation-bar",
+  "expo-constants",
+  "expo/fetch",
+];
+const RN_PLATFORM_APIS = [
+  "AppState",
+  "Linking",
+  "Keyboard",
+  "BackHandler",
+  "AccessibilityInfo",
+  "Share",
+  "Appearance",
+  "NativeModules",
+  "PermissionsAndroid",
+  "Vibration",
+  "Alert",
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierRecommended,
+  {
+    ignores: [
+      "node_modules/**",
+      "dist/**",
+      ".expo/**",
+      "android/**",
+      "ios/**",
+      ".devservice/**",
+      "coverage/**",
+      "expo-env.d.ts",
+      "**/*.json",
+    ],
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    rules: {
+      "no-console": "error",
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            ...DEVICE_MODULES.map((name) => ({
+              name,
+              message: "Device services are reached through src/platform/.",
+            })),
+            {
+              name: "react-native",
+              importNames: RN_PLATFORM_APIS,
+              message: "Platform APIs are reached through src/platform/.",
+            },
+            {
+              name: "expo",
+              importNames: ["requireOptionalNativeModule", "requireNativeModule"],
+              message: "Native modules are looked up through src/platform/.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Build settings are read from the environment by name at build time.
+    files: ["app.config.ts"],
+    rules: { "expo/no-dynamic-env-var": "off" },
+  },
+  {
+    files: ["src/platform/**/*.{ts,tsx}"],
+    rules: { "no-restricted-imports": "off" },
+  },
+  {
+    files: ["**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-imports": "off", "@typescript-eslint/no-require-imports": "off" },
+  },
+]);

@@ -1,0 +1,1 @@
+export { VornPreview as default } from "../screens";

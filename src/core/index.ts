@@ -1,0 +1,34 @@
+export { isLowerUuid, isRecord, isSafeInteger, isUuid, isWholeNumber } from "./checks";
+export { codedError, errorCode, mapFailure, type CodedError } from "./codedError";
+export {
+  createDeletableStoreView,
+  createSecureStoreAdapter,
+  type DeletableStore,
+  type DeviceStore,
+} from "./deviceStore";
+export { captureDetailPath, ENDPOINTS, TIMEOUTS, WEB_PAGES } from "./endpoints";
+export { kstDay } from "./kstDay";
+export { createObservableStore, type Listener, type ObservableStore } from "./observableStore";
+export { requestService, type ServiceRequest } from "./requestFrame";
+export { createSerialQueue } from "./serialQueue";
+export { createSessionVault, type SavedSignIn, type SessionVault } from "./sessionVault";
+export {
+  configureSettings,
+  DEFAULT_SETTINGS,
+  parseSettings,
+  serviceOrigin,
+  SETTING_NAMES,
+  settings,
+  SettingsError,
+  type Settings,
+} from "./settings";
+export { singleFlight, singleFlightWithRerun } from "./singleFlight";
+export * from "./storeKeys";
+export {
+  API_PREFIX,
+  CLIENT_HEADER,
+  configureVornClient,
+  vornClientHeader,
+  withVornClient,
+} from "./vornClient";
+export type { HttpClient } from "../platform/http/types";

@@ -1,0 +1,102 @@
+import { jsonResponse } from "../test";
+import { requestService, type ServiceRequest } from "./requestFrame";
+import { serviceOrigin } from "./settings";
+
+type Code = "x_signin" | "x_cancelled" | "x_unavailable";
+const FAMILY: readonly Code[] = ["x_signin", "x_cancelled", "x_unavailable"];
+
+function frame(fetch: ServiceRequest<Code>["fetch"], extra: Partial<ServiceRequest<Code>> = {}) {
+  return requestService<Code, unknown>(
+    {
+      fetch,
+      path: "/api/vorn/me",
+      bearer: "sess",
+      timeoutMs: 15000,
+      family: FAMILY,
+      unavailable: "x_unavailable",
+      cancelled: "x_cancelled",
+      statusCode: (s) => (s === 401 || s === 403 ? "x_signin" : undefined),
+      ...extra,
+    },
+    (body) => body,
+  );
+}
+
+describe("request frame", () => {
+  afterEach(() => jest.useRealTimers());
+
+  it("sends the bearer, refuses redirects and gives the parsed body", async () => {
+    const fetch = jest.fn(async () => jsonResponse(200, { ok: true }));
+    await expect(frame(fetch)).resolves.toEqual({ ok: true });
+    expect(fetch).toHaveBeenCalledWith(
+      `${serviceOrigin()}/api/vorn/me`,
+      expect.objectContaining({
+        method: "GET",
+        redirect: "error",
+        headers: { Authorization: "Bearer sess" },
+      }),
+    );
+  });
+
+  it.each([
+    [401, "x_signin"],
+    [403, "x_signin"],
+    [404, "x_unavailable"],
+    [500, "x_unavailable"],
+  ])("maps status %i to %s", async (status, code) => {
+    await expect(frame(async () => jsonResponse(status, {}))).rejects.toThrow(code);
+  });
+
+  it("maps an unreadable body, a thrown build and a network failure to unavailable", async () => {
+    await expect(frame(async () => new Response("not json"))).rejects.toThrow("x_unavailable");
+    await expect(
+      requestService(
+        {
+          fetch: async () => jsonResponse(200, {}),
+          path: "/api/vorn/me",
+          family: FAMILY,
+          unavailable: "x_unavailable",
+        },
+        () => {
+          throw new TypeError("bad");
+        },
+      ),
+    ).rejects.toThrow("x_unavailable");
+    await expect(
+      frame(async () => {
+        throw new TypeError("Network request failed");
+      }),
+    ).rejects.toThrow("x_unavailable");
+  });
+
+  it("applies the currency test after the response and after the body", async () => {
+    let current = false;
+    await expect(
+      frame(async () => jsonResponse(200, {}), { isCurrent: () => current }),
+    ).rejects.toThrow("x_cancelled");
+    let checks = 0;
+    await expect(
+      frame(async () => jsonResponse(200, {}), { isCurrent: () => ++checks < 2 }),
+    ).rejects.toThrow("x_cancelled");
+    expect(checks).toBe(2);
+    current = true;
+    await expect(
+      frame(async () => jsonResponse(200, {}), { isCurrent: () => current }),
+    ).resolves.toEqual({});
+  });
+
+  it("aborts at the time-out and clears its timer on every path", async () => {
+    jest.useFakeTimers();
+    const hanging = frame(
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          init?.signal?.addEventListener("abort", () => reject(new Error("Aborted")));
+        }),
+    );
+    jest.advanceTimersByTime(15000);
+    await expect(hanging).rejects.toThrow("x_unavailable");
+    await frame(async () => jsonResponse(200, {})).catch(() => undefined);
+    await frame(async () => jsonResponse(500, {})).catch(() => undefined);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

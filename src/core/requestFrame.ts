@@ -1,0 +1,96 @@
+import type { HttpClient } from "../platform/http/types";
+import { codedError, mapFailure } from "./codedError";
+import { serviceOrigin } from "./settings";
+import { withVornClient } from "./vornClient";
+
+export interface ServiceRequest<C extends string> {
+  /** The HTTP client to send with (the caller picks the platform's when none is given). */
+  fetch: HttpClient;
+  /** Path under the service origin, beginning with "/api/vorn/". */
+  path: string;
+  method?: "GET" | "POST" | "PUT" | "DELETE";
+  /** Bearer credential for the "Authorization" header; none sends no credential. */
+  bearer?: string;
+  /** A JSON body, already built member by member; sent as UTF-8 JSON. */
+  json?: string;
+  /** Any other body (bytes of an upload); the caller sets its content type in `headers`. */
+  body?: BodyInit;
+  headers?: Record<string, string>;
+  /** Abort time-out in ms; none sets no timer. */
+  timeoutMs?: number;
+  /** The currency test, applied after the response and after the body. */
+  isCurrent?: () => boolean;
+  /** The request's closed family of failure codes. */
+  family: readonly C[];
+  /** Code for everything not mapped otherwise. */
+  unavailable: C;
+  /** Code when the currency test fails. */
+  cancelled?: C;
+  /** Code for a status outside 200–299; none means `unavailable`. */
+  statusCode?: (status: number) => C | undefined;
+  /** Whether to read the body as JSON (default) or hand over the response unread. */
+  readBody?: boolean;
+}
+
+/**
+ * The shared frame of service requests: client header, bearer, redirects refused, the
+ * abort timer cancelled on every path, the currency test after the response and after
+ * the body, and every failure mapped into the request's closed family of codes.
+ * `build` validates the body and makes the result; whatever it throws is mapped too.
+ */
+export async function requestService<C extends string, T>(
+  request: ServiceRequest<C>,
+  build: (body: unknown, response: Response) => T | Promise<T>,
+): Promise<T> {
+  const controller = typeof AbortController === "undefined" ? null : new AbortController();
+  const timer =
+    request.timeoutMs !== undefined && controller
+      ? setTimeout(() => controller.abort(), request.timeoutMs)
+      : null;
+  const stale = () =>
+    request.isCurrent !== undefined && !request.isCurrent()
+      ? codedError(request.cancelled ?? request.unavailable)
+      : null;
+  try {
+    const headers: Record<string, string> = { ...request.headers };
+    if (request.bearer !== undefined) headers.Authorization = `Bearer ${request.bearer}`;
+    let body = request.body;
+    if (request.json !== undefined) {
+      headers["Content-Type"] = "application/json";
+      body = request.json;
+    }
+    const response = await withVornClient(request.fetch)(serviceOrigin() + request.path, {
+      method: request.method ?? "GET",
+      headers,
+      body,
+      redirect: "error",
+      signal: controller?.signal,
+    });
+    const afterResponse = stale();
+    if (afterResponse) throw afterResponse;
+    if (response.status < 200 || response.status > 299) {
+      throw codedError(
+        request.statusCode?.(response.status) ?? request.unavailable,
+        response.status,
+      );
+    }
+    let parsed: unknown = undefined;
+    if (request.readBody !== false) {
+      const text = await response.text();
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        throw codedError(request.unavailable, response.status);
+      }
+      const afterBody = stale();
+      if (afterBody) throw afterBody;
+    }
+    return await build(parsed, response);
+  } catch (error) {
+    const code = mapFailure(error, request.family, request.unavailable);
+    const status = (error as { status?: unknown } | null)?.status;
+    throw codedError(code, typeof status === "number" ? status : undefined);
+  } finally {
+    if (timer !== null) clearTimeout(timer);
+  }
+}

@@ -1,0 +1,50 @@
+/** Runs `work` at most once at a time; a call while it runs joins the run under way. */
+export function singleFlight<T>(work: () => Promise<T>): () => Promise<T> {
+  let running: Promise<T> | null = null;
+  return () => {
+    if (running) return running;
+    const run = (async () => {
+      try {
+        return await work();
+      } finally {
+        running = null;
+      }
+    })();
+    running = run;
+    return run;
+  };
+}
+
+/**
+ * Runs `work` at most once at a time; a call while it runs marks one more run, which
+ * starts when the current one ends. Every caller's promise settles after a run that
+ * began after its call.
+ */
+export function singleFlightWithRerun(work: () => Promise<void>): () => Promise<void> {
+  let running: Promise<void> | null = null;
+  let again: Promise<void> | null = null;
+  const start = (): Promise<void> => {
+    const run = (async () => {
+      try {
+        await work();
+      } finally {
+        running = null;
+      }
+    })();
+    running = run;
+    return run;
+  };
+  return () => {
+    if (!running) return start();
+    if (!again) {
+      const previous = running;
+      again = previous
+        .catch(() => undefined)
+        .then(() => {
+          again = null;
+          return start();
+        });
+    }
+    return again;
+  };
+}

@@ -1,0 +1,13 @@
+/** Every key the app keeps in the device's secure store. */
+export const AUTH_RESTORE_KEY = "orlu-vorn.auth-restore";
+export const TOKEN_KEY = "orlu-vorn.device-token";
+export const PHOTO_IMPORT_CHOICE_KEY = "orlu-vorn.photo-import-choice";
+export const NATIVE_PUSH_KEY = "orlu-vorn.native-push";
+/** Receipt keys: this prefix, the user id, ".", and the asset id in hexadecimal. */
+export const RECEIPT_KEY_PREFIX = "orlu-vorn.receipt.v1.";
+export const BG_MARK_KEY = "plivet.bgcollect.v1";
+export const BG_LAST_KEY = "plivet.bgcollect.last.v1";
+export const PENDING_INVITE_KEY = "plivet.invite.pending.v1";
+export const LANGUAGE_KEY = "plivet.language.v1";
+export const THEME_KEY = "plivet.theme.v1";
+export const HAPTICS_KEY = "plivet.haptics.v1";

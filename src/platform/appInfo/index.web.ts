@@ -1,0 +1,10 @@
+import Constants from "expo-constants";
+
+import type { AppInfo } from "./types";
+
+export const appInfo = {
+  version: () => Constants.expoConfig?.version ?? null,
+  settings: () => (Constants.expoConfig?.extra as { settings?: unknown } | undefined)?.settings,
+} satisfies AppInfo;
+
+export type { AppInfo } from "./types";

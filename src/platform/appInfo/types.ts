@@ -1,0 +1,7 @@
+/** What the build configuration tells about the app. */
+export interface AppInfo {
+  /** The app version, or none when the build has none. */
+  version(): string | null;
+  /** The raw build settings (`extra.settings` of the app config), unchecked. */
+  settings(): unknown;
+}

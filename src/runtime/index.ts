@@ -1,0 +1,4 @@
+export { deviceStore, onboarding, sessionVault } from "./nativeRuntime";
+export { redirectSystemPath } from "./redirectSystemPath";
+export { RootLayout } from "./RootLayout";
+export { mountStartHooks, START_HOOKS, type StartHook } from "./startHooks";

@@ -1,0 +1,37 @@
+import { createOnboardingController } from "../account";
+import {
+  configureSettings,
+  configureVornClient,
+  createSecureStoreAdapter,
+  createSessionVault,
+} from "../core";
+import { appInfo } from "../platform/appInfo";
+import { platformFetch } from "../platform/http";
+import { platformSecureStore } from "../platform/secureStore";
+
+// The registry: one instance of every long-lived service, created in a fixed order when
+// this module first loads. A malformed build setting stops the start here, by name.
+configureSettings(appInfo.settings(), typeof __DEV__ !== "undefined" && __DEV__);
+
+// 2. client header value
+configureVornClient("android", appInfo.version() ?? "0.0.0");
+
+// 3. device store
+export const deviceStore = createSecureStoreAdapter(
+  platformSecureStore,
+  platformSecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+);
+
+// 4. session vault
+export const sessionVault = createSessionVault(deviceStore);
+
+// 5. account controller; the push registration is created later, so it is looked up late.
+const late: { nativePush: { disable(): Promise<void> | void } | null } = { nativePush: null };
+export const onboarding = createOnboardingController(
+  deviceStore,
+  {
+    clearSession: () => sessionVault.clear(),
+    clearPush: () => late.nativePush?.disable(),
+  },
+  { fetch: platformFetch },
+);

@@ -1,0 +1,24 @@
+import { mountStartHooks, setFinalStartStep } from "./startHooks";
+
+describe("start hooks", () => {
+  it("runs the hooks once each in order, the final step last, and every stop on teardown", () => {
+    const log: string[] = [];
+    setFinalStartStep(() => log.push("restore"));
+    const stop = mountStartHooks([
+      () => {
+        log.push("1");
+        return () => log.push("stop 1");
+      },
+      () => {
+        log.push("2");
+      },
+      () => {
+        log.push("3");
+        return () => log.push("stop 3");
+      },
+    ]);
+    expect(log).toEqual(["1", "2", "3", "restore"]);
+    stop();
+    expect(log.slice(4)).toEqual(["stop 1", "stop 3"]);
+  });
+});

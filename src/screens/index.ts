@@ -1,0 +1,1 @@
+export { VornPreview } from "./VornPreview";

@@ -1,0 +1,1 @@
+export { deferred, flush, jsonResponse, memoryStore } from "./memoryStore";

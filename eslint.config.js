@@ -85,8 +85,9 @@ module.exports = defineConfig([
     rules: { "expo/no-dynamic-env-var": "off" },
   },
   {
+    // Adapters load device modules lazily, on first use, with require.
     files: ["src/platform/**/*.{ts,tsx}"],
-    rules: { "no-restricted-imports": "off" },
+    rules: { "no-restricted-imports": "off", "@typescript-eslint/no-require-imports": "off" },
   },
   {
     files: ["**/*.test.{ts,tsx}"],

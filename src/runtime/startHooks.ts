@@ -1,24 +1,31 @@
 /** A start hook: starts a long-running service and gives the operation that stops it. */
 export type StartHook = () => (() => void) | void;
 
-/** The start hooks in their mount order; the restore of the saved sign-in comes after them. */
-export const START_HOOKS: readonly StartHook[] = [];
+/** The start hooks in their mount order; each module adds its hook at its place. */
+export const START_HOOKS: readonly StartHook[] = [
+  // 1. startScreenshotCollection
+  // 2. startNativePush
+  // 3. startVornActivity
+  // 4. startOnDeviceReminders
+  // 5. startInviteRedeem
+  // 6. startShareReceive
+  // 7. startBackgroundCollection
+];
 
-/** The last step of the start, after every hook: its result is ignored and it has no stop. */
-let finalStep: () => void = () => undefined;
-
-export function setFinalStartStep(step: () => void): void {
-  finalStep = step;
-}
+/** Step 8, after every hook: the restore of the saved sign-in; its result is ignored, no stop. */
+export function finalStartStep(): void {}
 
 /** Runs every hook once, in order, then the final step; gives the stop of them all. */
-export function mountStartHooks(hooks: readonly StartHook[] = START_HOOKS): () => void {
+export function mountStartHooks(
+  hooks: readonly StartHook[] = START_HOOKS,
+  final: () => void = finalStartStep,
+): () => void {
   const stops: (() => void)[] = [];
   for (const hook of hooks) {
     const stop = hook();
     if (typeof stop === "function") stops.push(stop);
   }
-  finalStep();
+  final();
   return () => {
     for (const stop of stops) stop();
   };

@@ -34,8 +34,8 @@ function env(name: string): string | undefined {
 
 function portSetting(text: string | undefined): number {
   if (text === undefined) return DEFAULT_PORT;
-  if (!/^[0-9]{1,5}$/.test(text) || Number(text) < 1 || Number(text) > 65535) {
-    throw new Error(`DEVSERVICE_PORT must be a port number from 1 to 65535`);
+  if (!/^[0-9]{1,5}$/.test(text) || Number(text) > 65535) {
+    throw new Error(`DEVSERVICE_PORT must be a port number up to 65535 (0 picks a free one)`);
   }
   return Number(text);
 }

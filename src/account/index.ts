@@ -19,3 +19,27 @@ export {
   type PhotoPermissionResult,
 } from "./onboarding";
 export { createOnboardingController, type OnboardingController } from "./onboardingController";
+export {
+  clearDeviceToken,
+  ensureDeviceToken,
+  isUploadToken,
+  parseTokenRecord,
+  TOKEN_KEY,
+  type DeviceTokenRecord,
+  type DeviceTokenResult,
+  type EnsureDeviceTokenOptions,
+} from "./deviceToken";
+export {
+  looksKorean,
+  socialAuthUrl,
+  socialButtonStyle,
+  socialLabel,
+  socialLoginAction,
+  socialProviders,
+  socialUnavailableText,
+  type SocialButtonStyle,
+  type SocialLoginAction,
+  type SocialProvider,
+  type SocialSignInConfig,
+  type SocialTheme,
+} from "./social";

@@ -43,3 +43,12 @@ export {
   type SocialSignInConfig,
   type SocialTheme,
 } from "./social";
+export {
+  isSessionText,
+  photoAccessResult,
+  startDailyOpen,
+  type DailyOpenAccount,
+  type DailyOpenOptions,
+  type PrepareDeviceOptions,
+  type VerifySessionOptions,
+} from "./sessionOperations";

@@ -52,3 +52,12 @@ export {
   type PrepareDeviceOptions,
   type VerifySessionOptions,
 } from "./sessionOperations";
+export {
+  createPasswordSignIn,
+  isPublishableKey,
+  type Credentials,
+  type PasswordSignIn,
+  type PasswordSignInController,
+  type PasswordSignInOptions,
+  type SignInResult,
+} from "./passwordSignIn";

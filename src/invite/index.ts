@@ -30,3 +30,8 @@ export {
   type RedeemedStatus,
 } from "./inviteView";
 export { createPendingInvite, PENDING_INVITE_TTL_MS, type PendingInvite } from "./pendingInvite";
+export {
+  startPendingInviteRedeem,
+  type InviteRedeemAccount,
+  type InviteRedeemOptions,
+} from "./inviteRedeemTrigger";

@@ -1,0 +1,8 @@
+export { captureMeta } from "./captureMeta";
+export {
+  CAPTURE_KINDS,
+  isCaptureKind,
+  KIND_LABELS,
+  kindLabel,
+  type CaptureKind,
+} from "./kindLabels";

@@ -52,7 +52,7 @@ export function configFromEnv(cwd: string = process.cwd()): ServiceConfig {
     accessTtlSeconds: 3600,
     imageLinkTtlSeconds: 3600,
     classifyDelayMs: 300,
-    logRequests: true,
+    logRequests: env("DEVSERVICE_QUIET") !== "1",
   };
 }
 

@@ -1,28 +1,26 @@
 import https from "node:https";
 
-type FetchInit = {
-  method?: string;
-  headers?: Record<string, string> | Headers | [string, string][];
-  body?: string | Uint8Array | ArrayBuffer | null;
-  signal?: AbortSignal | null;
-  redirect?: string;
-};
-
 /**
  * A fetch over node:https that trusts one certificate: the local service's self-signed
  * one. It never follows a redirect; with `redirect: "error"` a redirect fails like the
  * app's client does.
  */
 export function httpsFetch(ca: string) {
-  return (input: string | URL | { url: string }, init: FetchInit = {}): Promise<Response> => {
+  return (input: string | URL | Request, init: RequestInit = {}): Promise<Response> => {
     const url = new URL(typeof input === "string" || input instanceof URL ? input : input.url);
-    const headers = new Headers(init.headers as HeadersInit | undefined);
-    const body =
-      init.body === undefined || init.body === null
-        ? undefined
-        : typeof init.body === "string"
-          ? Buffer.from(init.body)
-          : Buffer.from(init.body as ArrayBuffer);
+    const headers = new Headers(init.headers);
+    const raw = init.body;
+    let body: Buffer | undefined;
+    if (raw === undefined || raw === null) body = undefined;
+    else if (typeof raw === "string" || raw instanceof URLSearchParams)
+      body = Buffer.from(String(raw));
+    else if (raw instanceof ArrayBuffer || ArrayBuffer.isView(raw)) {
+      body = Buffer.from(
+        raw instanceof ArrayBuffer
+          ? raw
+          : raw.buffer.slice(raw.byteOffset, raw.byteOffset + raw.byteLength),
+      );
+    } else return Promise.reject(new TypeError("unsupported body"));
     if (body !== undefined) headers.set("content-length", String(body.length));
     return new Promise((resolve, reject) => {
       const req = https.request(

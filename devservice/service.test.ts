@@ -17,8 +17,14 @@ beforeAll(async () => {
 });
 afterAll(() => h.stop());
 
-async function call(path: string, init: Parameters<Harness["fetch"]>[1] = {}) {
-  const res = await h.fetch(h.url(path), init);
+async function call(
+  path: string,
+  { body: sent, ...init }: Omit<RequestInit, "body"> & { body?: string | Buffer } = {},
+) {
+  const res = await h.fetch(h.url(path), {
+    ...init,
+    body: typeof sent === "string" || sent === undefined ? sent : new Uint8Array(sent),
+  });
   const text = await res.text();
   let body: unknown = null;
   try {

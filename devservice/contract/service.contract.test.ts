@@ -1,0 +1,179 @@
+/**
+ * @jest-environment node
+ */
+// The app's own request operations against the running local service over HTTPS.
+import { AuthClient } from "@supabase/auth-js";
+
+import {
+  createOnboardingController,
+  createPasswordSignIn,
+  isUploadToken,
+  parseTokenRecord,
+  TOKEN_KEY,
+} from "../../src/account";
+import { configureSettings, createSessionVault, DEFAULT_SETTINGS, kstDay } from "../../src/core";
+import { inviteLanding } from "../../src/invite";
+import { memoryStore } from "../../src/test";
+import { httpsFetch } from "../httpsFetch";
+import { runService, type ServiceProcess } from "./runService";
+
+jest.setTimeout(60_000);
+
+let service: ServiceProcess;
+let fetch: ReturnType<typeof httpsFetch>;
+
+beforeAll(async () => {
+  service = await runService();
+  fetch = httpsFetch(service.certificate);
+  configureSettings({ serviceOrigin: service.origin, authProjectUrl: service.origin }, true);
+});
+afterAll(() => service?.stop());
+
+/** One phone: its device store, saved sign-in, account controller and password sign-in. */
+function device(store = memoryStore()) {
+  const vault = createSessionVault(store);
+  const controller = createOnboardingController(
+    store,
+    { clearSession: () => vault.clear() },
+    { fetch },
+  );
+  const signIn = createPasswordSignIn({
+    controller,
+    publishableKey: DEFAULT_SETTINGS.publishableKey,
+    sessionVault: vault,
+    deviceName: "Vorn Android",
+    fetchFn: fetch,
+  });
+  const finishOnboarding = () =>
+    controller.requestPhotoAccess(async () => ({ granted: false, status: "denied" }));
+  return { store, vault, controller, signIn, finishOnboarding };
+}
+
+async function signUp(email: string, password: string): Promise<void> {
+  const res = await fetch(`${service.origin}/signup/?next=vorn&lang=en`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ email, password }).toString(),
+  });
+  expect(await res.text()).toContain("You are signed up");
+}
+
+describe("sign-in, verification and device preparation", () => {
+  it("signs in the demo account, issues an upload token and restores with a rotated refresh", async () => {
+    const phone = device();
+    expect(await phone.signIn(service.demo)).toEqual({ ok: true });
+    expect(phone.controller.getState().step).toBe("photos");
+    const userId = phone.controller.getVerifiedUserId();
+    const record = parseTokenRecord(await phone.store.getItemAsync(TOKEN_KEY));
+    expect(record?.userId).toBe(userId);
+    expect(isUploadToken(record?.token)).toBe(true);
+    const saved = await phone.vault.read();
+    expect(saved?.userId).toBe(userId);
+
+    // The next start of the app: a new controller over the same store.
+    const restarted = device(phone.store);
+    expect(await restarted.signIn.restore()).toEqual({ ok: true });
+    expect(restarted.controller.getVerifiedUserId()).toBe(userId);
+    const rotated = await restarted.vault.read();
+    expect(rotated?.refreshToken).not.toBe(saved?.refreshToken);
+
+    // The refresh credential used by the restore is spent.
+    const client = new AuthClient({
+      url: `${service.origin}/auth/v1`,
+      headers: { apikey: DEFAULT_SETTINGS.publishableKey },
+      fetch: fetch as unknown as typeof globalThis.fetch,
+      persistSession: false,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+    });
+    const reuse = await client.refreshSession({ refresh_token: saved!.refreshToken });
+    expect(reuse.error?.status).toBe(400);
+
+    // The daily open on a later day reaches the service.
+    await restarted.finishOnboarding();
+    expect(await restarted.controller.pingOpen(kstDay(Date.now() + 86_400_000), fetch)).toBe(true);
+  });
+
+  it("refuses a wrong password", async () => {
+    const phone = device();
+    const result = await phone.signIn({ email: service.demo.email, password: "not-the-password" });
+    expect(result).toEqual({ ok: false, reason: "signin" });
+    expect(phone.controller.getState().step).toBe("signIn");
+  });
+});
+
+describe("digest, watches and push registration", () => {
+  let phone: ReturnType<typeof device>;
+  beforeAll(async () => {
+    phone = device();
+    await phone.signIn(service.demo);
+    await phone.finishOnboarding();
+  });
+
+  it("reads the digest and saves its preferences", async () => {
+    const before = await phone.controller.readDigest(fetch);
+    expect(before.preview).toEqual({ title: expect.any(String), body: expect.any(String) });
+    const saved = await phone.controller.saveDigestPreferences(
+      { hour: (before.hour + 1) % 24, enabled: !before.enabled },
+      fetch,
+    );
+    expect(saved).toMatchObject({ hour: (before.hour + 1) % 24, enabled: !before.enabled });
+    await phone.controller.saveDigestPreferences(
+      { hour: before.hour, enabled: before.enabled },
+      fetch,
+    );
+  });
+
+  it("reads the demo account's watched price", async () => {
+    const watches = await phone.controller.readPriceWatches(fetch);
+    expect(watches).toHaveLength(1);
+    expect(watches[0]).toMatchObject({ currency: "KRW", status: "active" });
+    expect(watches[0].lastPrice!).toBeLessThan(watches[0].basePrice!);
+  });
+
+  it("registers and revokes a push token", async () => {
+    const send = phone.controller.nativePushTransport(fetch);
+    const token = "ExponentPushToken[abcdefgh12345678]";
+    await expect(send("PUT", { token, platform: "android" })).resolves.toBeUndefined();
+    await expect(send("DELETE", { token })).resolves.toBeUndefined();
+    await expect(send("PUT", { token: "not a token", platform: "android" })).rejects.toThrow(
+      "push_unavailable",
+    );
+  });
+});
+
+describe("invites and account deletion", () => {
+  it("redeems a friend's code, records a send, confirms a landing, and deletes the friend", async () => {
+    const inviter = device();
+    await inviter.signIn(service.demo);
+    await inviter.finishOnboarding();
+    const view = await inviter.controller.readInvite(fetch);
+    expect(view.url).toBe(`${service.origin}/apps/vorn/?invite=${view.code}`);
+    await expect(inviter.controller.redeemInvite(view.code, fetch)).rejects.toMatchObject({
+      message: "invite_self",
+      status: 400,
+    });
+    await expect(inviter.controller.recordInviteSent("copy", fetch)).resolves.toBeUndefined();
+    expect(await inviteLanding(view.code, fetch)).toBe(true);
+    expect(await inviteLanding("2222222", fetch)).toBe(false);
+
+    const friendLogin = { email: "friend@example.test", password: "a long friend password" };
+    await signUp(friendLogin.email, friendLogin.password);
+    const friend = device();
+    expect(await friend.signIn(friendLogin)).toEqual({ ok: true });
+    await friend.finishOnboarding();
+    expect(await friend.controller.redeemInvite(view.code.toLowerCase(), fetch)).toEqual({
+      status: "pending",
+      granted: false,
+      bonus: 0,
+    });
+    const after = await inviter.controller.readInvite(fetch);
+    expect(after.stats).toMatchObject({ invited: 1, pending: 1 });
+
+    const deletion = await friend.controller.deleteAccount(fetch);
+    expect(deletion).toEqual({ captures: 0, loginDays: 1 });
+    expect(friend.controller.getState().step).toBe("signIn");
+    expect(await friend.store.getItemAsync(TOKEN_KEY)).toBe("");
+    expect(await device().signIn(friendLogin)).toEqual({ ok: false, reason: "signin" });
+  });
+});

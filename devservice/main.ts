@@ -34,9 +34,9 @@ async function main(): Promise<void> {
   out("");
   out(`Plivet local service is running.`);
   out(`  Open:         ${service.origin}/`);
-  out(
-    `  Certificate:  ${path.relative(repoRoot, certificatePath(config.dataDir))} (self-signed; accept it once in the browser)`,
-  );
+  const cert = certificatePath(config.dataDir);
+  const shown = cert.startsWith(repoRoot + path.sep) ? path.relative(repoRoot, cert) : cert;
+  out(`  Certificate:  ${shown} (self-signed; accept it once in the browser)`);
   if (service.demo.password !== null) {
     out(`  Demo sign-in: ${service.demo.email} / ${service.demo.password}`);
     out(

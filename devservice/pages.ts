@@ -10,7 +10,7 @@ type Lang = "ko" | "en";
 type Text = { ko: string; en: string };
 
 const TEXTS = {
-  appName: { ko: "플리벳", en: "Plivet" },
+  appName: { ko: "Plivet", en: "Plivet" },
   libraryTitle: { ko: "저장한 캡처", en: "Saved captures" },
   libraryBody: {
     ko: "저장한 캡처는 앱에서 볼 수 있어요. 이 로컬 서비스에서는 같은 주소의 앱 화면을 여세요.",
@@ -72,8 +72,11 @@ function langOf(req: IncomingMessage, url: URL): Lang {
   return /^\s*en\b/i.test(accept) ? "en" : "ko";
 }
 
-function page(lang: Lang, title: string, body: string): string {
+function page(lang: Lang, title: string, body: string, url: URL): string {
   const other = lang === "ko" ? "en" : "ko";
+  // The other language keeps the rest of the query (an invite code, the next step).
+  const switched = new URLSearchParams(url.searchParams);
+  switched.set("lang", other);
   return `<!doctype html>
 <html lang="${lang}">
 <head>
@@ -86,7 +89,7 @@ input,button{font:inherit;padding:.4rem;margin:.2rem 0;display:block;width:100%;
 <body>
 <h1>${escapeHtml(title)}</h1>
 ${body}
-<p><a href="?lang=${other}">${other === "en" ? "English" : "한국어"}</a></p>
+<p><a href="?${escapeHtml(switched.toString())}">${other === "en" ? "English" : "한국어"}</a></p>
 </body>
 </html>
 `;
@@ -146,23 +149,24 @@ export async function handlePage(
           TEXTS.libraryTitle[lang],
           `${body}${p(TEXTS.libraryBody)}<p><a href="/">${t(TEXTS.openApp, lang)}</a></p>` +
             `<section id="connect"><h2>${t(TEXTS.connectTitle, lang)}</h2>${p(TEXTS.connectBody)}</section>`,
+          url,
         ),
       );
       return true;
     }
     case "/signup/": {
       const result = req.method === "POST" ? await signup(ctx, req, lang) : "";
-      sendPage(res, 200, page(lang, TEXTS.signupTitle[lang], result + signupForm(lang)));
+      sendPage(res, 200, page(lang, TEXTS.signupTitle[lang], result + signupForm(lang), url));
       return true;
     }
     case "/forgot-password/":
-      sendPage(res, 200, page(lang, TEXTS.forgotTitle[lang], p(TEXTS.forgotBody)));
+      sendPage(res, 200, page(lang, TEXTS.forgotTitle[lang], p(TEXTS.forgotBody), url));
       return true;
     case "/privacy/":
-      sendPage(res, 200, page(lang, TEXTS.privacyTitle[lang], p(TEXTS.privacyBody)));
+      sendPage(res, 200, page(lang, TEXTS.privacyTitle[lang], p(TEXTS.privacyBody), url));
       return true;
     case "/terms/":
-      sendPage(res, 200, page(lang, TEXTS.termsTitle[lang], p(TEXTS.termsBody)));
+      sendPage(res, 200, page(lang, TEXTS.termsTitle[lang], p(TEXTS.termsBody), url));
       return true;
     default:
       return false;
@@ -197,7 +201,7 @@ export function serveWebExport(
   const lang = langOf(req, url);
   if (req.method !== "GET" && req.method !== "HEAD") throw new HttpError(405, "method_not_allowed");
   if (!root || !fs.existsSync(path.join(root, "index.html"))) {
-    sendPage(res, 404, page(lang, TEXTS.notFound[lang], ""));
+    sendPage(res, 404, page(lang, TEXTS.notFound[lang], "", url));
     return;
   }
   let relative: string;
@@ -211,7 +215,7 @@ export function serveWebExport(
   let file = path.join(root, "index.html");
   if (inside && fs.existsSync(resolved) && fs.statSync(resolved).isFile()) file = resolved;
   else if (inside && path.extname(resolved) !== "") {
-    sendPage(res, 404, page(lang, TEXTS.notFound[lang], ""));
+    sendPage(res, 404, page(lang, TEXTS.notFound[lang], "", url));
     return;
   }
   const type = TYPES[path.extname(file)] ?? "application/octet-stream";

@@ -2,7 +2,7 @@ import { AuthClient } from "@supabase/auth-js";
 
 import { DEMO_IMAGES } from "./demoImages";
 import { createUser } from "./users";
-import { insertCapture } from "./captures";
+import { classifyQueued, insertCapture } from "./captures";
 import { TEST_KEY, TEST_PREFIX, startTestService } from "./testService";
 
 type Harness = Awaited<ReturnType<typeof startTestService>>;
@@ -653,8 +653,61 @@ describe("web pages", () => {
     expect(await res.text()).toContain(text);
   });
 
+  it("switches language keeping the invite code", async () => {
+    const res = await h.fetch(h.url("/apps/vorn/?invite=ABCDEFG&lang=ko"));
+    expect(await res.text()).toContain('href="?invite=ABCDEFG&amp;lang=en"');
+  });
+
   it("escapes what it echoes", async () => {
     const res = await h.fetch(h.url("/apps/vorn/?invite=%3Cscript%3E"));
     expect(await res.text()).not.toContain("<script>");
+  });
+});
+
+describe("the worker", () => {
+  it("answers an upload as queued and pending until it is sorted", async () => {
+    const slow = await startTestService({ classifyDelayMs: 60_000 });
+    try {
+      const user = createUser(
+        slow.service.ctx.db,
+        "slow@example.test",
+        "correct horse",
+        slow.clock.now,
+      );
+      const post = (path: string, headers: Record<string, string>, body: unknown) =>
+        slow
+          .fetch(slow.url(path), {
+            method: "POST",
+            headers: { ...headers, "Content-Type": "application/json" },
+            body: JSON.stringify(body),
+          })
+          .then((res) => res.json());
+      const grant = await post(
+        "/auth/v1/token?grant_type=password",
+        { apikey: TEST_KEY },
+        { email: "slow@example.test", password: "correct horse" },
+      );
+      const session = { Authorization: `Bearer ${grant.access_token}` };
+      const { token } = await post("/api/vorn/tokens", session, {
+        label: "phone",
+        scope: "upload",
+      });
+      const upload = await post(
+        "/api/vorn/upload",
+        { Authorization: `Bearer ${token}`, "X-Vorn-Expected-User": user.id },
+        { url: "https://example.com/a", text: "" },
+      );
+      const read = async () =>
+        (
+          await (
+            await slow.fetch(slow.url(`/api/vorn/captures/${upload.id}`), { headers: session })
+          ).json()
+        ).capture;
+      expect(await read()).toMatchObject({ status: "queued", kind: "pending" });
+      classifyQueued(slow.service.ctx.db, slow.clock.now);
+      expect(await read()).toMatchObject({ status: "done", kind: "article" });
+    } finally {
+      await slow.stop();
+    }
   });
 });

@@ -1,4 +1,6 @@
-export { deviceStore, onboarding, sessionVault } from "./nativeRuntime";
+export { deviceStore, nativePush, onboarding, placesWidget, sessionVault } from "./nativeRuntime";
 export { redirectSystemPath } from "./redirectSystemPath";
 export { RootLayout } from "./RootLayout";
 export { mountStartHooks, START_HOOKS, type StartHook } from "./startHooks";
+export { startNativePush } from "./startNativePush";
+export { startOnDeviceReminders } from "./startOnDeviceReminders";

@@ -1,12 +1,18 @@
 import { createOnboardingController } from "../account";
+import { syncPlacesWidget, type PlacesWidgetSync } from "../captures";
 import {
+  codedError,
   configureSettings,
   configureVornClient,
   createSecureStoreAdapter,
   createSessionVault,
+  settings,
 } from "../core";
+import { createNativePush, notificationPermission, type PushSender } from "../notify";
 import { appInfo } from "../platform/appInfo";
 import { platformFetch } from "../platform/http";
+import { loadNotifications } from "../platform/notifications";
+import { loadPlacesWidgetBridge } from "../platform/placesWidget";
 import { platformSecureStore } from "../platform/secureStore";
 
 // The registry: one instance of every long-lived service, created in a fixed order when
@@ -35,3 +41,32 @@ export const onboarding = createOnboardingController(
   },
   { fetch: platformFetch },
 );
+
+// 6. push registration
+// The controller's push transport arrives with the service requests; until then a
+// controller without it counts as having no usable session.
+type PushTransportSource = { nativePushTransport?: () => PushSender };
+export const nativePush = createNativePush({
+  user: () => onboarding.getVerifiedUserId(),
+  transport: () => {
+    const source = onboarding as PushTransportSource;
+    if (typeof source.nativePushTransport !== "function") throw codedError("push_signin");
+    return source.nativePushTransport();
+  },
+  store: deviceStore,
+  platform: "android",
+  checkPermission: async () => (await (await loadNotifications()).getPermissionsAsync()).granted,
+  permission: async () => notificationPermission(await loadNotifications(), "android"),
+  token: async () => (await loadNotifications()).getPushTokenAsync(settings().pushProjectId),
+});
+late.nativePush = nativePush;
+
+// 8. places widget adapter, built on first use; two overlapping first calls may both
+// build one, and the one stored last stays.
+let placesWidgetAdapter: PlacesWidgetSync | null = null;
+export async function placesWidget(): Promise<PlacesWidgetSync> {
+  if (placesWidgetAdapter) return placesWidgetAdapter;
+  const adapter = syncPlacesWidget(await loadPlacesWidgetBridge());
+  placesWidgetAdapter = adapter;
+  return adapter;
+}

@@ -1,12 +1,15 @@
+import { startNativePush } from "./startNativePush";
+import { startOnDeviceReminders } from "./startOnDeviceReminders";
+
 /** A start hook: starts a long-running service and gives the operation that stops it. */
 export type StartHook = () => (() => void) | void;
 
 /** The start hooks in their mount order; each module adds its hook at its place. */
 export const START_HOOKS: readonly StartHook[] = [
   // 1. startScreenshotCollection
-  // 2. startNativePush
+  startNativePush,
   // 3. startVornActivity
-  // 4. startOnDeviceReminders
+  startOnDeviceReminders,
   // 5. startInviteRedeem
   // 6. startShareReceive
   // 7. startBackgroundCollection

@@ -250,7 +250,7 @@ export function createNativePush(options: NativePushOptions): NativePush {
 export function pushDestination(data: unknown, userId: string | null | undefined): string | null {
   if (!userId || !isRecord(data)) return null;
   const keys = Object.keys(data);
-  if (keys.length !== 2 || !("userId" in data) || !("captureId" in data)) return null;
+  if (keys.length !== 2 || !keys.includes("userId") || !keys.includes("captureId")) return null;
   if (data.userId !== userId || !isUuid(data.captureId)) return null;
   return data.captureId;
 }

@@ -7,8 +7,10 @@ export type StartHook = () => (() => void) | void;
 /** The start hooks in their mount order; each module adds its hook at its place. */
 export const START_HOOKS: readonly StartHook[] = [
   // 1. startScreenshotCollection
+  // 2. startNativePush
   startNativePush,
   // 3. startVornActivity
+  // 4. startOnDeviceReminders
   startOnDeviceReminders,
   // 5. startInviteRedeem
   // 6. startShareReceive

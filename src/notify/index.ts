@@ -24,6 +24,7 @@ export {
   bindPushResponses,
   notificationPermission,
   startPushLifecycle,
+  startPushLifecycleWhenLoaded,
   type PushLifecycleOptions,
   type PushResponseOptions,
 } from "./pushLifecycle";

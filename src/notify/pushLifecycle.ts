@@ -125,6 +125,30 @@ export function startPushLifecycle({
   };
 }
 
+/**
+ * Starts the push lifecycle once the notifications service has loaded. The stop prevents a
+ * start that has not happened yet and stops a started one; a failed load starts nothing.
+ */
+export function startPushLifecycleWhenLoaded(
+  options: Omit<PushLifecycleOptions, "notifications"> & {
+    load: () => Promise<PushLifecycleOptions["notifications"]>;
+  },
+): () => void {
+  const { load, ...rest } = options;
+  let stopped = false;
+  let stop: (() => void) | null = null;
+  load()
+    .then((notifications) => {
+      if (!stopped) stop = startPushLifecycle({ ...rest, notifications });
+    })
+    .catch(() => undefined);
+  return () => {
+    stopped = true;
+    stop?.();
+    stop = null;
+  };
+}
+
 export interface PushResponseOptions {
   notifications: Pick<
     NotificationsService,

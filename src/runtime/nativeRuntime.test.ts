@@ -22,6 +22,14 @@ describe("registry", () => {
     expect(runtime.onboarding.getState()).toEqual({ step: "signIn", taps: 0 });
   });
 
+  it("keeps one places widget adapter, whose bridge takes every record on Android", async () => {
+    const runtime = require("./nativeRuntime") as typeof import("./nativeRuntime");
+    const adapter = await runtime.placesWidget();
+    expect(await runtime.placesWidget()).toBe(adapter);
+    expect(adapter(null, 0, "ko")).toBe(true);
+    expect(adapter(null, 0, "ko")).toBe(false);
+  });
+
   it("routes every incoming link to a path, falling back to the main screen", async () => {
     const { redirectSystemPath } =
       require("./redirectSystemPath") as typeof import("./redirectSystemPath");

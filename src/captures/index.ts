@@ -1,4 +1,3 @@
-export { calendarDayNumber, DAY_MS, KST_OFFSET_MS } from "./calendarDay";
 export {
   planPlacesWidget,
   syncPlacesWidget,
@@ -9,7 +8,10 @@ export {
   type PlacesWidgetSync,
 } from "./placesWidget";
 export {
+  calendarDayNumber,
   createUpcomingAlerts,
+  DAY_MS,
+  KST_OFFSET_MS,
   upcomingAlertRows,
   upcomingAlerts,
   type ReminderPlanEntry,

@@ -1,5 +1,4 @@
-import { calendarDayNumber, DAY_MS, KST_OFFSET_MS } from "./calendarDay";
-import { MONTHS_EN } from "./upcomingAlerts";
+import { calendarDayNumber, DAY_MS, KST_OFFSET_MS, MONTHS_EN } from "./upcomingAlerts";
 
 /** What the widget reads of a capture list item. */
 export interface PlaceSource {

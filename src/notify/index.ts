@@ -36,4 +36,3 @@ export {
   type ReminderInput,
   type ReminderRecord,
 } from "./reminderPlan";
-export { NATIVE_PUSH_KEY } from "../core";

@@ -297,9 +297,6 @@ describe("the app's reminder work", () => {
     failRead = false;
     await work();
     const scheduled = [...t.phone.scheduled.values()].filter(Boolean);
-    expect(scheduled.map((s) => s?.content.title)).toEqual([
-      "내일 · 저장한 캡처",
-      "오늘 · 저장한 캡처",
-    ]);
+    expect(scheduled.map((s) => s?.content.title)).toEqual(["내일 · 할 일", "오늘 · 할 일"]);
   });
 });

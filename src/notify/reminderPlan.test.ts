@@ -90,6 +90,23 @@ describe("planReminders", () => {
     expect(english.body).toBe("x".repeat(80));
   });
 
+  it.each([
+    ["product", "ko", "내일 · 살 것", "오늘 · 살 것"],
+    ["place", "en", "Tomorrow · To visit", "Today · To visit"],
+    ["pending", "en", "Tomorrow · Saved capture", "Today · Saved capture"],
+    ["toString", "ko", "내일 · 저장한 캡처", "오늘 · 저장한 캡처"],
+    ["funny", "fr", "Tomorrow · Humor", "Today · Humor"],
+  ])("labels a %s capture in %s", (kind, language, eve, day) => {
+    const plan = planReminders(
+      [capture("c", "2025-03-10", { kind })],
+      KST("2025-03-01T00:00:00"),
+      language,
+      ME,
+    );
+    expect(plan.map((r) => r.title)).toEqual([eve, day]);
+    expect(plan[0].body).toBe("Title c");
+  });
+
   it("skips sensitive and undated captures", () => {
     const plan = planReminders(
       [

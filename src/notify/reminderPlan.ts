@@ -1,5 +1,10 @@
-import { calendarDayNumber, DAY_MS, KST_OFFSET_MS, type ReminderPlanEntry } from "../captures";
-import { kindLabel } from "./kindLabel";
+import {
+  calendarDayNumber,
+  DAY_MS,
+  kindLabel,
+  KST_OFFSET_MS,
+  type ReminderPlanEntry,
+} from "../captures";
 
 /** Prefix of the identifier of every local notification the reminders schedule. */
 export const REMINDER_PREFIX = "plivet-rem:";
@@ -17,6 +22,8 @@ export interface ReminderInput {
   entities?: { date?: unknown } | null;
 }
 
+// "pending" and unknown kinds have no label of their own.
+const FALLBACK_LABEL = { ko: "저장한 캡처", en: "Saved capture" };
 const MAX_REMINDERS = 20;
 const MAX_BODY = 80;
 const SLOTS = [
@@ -42,7 +49,9 @@ export function planReminders(
     if (!capture || capture.sensitive) continue;
     const midnight = kstMidnight(capture.entities?.date);
     if (midnight === null) continue;
-    const label = kindLabel(capture.kind, language);
+    const label =
+      kindLabel(capture.kind, language) ??
+      (language === "ko" ? FALLBACK_LABEL.ko : FALLBACK_LABEL.en);
     const title = typeof capture.title === "string" ? capture.title : "";
     const body = title.trim().slice(0, MAX_BODY) || label;
     for (const { slot, offset, word } of SLOTS) {

@@ -1,6 +1,14 @@
-export { deviceStore, nativePush, onboarding, placesWidget, sessionVault } from "./nativeRuntime";
+export {
+  deviceStore,
+  nativePush,
+  onboarding,
+  pendingInvite,
+  placesWidget,
+  sessionVault,
+} from "./nativeRuntime";
 export { redirectSystemPath } from "./redirectSystemPath";
 export { RootLayout } from "./RootLayout";
 export { mountStartHooks, START_HOOKS, type StartHook } from "./startHooks";
+export { startInviteRedeem } from "./startInviteRedeem";
 export { startNativePush } from "./startNativePush";
 export { startOnDeviceReminders } from "./startOnDeviceReminders";

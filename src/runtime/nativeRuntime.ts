@@ -1,14 +1,15 @@
 import { createOnboardingController } from "../account";
 import { syncPlacesWidget, type PlacesWidgetSync } from "../captures";
 import {
-  codedError,
   configureSettings,
   configureVornClient,
+  createDeletableStoreView,
   createSecureStoreAdapter,
   createSessionVault,
   settings,
 } from "../core";
-import { createNativePush, notificationPermission, type PushSender } from "../notify";
+import { createPendingInvite } from "../invite";
+import { createNativePush, notificationPermission } from "../notify";
 import { appInfo } from "../platform/appInfo";
 import { platformFetch } from "../platform/http";
 import { loadNotifications } from "../platform/notifications";
@@ -43,16 +44,9 @@ export const onboarding = createOnboardingController(
 );
 
 // 6. push registration
-// The controller's push transport arrives with the service requests; until then a
-// controller without it counts as having no usable session.
-type PushTransportSource = { nativePushTransport?: () => PushSender };
 export const nativePush = createNativePush({
   user: () => onboarding.getVerifiedUserId(),
-  transport: () => {
-    const source = onboarding as PushTransportSource;
-    if (typeof source.nativePushTransport !== "function") throw codedError("push_signin");
-    return source.nativePushTransport();
-  },
+  transport: () => onboarding.nativePushTransport(),
   store: deviceStore,
   platform: "android",
   checkPermission: async () => (await (await loadNotifications()).getPermissionsAsync()).granted,
@@ -70,3 +64,8 @@ export async function placesWidget(): Promise<PlacesWidgetSync> {
   placesWidgetAdapter = adapter;
   return adapter;
 }
+
+// 9. pending invite; its delete goes to the secure store with the keychain service alone.
+export const pendingInvite = createPendingInvite(
+  createDeletableStoreView(deviceStore, platformSecureStore),
+);

@@ -1,3 +1,4 @@
+import { startInviteRedeem } from "./startInviteRedeem";
 import { startNativePush } from "./startNativePush";
 import { startOnDeviceReminders } from "./startOnDeviceReminders";
 
@@ -13,6 +14,7 @@ export const START_HOOKS: readonly StartHook[] = [
   // 4. startOnDeviceReminders
   startOnDeviceReminders,
   // 5. startInviteRedeem
+  startInviteRedeem,
   // 6. startShareReceive
   // 7. startBackgroundCollection
 ];

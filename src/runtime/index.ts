@@ -1,4 +1,10 @@
 export { deviceStore, onboarding, sessionVault } from "./nativeRuntime";
+export {
+  passwordSignIn,
+  passwordSignInConfigured,
+  restorePasswordSession,
+} from "./passwordSession";
 export { redirectSystemPath } from "./redirectSystemPath";
 export { RootLayout } from "./RootLayout";
 export { mountStartHooks, START_HOOKS, type StartHook } from "./startHooks";
+export { startVornActivity } from "./vornActivity";

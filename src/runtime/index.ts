@@ -1,4 +1,4 @@
-export { deviceStore, onboarding, sessionVault } from "./nativeRuntime";
+export { deviceStore, onboarding, pendingInvite, sessionVault } from "./nativeRuntime";
 export {
   passwordSignIn,
   passwordSignInConfigured,
@@ -7,4 +7,5 @@ export {
 export { redirectSystemPath } from "./redirectSystemPath";
 export { RootLayout } from "./RootLayout";
 export { mountStartHooks, START_HOOKS, type StartHook } from "./startHooks";
+export { startInviteRedeem } from "./startInviteRedeem";
 export { startVornActivity } from "./vornActivity";

@@ -38,6 +38,6 @@ describe("start-up restore", () => {
     expect(runtime.onboarding.getState()).toEqual({ step: "signIn", taps: 1 });
 
     stop();
-    expect(remove).toHaveBeenCalledTimes(1);
+    expect(remove).toHaveBeenCalledTimes(listen.mock.calls.length);
   });
 });

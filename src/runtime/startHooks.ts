@@ -1,4 +1,5 @@
 import { restorePasswordSession } from "./passwordSession";
+import { startInviteRedeem } from "./startInviteRedeem";
 import { startVornActivity } from "./vornActivity";
 
 /** A start hook: starts a long-running service and gives the operation that stops it. */
@@ -12,6 +13,7 @@ export const START_HOOKS: readonly StartHook[] = [
   startVornActivity,
   // 4. startOnDeviceReminders
   // 5. startInviteRedeem
+  startInviteRedeem,
   // 6. startShareReceive
   // 7. startBackgroundCollection
 ];

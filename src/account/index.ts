@@ -19,3 +19,15 @@ export {
   type PhotoPermissionResult,
 } from "./onboarding";
 export { createOnboardingController, type OnboardingController } from "./onboardingController";
+export type {
+  AccountCode,
+  AccountDeletion,
+  Digest,
+  DigestCode,
+  DigestPreferences,
+  InviteRequestCode,
+  PendingInviteOutcome,
+  PushCode,
+  PushSender,
+  WatchesCode,
+} from "./serviceOperations";

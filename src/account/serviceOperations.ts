@@ -392,9 +392,3 @@ export function serviceOperations(core: ControllerCore, links: ServiceLinks) {
     },
   };
 }
-
-/** Calls the controller's `disconnect`, which another operation group provides. */
-export async function disconnectOf(controller: object): Promise<void> {
-  const disconnect = (controller as { disconnect?: unknown }).disconnect;
-  if (typeof disconnect === "function") await disconnect.call(controller);
-}

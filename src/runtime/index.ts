@@ -1,3 +1,4 @@
+export { loadHomeCounts } from "./loadHomeCounts";
 export { deviceStore, onboarding, sessionVault } from "./nativeRuntime";
 export { redirectSystemPath } from "./redirectSystemPath";
 export { RootLayout } from "./RootLayout";

@@ -41,6 +41,39 @@ const answering = (status: number, body: unknown) =>
   );
 const pathOf = (fetch: jest.Mock) => String(fetch.mock.calls[0][0]).slice(serviceOrigin().length);
 
+// Payloads whose members are mostly right and now and then wrong, and the rule they must keep.
+const member = <T>(good: fc.Arbitrary<T>, bad: fc.Arbitrary<unknown>) =>
+  fc.oneof({ arbitrary: good, weight: 6 }, { arbitrary: bad, weight: 1 });
+const entry = fc.record({
+  id: member(fc.constantFrom(ID, OTHER, ID.toUpperCase()), fc.constantFrom("x", 1, null)),
+  sensitive: member(fc.boolean(), fc.constantFrom("true", 0, null)),
+  title: member(fc.string(), fc.constantFrom(1, null)),
+  summary: member(fc.string(), fc.constantFrom(undefined, [])),
+  note: member(fc.string(), fc.constantFrom(undefined, 0)),
+  createdAt: member(fc.integer({ min: -1e15, max: 1e15 }), fc.constantFrom(1.5, "1", 2 ** 53)),
+  kind: member(
+    fc.constantFrom("place", "other", "pending"),
+    fc.constantFrom("Place", "hasOwnProperty"),
+  ),
+  status: member(
+    fc.constantFrom("queued", "done", "failed", "skipped"),
+    fc.constantFrom("DONE", ""),
+  ),
+});
+const keepsPayload = (e: Record<string, unknown>) =>
+  [ID, OTHER, ID.toUpperCase()].includes(e.id as string) &&
+  typeof e.sensitive === "boolean" &&
+  typeof e.title === "string" &&
+  typeof e.summary === "string" &&
+  Number.isSafeInteger(e.createdAt) &&
+  ["place", "other", "pending"].includes(e.kind as string) &&
+  ["queued", "done", "failed", "skipped"].includes(e.status as string);
+const outcome = <T>(call: Promise<T>) =>
+  call.then(
+    (value) => value,
+    (error: Error) => error.message,
+  );
+
 describe("readSavedCaptures", () => {
   const emptyPage = { items: [], next: null };
 
@@ -199,23 +232,6 @@ describe("readSavedCaptures", () => {
   });
 
   it("accepts only the answers that keep every rule", async () => {
-    const member = <T>(good: fc.Arbitrary<T>, bad: fc.Arbitrary<unknown>) =>
-      fc.oneof({ arbitrary: good, weight: 6 }, { arbitrary: bad, weight: 1 });
-    const entry = fc.record({
-      id: member(fc.constantFrom(ID, OTHER, ID.toUpperCase()), fc.constantFrom("x", 1, null)),
-      sensitive: member(fc.boolean(), fc.constantFrom("true", 0, null)),
-      title: member(fc.string(), fc.constantFrom(1, null)),
-      summary: member(fc.string(), fc.constantFrom(undefined, [])),
-      createdAt: member(fc.integer({ min: -1e15, max: 1e15 }), fc.constantFrom(1.5, "1", 2 ** 53)),
-      kind: member(
-        fc.constantFrom("place", "other", "pending"),
-        fc.constantFrom("Place", "hasOwnProperty"),
-      ),
-      status: member(
-        fc.constantFrom("queued", "done", "failed", "skipped"),
-        fc.constantFrom("DONE", ""),
-      ),
-    });
     const body = fc.record({
       items: fc.array(entry, { maxLength: 22 }),
       next: member(
@@ -227,25 +243,11 @@ describe("readSavedCaptures", () => {
       b.items.length <= 20 &&
       (b.next === null ||
         (typeof b.next === "number" && Number.isSafeInteger(b.next) && b.next >= 1)) &&
-      b.items.every(
-        (e) =>
-          [ID, OTHER, ID.toUpperCase()].includes(e.id as string) &&
-          typeof e.sensitive === "boolean" &&
-          typeof e.title === "string" &&
-          typeof e.summary === "string" &&
-          Number.isSafeInteger(e.createdAt) &&
-          ["place", "other", "pending"].includes(e.kind as string) &&
-          ["queued", "done", "failed", "skipped"].includes(e.status as string),
-      );
+      b.items.every(keepsPayload);
     await fc.assert(
       fc.asyncProperty(body, async (b) => {
         const fetch = answering(200, b);
-        const result = await signedIn(fetch)
-          .ops.readSavedCaptures()
-          .then(
-            (page) => page,
-            (error: Error) => error.message,
-          );
+        const result = await outcome(signedIn(fetch).ops.readSavedCaptures());
         if (keeps(b)) expect(result).toMatchObject({ hasMore: b.next !== null });
         else expect(result).toBe("library_unavailable");
       }),
@@ -377,6 +379,20 @@ describe("readSavedCapture", () => {
     ["no capture", undefined, ID],
   ])("refuses a detail with %s", async (_name, capture, id) => {
     await expect(read(capture, id)).rejects.toThrow("library_unavailable");
+  });
+
+  it("accepts only the captures that keep every rule", async () => {
+    await fc.assert(
+      fc.asyncProperty(entry, async (capture) => {
+        const result = await outcome(read(capture));
+        if (keepsPayload(capture) && capture.id === ID && typeof capture.note === "string") {
+          expect(result).toMatchObject({ item: { id: ID } });
+        } else {
+          expect(result).toBe("library_unavailable");
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it("refuses an id that is not a UUID before any request", async () => {

@@ -9,3 +9,10 @@ export {
 } from "./kindLabels";
 export { GOOGLE_MAPS_ORIGIN, mapLinks, NAVER_MAP_ORIGIN, type MapLinks } from "./mapLinks";
 export { cleanText, encodeComponent, isPlaceholder } from "./text";
+export {
+  parsePriceWatches,
+  priceWatchRows,
+  type PriceWatch,
+  type PriceWatchRow,
+  type PriceWatchStatus,
+} from "./priceWatches";

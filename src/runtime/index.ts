@@ -1,5 +1,6 @@
 export { loadHomeCounts } from "./loadHomeCounts";
-export { deviceStore, onboarding, sessionVault } from "./nativeRuntime";
+export { deviceStore, onboarding, pendingInvite, sessionVault } from "./nativeRuntime";
 export { redirectSystemPath } from "./redirectSystemPath";
 export { RootLayout } from "./RootLayout";
 export { mountStartHooks, START_HOOKS, type StartHook } from "./startHooks";
+export { startInviteRedeem } from "./startInviteRedeem";

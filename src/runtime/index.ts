@@ -1,3 +1,4 @@
+export { loadHomeCounts } from "./loadHomeCounts";
 export {
   deviceStore,
   nativePush,
@@ -6,9 +7,15 @@ export {
   placesWidget,
   sessionVault,
 } from "./nativeRuntime";
+export {
+  passwordSignIn,
+  passwordSignInConfigured,
+  restorePasswordSession,
+} from "./passwordSession";
 export { redirectSystemPath } from "./redirectSystemPath";
 export { RootLayout } from "./RootLayout";
 export { mountStartHooks, START_HOOKS, type StartHook } from "./startHooks";
 export { startInviteRedeem } from "./startInviteRedeem";
 export { startNativePush } from "./startNativePush";
 export { startOnDeviceReminders } from "./startOnDeviceReminders";
+export { startVornActivity } from "./vornActivity";

@@ -320,6 +320,8 @@ describe("native push registration", () => {
     const u = setup(stored(ME, TOKEN));
     u.push.invalidate(true);
     u.push.invalidate(false);
+    // Every setting of the phase is announced, even to the same phase.
+    expect(u.phases).toEqual(["off", "off"]);
     u.env.user = null;
     await u.push.refresh();
     expect(u.record()).toBe(stored(ME, TOKEN, "revoke"));

@@ -7,6 +7,16 @@ export {
   type SessionRecord,
 } from "./controllerCore";
 export {
+  signedImage,
+  type CaptureDetailItem,
+  type CaptureListItem,
+  type CaptureListPage,
+  type CaptureStatus,
+  type KindCounts,
+  type LibraryErrorCode,
+  type PayloadKind,
+} from "./libraryOperations";
+export {
   FREE_PROVIDERS,
   initialOnboarding,
   reduce,
@@ -61,3 +71,15 @@ export {
   type PasswordSignInOptions,
   type SignInResult,
 } from "./passwordSignIn";
+export type {
+  AccountCode,
+  AccountDeletion,
+  Digest,
+  DigestCode,
+  DigestPreferences,
+  InviteRequestCode,
+  PendingInviteOutcome,
+  PushCode,
+  PushSender,
+  WatchesCode,
+} from "./serviceOperations";

@@ -1,4 +1,8 @@
+import { restorePasswordSession } from "./passwordSession";
 import { startInviteRedeem } from "./startInviteRedeem";
+import { startNativePush } from "./startNativePush";
+import { startOnDeviceReminders } from "./startOnDeviceReminders";
+import { startVornActivity } from "./vornActivity";
 
 /** A start hook: starts a long-running service and gives the operation that stops it. */
 export type StartHook = () => (() => void) | void;
@@ -7,8 +11,11 @@ export type StartHook = () => (() => void) | void;
 export const START_HOOKS: readonly StartHook[] = [
   // 1. startScreenshotCollection
   // 2. startNativePush
+  startNativePush,
   // 3. startVornActivity
+  startVornActivity,
   // 4. startOnDeviceReminders
+  startOnDeviceReminders,
   // 5. startInviteRedeem
   startInviteRedeem,
   // 6. startShareReceive
@@ -16,7 +23,9 @@ export const START_HOOKS: readonly StartHook[] = [
 ];
 
 /** Step 8, after every hook: the restore of the saved sign-in; its result is ignored, no stop. */
-export function finalStartStep(): void {}
+export function finalStartStep(): void {
+  void restorePasswordSession();
+}
 
 /** Runs every hook once, in order, then the final step; gives the stop of them all. */
 export function mountStartHooks(

@@ -102,6 +102,85 @@ describe("sign-in, verification and device preparation", () => {
   });
 });
 
+describe("capture library", () => {
+  let phone: ReturnType<typeof device>;
+  beforeAll(async () => {
+    phone = device();
+    await phone.signIn(service.demo);
+    await phone.finishOnboarding();
+  });
+
+  it("counts, lists and filters the demo captures, with loadable image links", async () => {
+    const counts = await phone.controller.readKindCounts(fetch);
+    expect(counts).toEqual({
+      total: 7,
+      byKind: { product: 1, place: 1, todo: 1, article: 1, insight: 1, funny: 1, other: 1 },
+    });
+    const page = await phone.controller.readSavedCaptures(fetch);
+    expect(page.hasMore).toBe(false);
+    expect(page.nextCursor).toBeUndefined();
+    expect(page.items.map((item) => item.kind).sort()).toEqual(Object.keys(counts.byKind).sort());
+    const withImage = page.items.filter((item) => item.thumbUrl !== undefined);
+    expect(withImage).toHaveLength(6);
+    const image = await fetch(withImage[0].thumbUrl!);
+    expect([image.status, image.headers.get("content-type")]).toEqual([200, "image/jpeg"]);
+
+    const places = await phone.controller.readSavedCaptures(fetch, "", undefined, "place");
+    expect(places.items.map((item) => item.kind)).toEqual(["place"]);
+    const found = await phone.controller.readSavedCaptures(fetch, "  카페 ");
+    expect(found.items.map((item) => item.id)).toEqual(places.items.map((item) => item.id));
+    const todo = page.items.find((item) => item.kind === "todo");
+    expect(todo?.date).toBe("2026-12-30");
+  });
+
+  it("reads a capture's facts and map links, and a missing one as missing", async () => {
+    const [place] = (await phone.controller.readSavedCaptures(fetch, "", undefined, "place")).items;
+    const detail = await phone.controller.readSavedCapture(place.id, fetch);
+    expect(detail.facts).toMatchObject({
+      placeName: "연남 브루잉 카페",
+      address: "서울 마포구 동교로 245",
+      hours: "매일 10:00 - 22:00",
+    });
+    expect(detail.maps).toEqual({ naver: expect.any(String), google: expect.any(String) });
+    const [product] = (await phone.controller.readSavedCaptures(fetch, "", undefined, "product"))
+      .items;
+    expect((await phone.controller.readSavedCapture(product.id, fetch)).facts?.price).toBe(
+      "189,000원",
+    );
+    await expect(
+      phone.controller.readSavedCapture("00000000-0000-4000-8000-000000000000", fetch),
+    ).rejects.toThrow("library_missing");
+  });
+
+  it("pages through more than one page with the service's cursors", async () => {
+    const login = { email: "pager@example.test", password: "a long pager password" };
+    await signUp(login.email, login.password);
+    const pager = device();
+    expect(await pager.signIn(login)).toEqual({ ok: true });
+    await pager.finishOnboarding();
+    // Uploads are made on the wire with the device's upload token, as the app's uploaders send them.
+    const record = parseTokenRecord(await pager.store.getItemAsync(TOKEN_KEY))!;
+    for (let i = 0; i < 25; i += 1) {
+      const res = await fetch(`${service.origin}/api/vorn/upload`, {
+        method: "POST",
+        headers: {
+          Authorization: `Bearer ${record.token}`,
+          "Content-Type": "application/json",
+          "X-Vorn-Expected-User": record.userId,
+        },
+        body: JSON.stringify({ url: `https://example.com/read/${i}`, text: "" }),
+      });
+      expect(res.status).toBe(200);
+    }
+    const first = await pager.controller.readSavedCaptures(fetch);
+    expect([first.items.length, first.hasMore]).toEqual([20, true]);
+    const second = await pager.controller.readSavedCaptures(fetch, "", first.nextCursor);
+    expect([second.items.length, second.hasMore, second.nextCursor]).toEqual([5, false, undefined]);
+    const ids = [...first.items, ...second.items].map((item) => item.id);
+    expect(new Set(ids).size).toBe(25);
+  });
+});
+
 describe("digest, watches and push registration", () => {
   let phone: ReturnType<typeof device>;
   beforeAll(async () => {

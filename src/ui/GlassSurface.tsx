@@ -1,5 +1,13 @@
 import { BlurTargetView, BlurView } from "expo-blur";
-import { createContext, useContext, useRef, type ReactNode, type RefObject } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from "react-native";
 
 import { useReduceTransparency } from "./liveValues";
@@ -47,11 +55,19 @@ export function GlassBackdrop({
   style?: StyleProp<ViewStyle>;
 }) {
   const { blurAvailable } = useUiServices();
-  const target = useRef<View>(null);
+  const target = useRef<View | null>(null);
+  const [published, setPublished] = useState<BlurTarget | null>(null);
+  // A blur layer reads its target when it mounts, and the surfaces inside mount before this
+  // view's ref is set; so the target is published once it exists, and the layers follow.
+  const attach = useCallback((node: View | null) => {
+    target.current = node;
+    setPublished(node ? target : null);
+  }, []);
   if (!blurAvailable) return <View style={style}>{children}</View>;
   return (
-    <BlurTargetContext.Provider value={target}>
-      <BlurTargetView ref={target} style={style}>
+    <BlurTargetContext.Provider value={published}>
+      {/* Typed for object refs only; the ref is passed on as a plain prop, so a callback works. */}
+      <BlurTargetView ref={attach as unknown as BlurTarget} style={style}>
         {children}
       </BlurTargetView>
     </BlurTargetContext.Provider>

@@ -1,4 +1,5 @@
-export { deviceStore, onboarding, sessionVault } from "./nativeRuntime";
+export { deviceStore, onboarding, pendingInvite, sessionVault } from "./nativeRuntime";
 export { redirectSystemPath } from "./redirectSystemPath";
 export { RootLayout } from "./RootLayout";
 export { mountStartHooks, START_HOOKS, type StartHook } from "./startHooks";
+export { startInviteRedeem } from "./startInviteRedeem";

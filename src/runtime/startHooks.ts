@@ -1,3 +1,5 @@
+import { startInviteRedeem } from "./startInviteRedeem";
+
 /** A start hook: starts a long-running service and gives the operation that stops it. */
 export type StartHook = () => (() => void) | void;
 
@@ -8,6 +10,7 @@ export const START_HOOKS: readonly StartHook[] = [
   // 3. startVornActivity
   // 4. startOnDeviceReminders
   // 5. startInviteRedeem
+  startInviteRedeem,
   // 6. startShareReceive
   // 7. startBackgroundCollection
 ];

@@ -72,6 +72,7 @@ export {
 } from "./liveValues";
 export { animateNextLayout, LAYOUT_ANIMATION_MS } from "./animateNextLayout";
 export { createShareText, shareText, type ShareOutcome } from "./shareText";
+export { createDeviceLooksKorean, deviceLooksKorean } from "./deviceLooksKorean";
 export {
   GLASS_BLUR_INTENSITY,
   GLASS_COMPACT_MAX_HEIGHT,

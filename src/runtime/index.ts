@@ -1,5 +1,11 @@
 export { deviceStore, onboarding, pendingInvite, sessionVault } from "./nativeRuntime";
+export {
+  passwordSignIn,
+  passwordSignInConfigured,
+  restorePasswordSession,
+} from "./passwordSession";
 export { redirectSystemPath } from "./redirectSystemPath";
 export { RootLayout } from "./RootLayout";
 export { mountStartHooks, START_HOOKS, type StartHook } from "./startHooks";
 export { startInviteRedeem } from "./startInviteRedeem";
+export { startVornActivity } from "./vornActivity";

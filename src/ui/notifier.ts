@@ -28,3 +28,15 @@ export async function quietly(work: () => Promise<unknown>): Promise<void> {
     // The value stays in memory for the rest of the app's life.
   }
 }
+
+/** Reads a stored text; a failed read counts as nothing stored. */
+export async function readQuietly(
+  store: { getItemAsync(key: string): Promise<string | null> },
+  key: string,
+): Promise<string | null> {
+  try {
+    return await store.getItemAsync(key);
+  } catch {
+    return null;
+  }
+}

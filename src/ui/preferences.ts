@@ -1,5 +1,5 @@
 import { HAPTICS_KEY, LANGUAGE_KEY, THEME_KEY, type DeviceStore } from "../core";
-import { createNotifier, quietly } from "./notifier";
+import { createNotifier, quietly, readQuietly } from "./notifier";
 import type { ThemeOverride } from "./themes";
 
 export type Language = "ko" | "en";
@@ -27,10 +27,7 @@ export function createThemePreference(store: PreferenceStore): ThemePreference {
     get: () => override,
     subscribe,
     async load() {
-      let stored: string | null = null;
-      await quietly(async () => {
-        stored = await store.getItemAsync(THEME_KEY);
-      });
+      const stored = await readQuietly(store, THEME_KEY);
       // A stored choice applies even when the user set one while it loaded.
       if (stored === "light" || stored === "dark") {
         override = stored;
@@ -60,10 +57,7 @@ export function createLanguagePreference(store: PreferenceStore): LanguagePrefer
     get: () => language,
     subscribe,
     async load() {
-      let stored: string | null = null;
-      await quietly(async () => {
-        stored = await store.getItemAsync(LANGUAGE_KEY);
-      });
+      const stored = await readQuietly(store, LANGUAGE_KEY);
       // The user's own choice made while loading wins over the stored one.
       if (chosen || (stored !== "ko" && stored !== "en") || stored === language) return;
       language = stored;
@@ -131,10 +125,7 @@ export function createHaptics({ os, store, run }: HapticsOptions): Haptics {
     isEnabled: () => enabled,
     subscribe,
     async load() {
-      let stored: string | null = null;
-      await quietly(async () => {
-        stored = await store.getItemAsync(HAPTICS_KEY);
-      });
+      const stored = await readQuietly(store, HAPTICS_KEY);
       if (stored !== "on" && stored !== "off") return;
       enabled = stored === "on";
       notify();

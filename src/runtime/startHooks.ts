@@ -1,5 +1,7 @@
 import { restorePasswordSession } from "./passwordSession";
 import { startInviteRedeem } from "./startInviteRedeem";
+import { startNativePush } from "./startNativePush";
+import { startOnDeviceReminders } from "./startOnDeviceReminders";
 import { startVornActivity } from "./vornActivity";
 
 /** A start hook: starts a long-running service and gives the operation that stops it. */
@@ -9,9 +11,11 @@ export type StartHook = () => (() => void) | void;
 export const START_HOOKS: readonly StartHook[] = [
   // 1. startScreenshotCollection
   // 2. startNativePush
+  startNativePush,
   // 3. startVornActivity
   startVornActivity,
   // 4. startOnDeviceReminders
+  startOnDeviceReminders,
   // 5. startInviteRedeem
   startInviteRedeem,
   // 6. startShareReceive

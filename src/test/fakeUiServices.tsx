@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 
+import { createUpcomingAlerts } from "../captures";
 import {
   createHaptics,
   createLanguagePreference,
@@ -35,6 +36,7 @@ export function fakeUiServices(
 ) {
   const store = memoryStore();
   const played: HapticPlan[] = [];
+  const alerts = createUpcomingAlerts();
   const reduceMotion = channel<boolean>();
   const reduceTransparency = channel<boolean>();
   const keyboardShow = channel<number | undefined>();
@@ -54,6 +56,7 @@ export function fakeUiServices(
     themePreference: createThemePreference(store),
     languagePreference: createLanguagePreference(store),
     haptics: createHaptics({ os: "android", store, run: (plan) => void played.push(plan) }),
+    upcomingAlerts: alerts,
     accessibility: {
       isReduceMotionEnabled: () => query.reduceMotion(),
       addReduceMotionListener: reduceMotion.add,
@@ -86,6 +89,7 @@ export function fakeUiServices(
     Wrapper,
     store,
     played,
+    alerts,
     phone,
     query,
     reduceMotion,

@@ -69,6 +69,7 @@ export {
   useReduceMotion,
   useReduceTransparency,
   useTabBarLayout,
+  useUpcomingAlerts,
 } from "./liveValues";
 export { animateNextLayout, LAYOUT_ANIMATION_MS } from "./animateNextLayout";
 export { createShareText, shareText, type ShareOutcome } from "./shareText";

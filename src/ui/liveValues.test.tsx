@@ -12,6 +12,7 @@ import {
   useKeyboardInset,
   useReduceMotion,
   useTabBarLayout,
+  useUpcomingAlerts,
 } from "./liveValues";
 
 describe("useAppTheme", () => {
@@ -59,6 +60,25 @@ describe("preference values", () => {
     expect(result.current).toBe(true);
     await act(() => fake.services.haptics.setEnabled(false));
     expect(result.current).toBe(false);
+  });
+});
+
+describe("useUpcomingAlerts", () => {
+  it("gives the published plan and permission", () => {
+    const fake = fakeUiServices();
+    const { result } = renderHook(() => useUpcomingAlerts(), { wrapper: fake.Wrapper });
+    expect(result.current).toEqual({ plan: null, permitted: false });
+    const plan = [
+      {
+        key: "r1",
+        at: Date.UTC(2026, 11, 24, 0),
+        title: "Concert",
+        body: "Tomorrow",
+        data: { userId: "u", captureId: "c" },
+      },
+    ];
+    act(() => fake.alerts.publish(plan, true));
+    expect(result.current).toEqual({ plan, permitted: true });
   });
 });
 

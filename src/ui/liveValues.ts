@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 
+import type { UpcomingAlertsState } from "../captures";
 import type { Subscription } from "../platform/accessibility";
 import type { Language } from "./preferences";
 import {
@@ -128,6 +129,12 @@ export function useTabBarLayout(): TabBarLayout {
   const width = metrics.useWindowWidth();
   const bottomInset = metrics.useBottomInset();
   return useMemo(() => tabBarLayout(width, bottomInset), [width, bottomInset]);
+}
+
+/** The latest reminder plan and whether notifications are permitted. */
+export function useUpcomingAlerts(): UpcomingAlertsState {
+  const { upcomingAlerts } = useUiServices();
+  return useSyncExternalStore(upcomingAlerts.subscribe, upcomingAlerts.getState);
 }
 
 /** While active, the Android back button calls `onBack` and the system leaves the press alone. */

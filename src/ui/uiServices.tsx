@@ -1,6 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from "react";
 import { Platform, useColorScheme } from "react-native";
 
+import { upcomingAlerts, type UpcomingAlertsStore } from "../captures";
 import { accessibilitySettings, type AccessibilitySettings } from "../platform/accessibility";
 import { hardwareBack, type HardwareBack } from "../platform/hardwareBack";
 import { keyboardEvents, type KeyboardEvents } from "../platform/keyboard";
@@ -19,6 +20,7 @@ export interface UiServices {
   themePreference: ThemePreference;
   languagePreference: LanguagePreference;
   haptics: Haptics;
+  upcomingAlerts: Pick<UpcomingAlertsStore, "getState" | "subscribe">;
   accessibility: AccessibilitySettings;
   keyboard: KeyboardEvents;
   hardwareBack: HardwareBack;
@@ -34,6 +36,7 @@ export const defaultUiServices: UiServices = {
   themePreference,
   languagePreference,
   haptics,
+  upcomingAlerts,
   accessibility: accessibilitySettings,
   keyboard: keyboardEvents,
   hardwareBack,

@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { readdirSync, readFileSync } from "fs";
 import { decode } from "jpeg-js";
 import { join } from "path";

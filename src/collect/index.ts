@@ -1,0 +1,17 @@
+export { decodeBase64, encodeBase64 } from "./base64";
+export { cleanOcrText, encodeOcrHeader, OCR_MAX_CHARS, readDeviceText } from "./deviceText";
+export { walkJpeg, type WalkedJpeg } from "./jpegWalker";
+export {
+  prepareNativeScreenshotImage,
+  prepareScreenshotImage,
+  type ImageAdapter,
+  type NativeImageOptions,
+  type PreparedImage,
+} from "./prepareScreenshotImage";
+export {
+  createScreenshotUploader,
+  type ScreenshotToSend,
+  type ScreenshotUploader,
+  type ScreenshotUploaderOptions,
+  type UploadResult,
+} from "./screenshotUploader";

@@ -81,17 +81,17 @@ describe("screenshot uploader", () => {
     expect(headersOf(t.requests[0].init)).not.toHaveProperty("X-Vorn-Ocr");
   });
 
-  it.each([
-    ["a user id that is not a UUID", { user: "nope" }, "nope"],
-    ["another current user", { user: OTHER }, USER],
-    ["no token", { stored: null }, USER],
-    ["an unreadable record", { stored: "{" }, USER],
-    ["another user's record", { stored: record(OTHER) }, USER],
-    ["a record in another letter case", { stored: record(USER) }, USER.toUpperCase()],
-    ["a token with another prefix", { stored: record(USER, "other_" + "a".repeat(43)) }, USER],
-    ["a token one character short", { stored: record(USER, TOKEN.slice(0, -1)) }, USER],
-  ])("refuses %s before preparing the image", async (_name, options, user) => {
-    const t = setup({ ...options, user: options.user ?? user });
+  it.each<[string, string | null, string, string]>([
+    ["a user id that is not a UUID", record("nope"), "nope", "nope"],
+    ["another current user", record(USER), OTHER, USER],
+    ["no token", null, USER, USER],
+    ["an unreadable record", "{", USER, USER],
+    ["another user's record", record(OTHER), USER, USER],
+    ["a record in another letter case", record(USER), USER.toUpperCase(), USER.toUpperCase()],
+    ["a token with another prefix", record(USER, "other_" + "a".repeat(43)), USER, USER],
+    ["a token one character short", record(USER, TOKEN.slice(0, -1)), USER, USER],
+  ])("refuses %s before preparing the image", async (_name, stored, current, user) => {
+    const t = setup({ stored, user: current });
     await expect(t.upload(user)).rejects.toThrow("screenshot_account_unavailable");
     expect(t.log).toEqual([]);
     expect(t.requests).toEqual([]);

@@ -15,3 +15,14 @@ export {
   type ScreenshotUploaderOptions,
   type UploadResult,
 } from "./screenshotUploader";
+export {
+  createScreenshotCollector,
+  type BatchResult,
+  type LibraryAsset,
+  type LibraryPage,
+  type Screenshot,
+  type ScreenshotCollector,
+  type ScreenshotCollectorOptions,
+  type ScreenshotLibrary,
+} from "./screenshotCollector";
+export { createScreenshotJournal, receiptKey, type ScreenshotJournal } from "./screenshotJournal";

@@ -26,3 +26,20 @@ export {
   type ScreenshotLibrary,
 } from "./screenshotCollector";
 export { createScreenshotJournal, receiptKey, type ScreenshotJournal } from "./screenshotJournal";
+export { BG_LAST_KEY, BG_MARK_KEY } from "../core";
+export {
+  BACKGROUND_COLLECT_TASK,
+  BACKGROUND_MINIMUM_INTERVAL_MINUTES,
+  createBackgroundCollect,
+  startBackgroundCollectArming,
+  type ArmingOptions,
+  type BackgroundCollectOptions,
+  type BackgroundRunResult,
+} from "./backgroundCollect";
+export type { CollectionAccount, ScanScreenshots } from "./collectionDrivers";
+export {
+  createForegroundScreenshotSync,
+  type ForegroundScreenshotSync,
+  type ForegroundSyncOptions,
+  type ForegroundSyncState,
+} from "./foregroundScreenshotSync";

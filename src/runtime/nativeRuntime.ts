@@ -1,17 +1,27 @@
 import { createOnboardingController } from "../account";
+import { createForegroundScreenshotSync, readDeviceText } from "../collect";
 import {
   configureSettings,
   configureVornClient,
+  createDeletableStoreView,
   createSecureStoreAdapter,
   createSessionVault,
 } from "../core";
 import { appInfo } from "../platform/appInfo";
 import { platformFetch } from "../platform/http";
+import { appLifecycle } from "../platform/lifecycle";
+import { loadPhotoLibrary } from "../platform/mediaLibrary";
 import { platformSecureStore } from "../platform/secureStore";
+import { lookupTextRecognition } from "../platform/textRecognition";
+import { scanScreenshotsWith } from "./scanScreenshots";
 
 // The registry: one instance of every long-lived service, created in a fixed order when
 // this module first loads. A malformed build setting stops the start here, by name.
 configureSettings(appInfo.settings(), typeof __DEV__ !== "undefined" && __DEV__);
+
+// 1. text reader: the optional recognition module, looked up once; without it, no text.
+const textRecognition = lookupTextRecognition();
+const readText = (uri: string) => readDeviceText(uri, textRecognition);
 
 // 2. client header value
 configureVornClient("android", appInfo.version() ?? "0.0.0");
@@ -35,3 +45,20 @@ export const onboarding = createOnboardingController(
   },
   { fetch: platformFetch },
 );
+
+// One scan of the photo library, for the foreground sync and the background task.
+export const scanScreenshots = scanScreenshotsWith({
+  store: deviceStore,
+  readText,
+  loadLibrary: loadPhotoLibrary,
+});
+
+// 7. screenshotCollection
+export const screenshotCollection = createForegroundScreenshotSync({
+  account: onboarding,
+  lifecycle: appLifecycle,
+  scan: scanScreenshots,
+});
+
+// 12. backgroundStore
+export const backgroundStore = createDeletableStoreView(deviceStore, platformSecureStore);

@@ -1,15 +1,19 @@
+import { startBackgroundCollection, startScreenshotCollection } from "./collectionHooks";
+
 /** A start hook: starts a long-running service and gives the operation that stops it. */
 export type StartHook = () => (() => void) | void;
 
 /** The start hooks in their mount order; each module adds its hook at its place. */
 export const START_HOOKS: readonly StartHook[] = [
   // 1. startScreenshotCollection
+  startScreenshotCollection,
   // 2. startNativePush
   // 3. startVornActivity
   // 4. startOnDeviceReminders
   // 5. startInviteRedeem
   // 6. startShareReceive
   // 7. startBackgroundCollection
+  startBackgroundCollection,
 ];
 
 /** Step 8, after every hook: the restore of the saved sign-in; its result is ignored, no stop. */

@@ -16,8 +16,7 @@ function invalid(): Error {
 /**
  * Copies a JPEG file without its application and comment segments, checking its segment
  * structure and reading the frame size. The first pass only finds the kept ranges (the
- * entropy-coded data is scanned with the native `indexOf`), the second copies them in bulk,
- * so the cost stays close to one plain copy of the file.
+ * entropy-coded data is scanned with the native `indexOf`), the second joins them in bulk.
  */
 export function walkJpeg(input: Uint8Array): WalkedJpeg {
   const n = input.length;
@@ -60,15 +59,34 @@ export function walkJpeg(input: Uint8Array): WalkedJpeg {
       scanned = true;
     }
   }
+  return { bytes: gather(input, ranges), width, height };
+}
+
+/**
+ * Joins the kept ranges. The output is cut from the input with one `slice` placed so that
+ * the largest range lands where it belongs; only ranges shifted differently from that one
+ * are copied again. So the bytes are copied about once, into memory that is not zeroed.
+ */
+function gather(input: Uint8Array, ranges: number[]): Uint8Array {
   let total = 0;
-  for (let i = 0; i < ranges.length; i += 2) total += ranges[i + 1] - ranges[i];
-  const bytes = new Uint8Array(total);
+  let bestShift = 0;
+  let bestLength = -1;
+  for (let i = 0; i < ranges.length; i += 2) {
+    const length = ranges[i + 1] - ranges[i];
+    if (length > bestLength) {
+      bestLength = length;
+      bestShift = ranges[i] - total;
+    }
+    total += length;
+  }
+  // The output is the input less some bytes, so the window stays inside the input.
+  const bytes = input.slice(bestShift, bestShift + total);
   let o = 0;
   for (let i = 0; i < ranges.length; i += 2) {
-    bytes.set(input.subarray(ranges[i], ranges[i + 1]), o);
+    if (ranges[i] - o !== bestShift) bytes.set(input.subarray(ranges[i], ranges[i + 1]), o);
     o += ranges[i + 1] - ranges[i];
   }
-  return { bytes, width, height };
+  return bytes;
 }
 
 /** The end of entropy-coded data: the first FF not followed by 00 or a restart marker. */

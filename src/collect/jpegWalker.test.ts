@@ -113,6 +113,8 @@ describe("JPEG walker on files from real encoders and metadata tools", () => {
           return;
         }
         expectWellFormedAndClean(result.bytes);
+        const kept = pieces(bytes).filter((p) => !isDropped(p));
+        expect(Array.from(result.bytes)).toEqual(kept.flatMap((p) => p.bytes));
         expect(result.width).toBeGreaterThan(0);
         expect(result.height).toBeGreaterThan(0);
       }),
@@ -140,6 +142,28 @@ const comment = segment(0xfe, [0x68, 0x69]);
 const walk = (bytes: number[]) => walkJpeg(Uint8Array.from(bytes));
 
 describe("JPEG walker on hand-made files", () => {
+  it("drops metadata between and after scans, keeping the order of the rest", () => {
+    const second = [...scanHeader, 0x9a, 0xff, 0x00, 0xbc];
+    const result = walk([
+      ...SOI,
+      ...frame(0xc2, 4, 4),
+      ...scanHeader,
+      ...DATA,
+      ...comment,
+      ...second,
+      ...app,
+      ...EOI,
+    ]);
+    expect(Array.from(result.bytes)).toEqual([
+      ...SOI,
+      ...frame(0xc2, 4, 4),
+      ...scanHeader,
+      ...DATA,
+      ...second,
+      ...EOI,
+    ]);
+  });
+
   it("keeps fill bytes, stuffed FF 00 and restart markers, drops APPn and COM", () => {
     const dqt = segment(0xdb, [0, ...new Array(64).fill(1)]);
     const filled = [0xff, 0xff, 0xff, ...dqt.slice(1)];

@@ -20,9 +20,11 @@ export function createOnboardingController(
   env: ControllerEnvironment = {},
 ) {
   const core = createControllerCore(store, hooks, env);
+  const session = sessionOperations(core);
   return {
-    ...serviceOperations(core),
-    ...sessionOperations(core),
+    // Account deletion ends with the session group's disconnect.
+    ...serviceOperations(core, { disconnect: () => session.disconnect() }),
+    ...session,
     ...libraryOperations(core),
     changePhotoAccess(): void {
       if (requestGuard(core) === null) return;

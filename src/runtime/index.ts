@@ -1,6 +1,13 @@
-export { deviceStore, onboarding, sessionVault } from "./nativeRuntime";
+export { deviceStore, onboarding, pendingInvite, sessionVault } from "./nativeRuntime";
 export { backgroundStore, scanScreenshots, screenshotCollection } from "./nativeRuntime";
 export { startBackgroundCollection, startScreenshotCollection } from "./collectionHooks";
+export {
+  passwordSignIn,
+  passwordSignInConfigured,
+  restorePasswordSession,
+} from "./passwordSession";
 export { redirectSystemPath } from "./redirectSystemPath";
 export { RootLayout } from "./RootLayout";
 export { mountStartHooks, START_HOOKS, type StartHook } from "./startHooks";
+export { startInviteRedeem } from "./startInviteRedeem";
+export { startVornActivity } from "./vornActivity";

@@ -1,6 +1,7 @@
 import * as SecureStore from "expo-secure-store";
 
-import { settings } from "../core";
+import { PENDING_INVITE_KEY, serviceOrigin, settings } from "../core";
+import { platformFetch } from "../platform/http";
 
 jest.mock("expo-secure-store", () => ({
   WHEN_UNLOCKED_THIS_DEVICE_ONLY: 5,
@@ -8,6 +9,10 @@ jest.mock("expo-secure-store", () => ({
   setItemAsync: jest.fn(async () => undefined),
   deleteItemAsync: jest.fn(async () => undefined),
   isAvailableAsync: jest.fn(async () => true),
+}));
+
+jest.mock("../platform/http", () => ({
+  platformFetch: jest.fn(async () => new Response('{"valid":true}', { status: 200 })),
 }));
 
 describe("registry", () => {
@@ -22,9 +27,30 @@ describe("registry", () => {
     expect(runtime.onboarding.getState()).toEqual({ step: "signIn", taps: 0 });
   });
 
-  it("routes every incoming link to a path, falling back to the main screen", async () => {
+  it("keeps an opened invite as the pending invite, reports the landing, and passes other links on", async () => {
     const { redirectSystemPath } =
       require("./redirectSystemPath") as typeof import("./redirectSystemPath");
-    expect(redirectSystemPath({ path: "plivet://anything" })).toBe("/");
+    const landing = jest.mocked(platformFetch);
+    await expect(redirectSystemPath({ path: "plivet://invite?code=abc-defg" })).resolves.toBe("/");
+    expect(SecureStore.setItemAsync).toHaveBeenCalledWith(
+      PENDING_INVITE_KEY,
+      expect.stringMatching(/^\{"code":"ABCDEFG","at":\d+\}$/),
+      expect.objectContaining({ keychainService: settings().keychainService }),
+    );
+    expect(landing).toHaveBeenCalledWith(
+      `${serviceOrigin()}/api/vorn/invite/landing`,
+      expect.objectContaining({ method: "POST", body: '{"code":"ABCDEFG"}', redirect: "error" }),
+    );
+    await expect(redirectSystemPath({ path: "plivet://anything" })).resolves.toBe(
+      "plivet://anything",
+    );
+  });
+
+  it("deletes the pending invite with the keychain service option alone", async () => {
+    const runtime = require("./nativeRuntime") as typeof import("./nativeRuntime");
+    await runtime.pendingInvite.clear();
+    expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith(PENDING_INVITE_KEY, {
+      keychainService: settings().keychainService,
+    });
   });
 });

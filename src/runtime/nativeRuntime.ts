@@ -7,6 +7,7 @@ import {
   createSecureStoreAdapter,
   createSessionVault,
 } from "../core";
+import { createPendingInvite } from "../invite";
 import { appInfo } from "../platform/appInfo";
 import { platformFetch } from "../platform/http";
 import { appLifecycle } from "../platform/lifecycle";
@@ -59,6 +60,11 @@ export const screenshotCollection = createForegroundScreenshotSync({
   lifecycle: appLifecycle,
   scan: scanScreenshots,
 });
+
+// 9. pending invite; its delete goes to the secure store with the keychain service alone.
+export const pendingInvite = createPendingInvite(
+  createDeletableStoreView(deviceStore, platformSecureStore),
+);
 
 // 12. backgroundStore
 export const backgroundStore = createDeletableStoreView(deviceStore, platformSecureStore);

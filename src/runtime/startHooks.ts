@@ -1,4 +1,7 @@
 import { startBackgroundCollection, startScreenshotCollection } from "./collectionHooks";
+import { restorePasswordSession } from "./passwordSession";
+import { startInviteRedeem } from "./startInviteRedeem";
+import { startVornActivity } from "./vornActivity";
 
 /** A start hook: starts a long-running service and gives the operation that stops it. */
 export type StartHook = () => (() => void) | void;
@@ -9,15 +12,19 @@ export const START_HOOKS: readonly StartHook[] = [
   startScreenshotCollection,
   // 2. startNativePush
   // 3. startVornActivity
+  startVornActivity,
   // 4. startOnDeviceReminders
   // 5. startInviteRedeem
+  startInviteRedeem,
   // 6. startShareReceive
   // 7. startBackgroundCollection
   startBackgroundCollection,
 ];
 
 /** Step 8, after every hook: the restore of the saved sign-in; its result is ignored, no stop. */
-export function finalStartStep(): void {}
+export function finalStartStep(): void {
+  void restorePasswordSession();
+}
 
 /** Runs every hook once, in order, then the final step; gives the stop of them all. */
 export function mountStartHooks(

@@ -1,3 +1,4 @@
+import { clearDeviceToken } from "../account";
 import { BG_LAST_KEY, BG_MARK_KEY, TOKEN_KEY } from "../core";
 import { jsonResponse, memoryStore } from "../test";
 import { createBackgroundCollect } from "./backgroundCollect";
@@ -71,7 +72,7 @@ function backgroundRun(hook: Hook) {
 describe("background collection over the real collector and uploader", () => {
   it("fails at the next upload after a sign-out clears the token; the first keeps its receipt", async () => {
     const t = backgroundRun((event, n, _clock, store) => {
-      if (event === "receipt" && n === 1) store.data.set(TOKEN_KEY, "");
+      if (event === "receipt" && n === 1) void clearDeviceToken(store);
     });
     await expect(t.run).resolves.toBe("failed");
     expect(t.uploads()).toBe(1);

@@ -1,3 +1,4 @@
+import { parseTokenRecord, TOKEN_KEY } from "../account";
 import {
   codedError,
   ENDPOINTS,
@@ -5,9 +6,7 @@ import {
   isUuid,
   isWholeNumber,
   requestService,
-  settings,
   TIMEOUTS,
-  TOKEN_KEY,
   type DeviceStore,
   type HttpClient,
 } from "../core";
@@ -36,26 +35,9 @@ export interface ScreenshotUploaderOptions {
   fetchFn?: HttpClient;
 }
 
-function isUploadToken(value: unknown): value is string {
-  const prefix = settings().uploadTokenPrefix;
-  return (
-    typeof value === "string" &&
-    value.length === prefix.length + 43 &&
-    value.startsWith(prefix) &&
-    /^[A-Za-z0-9_-]{43}$/.test(value.slice(prefix.length))
-  );
-}
-
 function tokenOf(raw: string | null, userId: string): string | null {
-  if (raw === null) return null;
-  let record: unknown;
-  try {
-    record = JSON.parse(raw);
-  } catch {
-    return null;
-  }
-  if (!isRecord(record) || record.userId !== userId || !isUploadToken(record.token)) return null;
-  return record.token;
+  const record = parseTokenRecord(raw);
+  return record !== null && record.userId === userId ? record.token : null;
 }
 
 function inviteBonusOf(body: Record<string, unknown>): number {

@@ -4,14 +4,6 @@ import { defineBackgroundCollectTask } from "./backgroundCollection";
 import { backgroundScheduler } from "./collectionHooks";
 import { scanScreenshotsWith } from "./scanScreenshots";
 
-jest.mock("expo-secure-store", () => ({
-  WHEN_UNLOCKED_THIS_DEVICE_ONLY: 5,
-  getItemAsync: jest.fn(async () => null),
-  setItemAsync: jest.fn(async () => undefined),
-  deleteItemAsync: jest.fn(async () => undefined),
-  isAvailableAsync: jest.fn(async () => true),
-}));
-
 describe("background task definition", () => {
   it.each<[string, () => Promise<BackgroundRunResult>, boolean]>([
     ["success", async () => "success", true],

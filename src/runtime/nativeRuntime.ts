@@ -54,7 +54,7 @@ export const scanScreenshots = scanScreenshotsWith({
   loadLibrary: loadPhotoLibrary,
 });
 
-// 7. screenshotCollection
+// 7. foreground screenshot sync
 export const screenshotCollection = createForegroundScreenshotSync({
   account: onboarding,
   lifecycle: appLifecycle,
@@ -66,5 +66,5 @@ export const pendingInvite = createPendingInvite(
   createDeletableStoreView(deviceStore, platformSecureStore),
 );
 
-// 12. backgroundStore
+// 12. background store; its delete goes to the secure store with the keychain service alone.
 export const backgroundStore = createDeletableStoreView(deviceStore, platformSecureStore);

@@ -1,4 +1,12 @@
-export { deviceStore, onboarding, pendingInvite, sessionVault } from "./nativeRuntime";
+export { loadHomeCounts } from "./loadHomeCounts";
+export {
+  deviceStore,
+  nativePush,
+  onboarding,
+  pendingInvite,
+  placesWidget,
+  sessionVault,
+} from "./nativeRuntime";
 export { backgroundStore, scanScreenshots, screenshotCollection } from "./nativeRuntime";
 export { startBackgroundCollection, startScreenshotCollection } from "./collectionHooks";
 export {
@@ -10,4 +18,6 @@ export { redirectSystemPath } from "./redirectSystemPath";
 export { RootLayout } from "./RootLayout";
 export { mountStartHooks, START_HOOKS, type StartHook } from "./startHooks";
 export { startInviteRedeem } from "./startInviteRedeem";
+export { startNativePush } from "./startNativePush";
+export { startOnDeviceReminders } from "./startOnDeviceReminders";
 export { startVornActivity } from "./vornActivity";

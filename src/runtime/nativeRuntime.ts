@@ -1,4 +1,5 @@
 import { createOnboardingController } from "../account";
+import { syncPlacesWidget, type PlacesWidgetSync } from "../captures";
 import { createForegroundScreenshotSync, readDeviceText } from "../collect";
 import {
   configureSettings,
@@ -6,12 +7,16 @@ import {
   createDeletableStoreView,
   createSecureStoreAdapter,
   createSessionVault,
+  settings,
 } from "../core";
 import { createPendingInvite } from "../invite";
+import { createNativePush, notificationPermission } from "../notify";
 import { appInfo } from "../platform/appInfo";
 import { platformFetch } from "../platform/http";
 import { appLifecycle } from "../platform/lifecycle";
 import { loadPhotoLibrary } from "../platform/mediaLibrary";
+import { loadNotifications } from "../platform/notifications";
+import { loadPlacesWidgetBridge } from "../platform/placesWidget";
 import { platformSecureStore } from "../platform/secureStore";
 import { lookupTextRecognition } from "../platform/textRecognition";
 import { scanScreenshotsWith } from "./scanScreenshots";
@@ -47,6 +52,18 @@ export const onboarding = createOnboardingController(
   { fetch: platformFetch },
 );
 
+// 6. push registration
+export const nativePush = createNativePush({
+  user: () => onboarding.getVerifiedUserId(),
+  transport: () => onboarding.nativePushTransport(),
+  store: deviceStore,
+  platform: "android",
+  checkPermission: async () => (await (await loadNotifications()).getPermissionsAsync()).granted,
+  permission: async () => notificationPermission(await loadNotifications(), "android"),
+  token: async () => (await loadNotifications()).getPushTokenAsync(settings().pushProjectId),
+});
+late.nativePush = nativePush;
+
 // One scan of the photo library, for the foreground sync and the background task.
 export const scanScreenshots = scanScreenshotsWith({
   store: deviceStore,
@@ -60,6 +77,16 @@ export const screenshotCollection = createForegroundScreenshotSync({
   lifecycle: appLifecycle,
   scan: scanScreenshots,
 });
+
+// 8. places widget adapter, built on first use; two overlapping first calls may both
+// build one, and the one stored last stays.
+let placesWidgetAdapter: PlacesWidgetSync | null = null;
+export async function placesWidget(): Promise<PlacesWidgetSync> {
+  if (placesWidgetAdapter) return placesWidgetAdapter;
+  const adapter = syncPlacesWidget(await loadPlacesWidgetBridge());
+  placesWidgetAdapter = adapter;
+  return adapter;
+}
 
 // 9. pending invite; its delete goes to the secure store with the keychain service alone.
 export const pendingInvite = createPendingInvite(

@@ -1,6 +1,8 @@
 import { startBackgroundCollection, startScreenshotCollection } from "./collectionHooks";
 import { restorePasswordSession } from "./passwordSession";
 import { startInviteRedeem } from "./startInviteRedeem";
+import { startNativePush } from "./startNativePush";
+import { startOnDeviceReminders } from "./startOnDeviceReminders";
 import { startVornActivity } from "./vornActivity";
 
 /** A start hook: starts a long-running service and gives the operation that stops it. */
@@ -11,9 +13,11 @@ export const START_HOOKS: readonly StartHook[] = [
   // 1. startScreenshotCollection
   startScreenshotCollection,
   // 2. startNativePush
+  startNativePush,
   // 3. startVornActivity
   startVornActivity,
   // 4. startOnDeviceReminders
+  startOnDeviceReminders,
   // 5. startInviteRedeem
   startInviteRedeem,
   // 6. startShareReceive

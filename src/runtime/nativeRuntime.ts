@@ -1,5 +1,6 @@
 import { createOnboardingController } from "../account";
 import { syncPlacesWidget, type PlacesWidgetSync } from "../captures";
+import { createForegroundScreenshotSync, readDeviceText } from "../collect";
 import {
   configureSettings,
   configureVornClient,
@@ -12,13 +13,21 @@ import { createPendingInvite } from "../invite";
 import { createNativePush, notificationPermission } from "../notify";
 import { appInfo } from "../platform/appInfo";
 import { platformFetch } from "../platform/http";
+import { appLifecycle } from "../platform/lifecycle";
+import { loadPhotoLibrary } from "../platform/mediaLibrary";
 import { loadNotifications } from "../platform/notifications";
 import { loadPlacesWidgetBridge } from "../platform/placesWidget";
 import { platformSecureStore } from "../platform/secureStore";
+import { lookupTextRecognition } from "../platform/textRecognition";
+import { scanScreenshotsWith } from "./scanScreenshots";
 
 // The registry: one instance of every long-lived service, created in a fixed order when
 // this module first loads. A malformed build setting stops the start here, by name.
 configureSettings(appInfo.settings(), typeof __DEV__ !== "undefined" && __DEV__);
+
+// 1. text reader: the optional recognition module, looked up once; without it, no text.
+const textRecognition = lookupTextRecognition();
+const readText = (uri: string) => readDeviceText(uri, textRecognition);
 
 // 2. client header value
 configureVornClient("android", appInfo.version() ?? "0.0.0");
@@ -55,6 +64,20 @@ export const nativePush = createNativePush({
 });
 late.nativePush = nativePush;
 
+// One scan of the photo library, for the foreground sync and the background task.
+export const scanScreenshots = scanScreenshotsWith({
+  store: deviceStore,
+  readText,
+  loadLibrary: loadPhotoLibrary,
+});
+
+// 7. foreground screenshot sync
+export const screenshotCollection = createForegroundScreenshotSync({
+  account: onboarding,
+  lifecycle: appLifecycle,
+  scan: scanScreenshots,
+});
+
 // 8. places widget adapter, built on first use; two overlapping first calls may both
 // build one, and the one stored last stays.
 let placesWidgetAdapter: PlacesWidgetSync | null = null;
@@ -69,3 +92,6 @@ export async function placesWidget(): Promise<PlacesWidgetSync> {
 export const pendingInvite = createPendingInvite(
   createDeletableStoreView(deviceStore, platformSecureStore),
 );
+
+// 12. background store; its delete goes to the secure store with the keychain service alone.
+export const backgroundStore = createDeletableStoreView(deviceStore, platformSecureStore);

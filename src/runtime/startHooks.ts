@@ -1,3 +1,4 @@
+import { startBackgroundCollection, startScreenshotCollection } from "./collectionHooks";
 import { restorePasswordSession } from "./passwordSession";
 import { startInviteRedeem } from "./startInviteRedeem";
 import { startNativePush } from "./startNativePush";
@@ -10,6 +11,7 @@ export type StartHook = () => (() => void) | void;
 /** The start hooks in their mount order; each module adds its hook at its place. */
 export const START_HOOKS: readonly StartHook[] = [
   // 1. startScreenshotCollection
+  startScreenshotCollection,
   // 2. startNativePush
   startNativePush,
   // 3. startVornActivity
@@ -20,6 +22,7 @@ export const START_HOOKS: readonly StartHook[] = [
   startInviteRedeem,
   // 6. startShareReceive
   // 7. startBackgroundCollection
+  startBackgroundCollection,
 ];
 
 /** Step 8, after every hook: the restore of the saved sign-in; its result is ignored, no stop. */

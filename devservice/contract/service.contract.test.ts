@@ -12,8 +12,10 @@ import {
   TOKEN_KEY,
 } from "../../src/account";
 import { configureSettings, createSessionVault, DEFAULT_SETTINGS, kstDay } from "../../src/core";
+import { createScreenshotUploader, walkJpeg } from "../../src/collect";
 import { inviteLanding } from "../../src/invite";
 import { memoryStore } from "../../src/test";
+import { DEMO_IMAGES } from "../demoImages";
 import { httpsFetch } from "../httpsFetch";
 import { runService, type ServiceProcess } from "./runService";
 
@@ -181,6 +183,83 @@ describe("capture library", () => {
   });
 });
 
+describe("screenshot uploads through the app's uploader", () => {
+  const shot = { uri: "file:///screenshots/shot.jpg" };
+  const walked = (kind: string) => ({
+    ...walkJpeg(new Uint8Array(Buffer.from(DEMO_IMAGES[kind], "base64"))),
+    mime: "image/jpeg" as const,
+  });
+
+  async function newPhone(email: string) {
+    const login = { email, password: "a long uploader password" };
+    await signUp(login.email, login.password);
+    const phone = device();
+    expect(await phone.signIn(login)).toEqual({ ok: true });
+    await phone.finishOnboarding();
+    const userId = phone.controller.getVerifiedUserId()!;
+    const uploader = (kind: string, text: string) =>
+      createScreenshotUploader({
+        store: phone.store,
+        currentUserId: () => phone.controller.getVerifiedUserId(),
+        prepare: async () => walked(kind),
+        readText: async () => text,
+        fetchFn: fetch,
+      });
+    return { phone, userId, uploader };
+  }
+
+  async function sorted(phone: ReturnType<typeof device>, id: string) {
+    for (let i = 0; i < 50; i += 1) {
+      const detail = await phone.controller.readSavedCapture(id, fetch);
+      if (detail.status !== "queued") return detail;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error("the capture stayed queued");
+  }
+
+  it("uploads a screenshot with its device text, which the library then shows sorted", async () => {
+    const { phone, userId, uploader } = await newPhone("uploader@example.test");
+    const text = "성수 베이커리\n서울 성동구 연무장길 12\n매일 08:00-20:00";
+    expect(await uploader("place", text)(userId, shot)).toEqual({ inviteBonus: 0 });
+    // The same image again is a duplicate, and a success.
+    expect(await uploader("place", text)(userId, shot)).toEqual({ inviteBonus: 0 });
+
+    const page = await phone.controller.readSavedCaptures(fetch);
+    expect(page.items).toHaveLength(1);
+    const detail = await sorted(phone, page.items[0].id);
+    expect(detail).toMatchObject({ kind: "place", status: "done", title: "성수 베이커리" });
+    expect(detail.facts?.address).toBe("서울 성동구 연무장길 12");
+    expect((await phone.controller.readKindCounts(fetch)).byKind.place).toBe(1);
+  });
+
+  it("reports the invite bonus of a friend's first upload", async () => {
+    const inviter = device();
+    await inviter.signIn(service.demo);
+    await inviter.finishOnboarding();
+    const { code } = await inviter.controller.readInvite(fetch);
+    const { phone, userId, uploader } = await newPhone("invited@example.test");
+    await phone.controller.redeemInvite(code, fetch);
+    expect(await uploader("funny", "")(userId, shot)).toEqual({ inviteBonus: 10 });
+    expect((await phone.controller.readInvite(fetch)).redeemed).toEqual({
+      code,
+      status: "granted",
+    });
+  });
+
+  it("fails with the upload code when the service refuses the bytes", async () => {
+    const { phone, userId } = await newPhone("refused@example.test");
+    const whole = walked("todo");
+    const truncated = createScreenshotUploader({
+      store: phone.store,
+      currentUserId: () => userId,
+      prepare: async () => ({ ...whole, bytes: whole.bytes.subarray(0, whole.bytes.length - 2) }),
+      fetchFn: fetch,
+    });
+    await expect(truncated(userId, shot)).rejects.toThrow("screenshot_upload_failed");
+    expect((await phone.controller.readKindCounts(fetch)).total).toBe(0);
+  });
+});
+
 describe("digest, watches and push registration", () => {
   let phone: ReturnType<typeof device>;
   beforeAll(async () => {
@@ -247,7 +326,10 @@ describe("invites and account deletion", () => {
       bonus: 0,
     });
     const after = await inviter.controller.readInvite(fetch);
-    expect(after.stats).toMatchObject({ invited: 1, pending: 1 });
+    expect(after.stats).toMatchObject({
+      invited: view.stats.invited + 1,
+      pending: view.stats.pending + 1,
+    });
 
     const deletion = await friend.controller.deleteAccount(fetch);
     expect(deletion).toEqual({ captures: 0, loginDays: 1 });

@@ -22,6 +22,19 @@ describe("registry", () => {
     expect(runtime.onboarding.getState()).toEqual({ step: "signIn", taps: 0 });
   });
 
+  it("has a share receiver without the share-sheet module, and its start hook starts nothing", async () => {
+    const runtime = require("./nativeRuntime") as typeof import("./nativeRuntime");
+    const { startShareReceive } =
+      require("./startShareReceive") as typeof import("./startShareReceive");
+    const subscribe = jest.spyOn(runtime.onboarding, "subscribe");
+    const stop = startShareReceive();
+    expect(subscribe).not.toHaveBeenCalled();
+    expect(() => stop()).not.toThrow();
+    expect(runtime.shareReceiver.listen()).toEqual(expect.any(Function));
+    await expect(runtime.shareReceiver.drain()).resolves.toBeUndefined();
+    expect(runtime.shareReceiver.getState()).toBeNull();
+  });
+
   it("routes every incoming link to a path, falling back to the main screen", async () => {
     const { redirectSystemPath } =
       require("./redirectSystemPath") as typeof import("./redirectSystemPath");

@@ -8,6 +8,8 @@ import {
 import { appInfo } from "../platform/appInfo";
 import { platformFetch } from "../platform/http";
 import { platformSecureStore } from "../platform/secureStore";
+import { loadShareIntake } from "../platform/shareIntake";
+import { createSharedLinkUploader, createShareReceiver } from "../share";
 
 // The registry: one instance of every long-lived service, created in a fixed order when
 // this module first loads. A malformed build setting stops the start here, by name.
@@ -35,3 +37,25 @@ export const onboarding = createOnboardingController(
   },
   { fetch: platformFetch },
 );
+
+// 10. optional share-sheet module
+const shareIntake = loadShareIntake();
+
+// 11. share receiver; a new uploader per item, each guarded by the verified user.
+export const shareReceiver = createShareReceiver({
+  native: shareIntake,
+  currentUserId: () =>
+    onboarding.getState().step === "done" ? onboarding.getVerifiedUserId() : null,
+  now: () => Date.now(),
+  // Until the screenshot uploader is wired in here, a shared image counts as failed.
+  uploadImage: () => Promise.reject(new Error("screenshot_upload_failed")),
+  uploadLink: (userId, link) =>
+    createSharedLinkUploader({
+      store: deviceStore,
+      currentUserId: () => onboarding.getVerifiedUserId(),
+    })(userId, link),
+  onResult: () => {},
+});
+
+export { shareIntake };
+export { shareResultText } from "../share";

@@ -1,3 +1,5 @@
+import { startShareReceive } from "./startShareReceive";
+
 /** A start hook: starts a long-running service and gives the operation that stops it. */
 export type StartHook = () => (() => void) | void;
 
@@ -8,7 +10,7 @@ export const START_HOOKS: readonly StartHook[] = [
   // 3. startVornActivity
   // 4. startOnDeviceReminders
   // 5. startInviteRedeem
-  // 6. startShareReceive
+  startShareReceive,
   // 7. startBackgroundCollection
 ];
 

@@ -39,7 +39,7 @@ export const onboarding = createOnboardingController(
 );
 
 // 10. optional share-sheet module
-const shareIntake = loadShareIntake();
+export const shareIntake = loadShareIntake();
 
 // 11. share receiver; a new uploader per item, each guarded by the verified user.
 export const shareReceiver = createShareReceiver({
@@ -56,6 +56,4 @@ export const shareReceiver = createShareReceiver({
     })(userId, link),
   onResult: () => {},
 });
-
-export { shareIntake };
 export { shareResultText } from "../share";

@@ -10,6 +10,7 @@ export const START_HOOKS: readonly StartHook[] = [
   // 3. startVornActivity
   // 4. startOnDeviceReminders
   // 5. startInviteRedeem
+  // 6. startShareReceive
   startShareReceive,
   // 7. startBackgroundCollection
 ];

@@ -4,9 +4,4 @@ import { SHARE_INTAKE_MODULE, type ShareIntakeLookup, type ShareIntakeModule } f
 export const loadShareIntake = (() =>
   optionalNativeModule<ShareIntakeModule>(SHARE_INTAKE_MODULE)) satisfies ShareIntakeLookup;
 
-export {
-  SHARE_INTAKE_MODULE,
-  type PendingShare,
-  type ShareIntakeLookup,
-  type ShareIntakeModule,
-} from "./types";
+export * from "./types";

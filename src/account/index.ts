@@ -19,3 +19,45 @@ export {
   type PhotoPermissionResult,
 } from "./onboarding";
 export { createOnboardingController, type OnboardingController } from "./onboardingController";
+export {
+  clearDeviceToken,
+  ensureDeviceToken,
+  isUploadToken,
+  parseTokenRecord,
+  TOKEN_KEY,
+  type DeviceTokenRecord,
+  type DeviceTokenResult,
+  type EnsureDeviceTokenOptions,
+} from "./deviceToken";
+export {
+  looksKorean,
+  socialAuthUrl,
+  socialButtonStyle,
+  socialLabel,
+  socialLoginAction,
+  socialProviders,
+  socialUnavailableText,
+  type SocialButtonStyle,
+  type SocialLoginAction,
+  type SocialProvider,
+  type SocialSignInConfig,
+  type SocialTheme,
+} from "./social";
+export {
+  isSessionText,
+  photoAccessResult,
+  startDailyOpen,
+  type DailyOpenAccount,
+  type DailyOpenOptions,
+  type PrepareDeviceOptions,
+  type VerifySessionOptions,
+} from "./sessionOperations";
+export {
+  createPasswordSignIn,
+  isPublishableKey,
+  type Credentials,
+  type PasswordSignIn,
+  type PasswordSignInController,
+  type PasswordSignInOptions,
+  type SignInResult,
+} from "./passwordSignIn";

@@ -7,7 +7,7 @@ import {
 } from "./controllerCore";
 import { libraryOperations } from "./libraryOperations";
 import type { OnboardingEvent, OnboardingState } from "./onboarding";
-import { serviceOperations } from "./serviceOperations";
+import { disconnectOf, serviceOperations } from "./serviceOperations";
 import { sessionOperations } from "./sessionOperations";
 
 /**
@@ -20,8 +20,9 @@ export function createOnboardingController(
   env: ControllerEnvironment = {},
 ) {
   const core = createControllerCore(store, hooks, env);
-  return {
-    ...serviceOperations(core),
+  const controller = {
+    // Account deletion ends with the session group's disconnect, looked up when it runs.
+    ...serviceOperations(core, { disconnect: (): Promise<void> => disconnectOf(controller) }),
     ...sessionOperations(core),
     ...libraryOperations(core),
     changePhotoAccess(): void {
@@ -43,6 +44,7 @@ export function createOnboardingController(
     },
     send: (event: OnboardingEvent): void => core.send(event),
   };
+  return controller;
 }
 
 export type OnboardingController = ReturnType<typeof createOnboardingController>;

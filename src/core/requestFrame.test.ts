@@ -69,6 +69,28 @@ describe("request frame", () => {
     ).rejects.toThrow("x_unavailable");
   });
 
+  it("hands error statuses and unreadable bodies to the caller when asked", async () => {
+    const seen: [unknown, number][] = [];
+    const lenient = { anyStatus: true, lenientBody: true };
+    const build = (body: unknown, response: Response) => seen.push([body, response.status]);
+    for (const reply of [jsonResponse(404, { error: { code: "gone" } }), new Response("<html>")]) {
+      await requestService(
+        {
+          fetch: async () => reply,
+          path: "/api/vorn/me",
+          family: FAMILY,
+          unavailable: "x_unavailable",
+          ...lenient,
+        },
+        build,
+      );
+    }
+    expect(seen).toEqual([
+      [{ error: { code: "gone" } }, 404],
+      [undefined, 200],
+    ]);
+  });
+
   it("applies the currency test after the response and after the body", async () => {
     let current = false;
     await expect(

@@ -30,6 +30,10 @@ export interface ServiceRequest<C extends string> {
   statusCode?: (status: number) => C | undefined;
   /** Whether to read the body as JSON (default) or hand over the response unread. */
   readBody?: boolean;
+  /** Hands statuses outside 200–299 to `build` instead of failing (for error bodies). */
+  anyStatus?: boolean;
+  /** A body that is not JSON reaches `build` as undefined instead of failing. */
+  lenientBody?: boolean;
 }
 
 /**
@@ -68,7 +72,7 @@ export async function requestService<C extends string, T>(
     });
     const afterResponse = stale();
     if (afterResponse) throw afterResponse;
-    if (response.status < 200 || response.status > 299) {
+    if (!request.anyStatus && (response.status < 200 || response.status > 299)) {
       throw codedError(
         request.statusCode?.(response.status) ?? request.unavailable,
         response.status,
@@ -80,7 +84,7 @@ export async function requestService<C extends string, T>(
       try {
         parsed = JSON.parse(text);
       } catch {
-        throw codedError(request.unavailable, response.status);
+        if (!request.lenientBody) throw codedError(request.unavailable, response.status);
       }
       const afterBody = stale();
       if (afterBody) throw afterBody;

@@ -1,11 +1,7 @@
-export {
-  deviceStore,
-  onboarding,
-  sessionVault,
-  shareReceiver,
-  shareResultText,
-} from "./nativeRuntime";
+export { deviceStore, onboarding, pendingInvite, sessionVault } from "./nativeRuntime";
+export { shareReceiver, shareResultText } from "./nativeRuntime";
 export { redirectSystemPath } from "./redirectSystemPath";
 export { RootLayout } from "./RootLayout";
 export { mountStartHooks, START_HOOKS, type StartHook } from "./startHooks";
+export { startInviteRedeem } from "./startInviteRedeem";
 export { startShareReceive } from "./startShareReceive";

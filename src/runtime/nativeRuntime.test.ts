@@ -1,6 +1,7 @@
 import * as SecureStore from "expo-secure-store";
 
-import { settings } from "../core";
+import { PENDING_INVITE_KEY, serviceOrigin, settings } from "../core";
+import { platformFetch } from "../platform/http";
 import { flush, jsonResponse } from "../test";
 
 jest.mock("expo-secure-store", () => ({
@@ -9,6 +10,10 @@ jest.mock("expo-secure-store", () => ({
   setItemAsync: jest.fn(async () => undefined),
   deleteItemAsync: jest.fn(async () => undefined),
   isAvailableAsync: jest.fn(async () => true),
+}));
+
+jest.mock("../platform/http", () => ({
+  platformFetch: jest.fn(async () => new Response('{"valid":true}', { status: 200 })),
 }));
 
 describe("registry", () => {
@@ -21,6 +26,33 @@ describe("registry", () => {
       requireAuthentication: false,
     });
     expect(runtime.onboarding.getState()).toEqual({ step: "signIn", taps: 0 });
+  });
+
+  it("keeps an opened invite as the pending invite, reports the landing, and passes other links on", async () => {
+    const { redirectSystemPath } =
+      require("./redirectSystemPath") as typeof import("./redirectSystemPath");
+    const landing = jest.mocked(platformFetch);
+    await expect(redirectSystemPath({ path: "plivet://invite?code=abc-defg" })).resolves.toBe("/");
+    expect(SecureStore.setItemAsync).toHaveBeenCalledWith(
+      PENDING_INVITE_KEY,
+      expect.stringMatching(/^\{"code":"ABCDEFG","at":\d+\}$/),
+      expect.objectContaining({ keychainService: settings().keychainService }),
+    );
+    expect(landing).toHaveBeenCalledWith(
+      `${serviceOrigin()}/api/vorn/invite/landing`,
+      expect.objectContaining({ method: "POST", body: '{"code":"ABCDEFG"}', redirect: "error" }),
+    );
+    await expect(redirectSystemPath({ path: "plivet://anything" })).resolves.toBe(
+      "plivet://anything",
+    );
+  });
+
+  it("deletes the pending invite with the keychain service option alone", async () => {
+    const runtime = require("./nativeRuntime") as typeof import("./nativeRuntime");
+    await runtime.pendingInvite.clear();
+    expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith(PENDING_INVITE_KEY, {
+      keychainService: settings().keychainService,
+    });
   });
 
   it("has a share receiver without the share-sheet module, and its start hook starts nothing", async () => {
@@ -49,9 +81,10 @@ describe("registry", () => {
         return { remove: () => undefined };
       }),
     };
-    const fetchFn = jest.fn(async (_url: unknown, _init?: RequestInit) =>
-      jsonResponse(200, { ok: true, id: CAPTURE }),
-    );
+    const fetchFn = jest
+      .mocked(platformFetch)
+      .mockClear()
+      .mockResolvedValueOnce(jsonResponse(200, { ok: true, id: CAPTURE }));
     let runtime!: typeof import("./nativeRuntime");
     let hook!: typeof import("./startShareReceive");
     jest.isolateModules(() => {
@@ -59,7 +92,6 @@ describe("registry", () => {
         optionalNativeModule: (name: string) => (name === "PlivetShare" ? module : null),
         registerWebModule: () => undefined,
       }));
-      jest.doMock("../platform/http", () => ({ platformFetch: fetchFn }));
       runtime = require("./nativeRuntime");
       hook = require("./startShareReceive");
     });
@@ -91,11 +123,5 @@ describe("registry", () => {
       inviteBonus: 0,
     });
     stop();
-  });
-
-  it("routes every incoming link to a path, falling back to the main screen", async () => {
-    const { redirectSystemPath } =
-      require("./redirectSystemPath") as typeof import("./redirectSystemPath");
-    expect(redirectSystemPath({ path: "plivet://anything" })).toBe("/");
   });
 });

@@ -2,9 +2,11 @@ import { createOnboardingController } from "../account";
 import {
   configureSettings,
   configureVornClient,
+  createDeletableStoreView,
   createSecureStoreAdapter,
   createSessionVault,
 } from "../core";
+import { createPendingInvite } from "../invite";
 import { appInfo } from "../platform/appInfo";
 import { platformFetch } from "../platform/http";
 import { platformSecureStore } from "../platform/secureStore";
@@ -36,6 +38,11 @@ export const onboarding = createOnboardingController(
     clearPush: () => late.nativePush?.disable(),
   },
   { fetch: platformFetch },
+);
+
+// 9. pending invite; its delete goes to the secure store with the keychain service alone.
+export const pendingInvite = createPendingInvite(
+  createDeletableStoreView(deviceStore, platformSecureStore),
 );
 
 // 10. optional share-sheet module

@@ -1,13 +1,20 @@
+import { inviteLanding, routeIncomingLink } from "../invite";
+import { platformFetch } from "../platform/http";
+import { pendingInvite } from "./nativeRuntime";
+
 /** Rewrites an incoming system link into the path the router shows; "/" on any failure. */
-export function redirectSystemPath({ path }: { path: string; initial?: boolean }): string {
+export async function redirectSystemPath({
+  path,
+}: {
+  path: string;
+  initial?: boolean;
+}): Promise<string> {
   try {
-    return routeLink(path);
+    return await routeIncomingLink(path, {
+      save: (code) => pendingInvite.save(code),
+      landing: (code) => inviteLanding(code, platformFetch),
+    });
   } catch {
     return "/";
   }
-}
-
-// The app has a single screen; incoming links are routed to it until invite links exist.
-function routeLink(_path: string): string {
-  return "/";
 }

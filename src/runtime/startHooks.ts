@@ -1,3 +1,4 @@
+import { startInviteRedeem } from "./startInviteRedeem";
 import { startShareReceive } from "./startShareReceive";
 
 /** A start hook: starts a long-running service and gives the operation that stops it. */
@@ -10,6 +11,7 @@ export const START_HOOKS: readonly StartHook[] = [
   // 3. startVornActivity
   // 4. startOnDeviceReminders
   // 5. startInviteRedeem
+  startInviteRedeem,
   // 6. startShareReceive
   startShareReceive,
   // 7. startBackgroundCollection

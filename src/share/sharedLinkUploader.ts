@@ -1,8 +1,10 @@
+import { parseTokenRecord, TOKEN_KEY } from "../account";
 import {
   codedError,
   ENDPOINTS,
   isRecord,
   isUuid,
+  isWholeNumber,
   requestService,
   TIMEOUTS,
   type DeviceStore,
@@ -10,7 +12,6 @@ import {
 } from "../core";
 import { platformFetch } from "../platform/http";
 import type { ShareLink } from "./planShareUploads";
-import { inviteBonusOf, readUploadToken } from "./uploadTokenRecord";
 
 export const SHARED_LINK_ERRORS = ["share_account_unavailable", "share_upload_failed"] as const;
 export type SharedLinkError = (typeof SHARED_LINK_ERRORS)[number];
@@ -27,6 +28,13 @@ export interface UploadResult {
   inviteBonus: number;
 }
 
+/** The invite bonus of an upload answer: `invite.bonus` when granted and a whole number above 0. */
+function inviteBonusOf(body: Record<string, unknown>): number {
+  const invite = body.invite;
+  if (!isRecord(invite) || invite.granted !== true) return 0;
+  return isWholeNumber(invite.bonus, 1) ? invite.bonus : 0;
+}
+
 /** Builds the upload of one shared link, sent with the device upload token of its user. */
 export function createSharedLinkUploader(options: SharedLinkUploaderOptions) {
   const fetch = options.fetchFn ?? platformFetch;
@@ -35,8 +43,9 @@ export function createSharedLinkUploader(options: SharedLinkUploaderOptions) {
       throw codedError("share_account_unavailable");
     }
     // A record that cannot be read is no record for this user.
-    const token = await readUploadToken(options.store, userId).catch(() => null);
-    if (token === null || options.currentUserId() !== userId) {
+    const raw = await options.store.getItemAsync(TOKEN_KEY).catch(() => null);
+    const record = parseTokenRecord(raw);
+    if (record === null || record.userId !== userId || options.currentUserId() !== userId) {
       throw codedError("share_account_unavailable");
     }
     return requestService(
@@ -44,7 +53,7 @@ export function createSharedLinkUploader(options: SharedLinkUploaderOptions) {
         fetch,
         path: ENDPOINTS.upload,
         method: "POST",
-        bearer: token,
+        bearer: record.token,
         headers: { "X-Vorn-Expected-User": userId },
         json: JSON.stringify({ url: link.url, text: link.text }),
         timeoutMs: TIMEOUTS.upload,

@@ -1,0 +1,208 @@
+import { GoTrueClient } from "@supabase/auth-js";
+
+import { isRecord, isUuid, settings, type HttpClient, type SessionVault } from "../core";
+import type { PhotoPermissionAnswer } from "../platform/mediaLibrary/types";
+import type { OnboardingController } from "./onboardingController";
+import { photoAccessResult } from "./sessionOperations";
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+export type SignInResult =
+  { ok: true } | { ok: false; reason: "unavailable" | "cancelled" | "signin" | "device" };
+
+export type PasswordSignInController = Pick<
+  OnboardingController,
+  "getState" | "send" | "verifySessionAndPrepare" | "canRestorePhotoAccess"
+>;
+
+export interface PasswordSignInOptions {
+  controller: PasswordSignInController;
+  publishableKey: string | null | undefined;
+  sessionVault?: SessionVault;
+  deviceName: string;
+  /** Queries the photo permission without asking. */
+  checkPhotoPermission?: () => Promise<PhotoPermissionAnswer>;
+  fetchFn?: HttpClient;
+}
+
+export interface PasswordSignIn {
+  (credentials: Credentials): Promise<SignInResult>;
+  /** The same steps without credentials, from the saved sign-in. */
+  restore(): Promise<SignInResult>;
+}
+
+/** Whether a publishable key has the hosted service's publishable-key prefix. */
+export function isPublishableKey(key: unknown): key is string {
+  return typeof key === "string" && key.startsWith(settings().publishableKeyPrefix);
+}
+
+const UNAVAILABLE: SignInResult = { ok: false, reason: "unavailable" };
+const CANCELLED: SignInResult = { ok: false, reason: "cancelled" };
+const SIGNIN: SignInResult = { ok: false, reason: "signin" };
+const DEVICE: SignInResult = { ok: false, reason: "device" };
+const REJECTED_STATUS = [400, 401, 403];
+
+interface HostedSession {
+  access: string;
+  refreshToken: string;
+  userId: string;
+}
+
+// The hosted service's answer is used only once it has the fields the app relies on.
+function hostedSession(session: unknown): HostedSession | null {
+  if (!isRecord(session) || !isRecord(session.user)) return null;
+  const { access_token: access, refresh_token: refreshToken } = session;
+  const userId = session.user.id;
+  if (typeof access !== "string" || access === "") return null;
+  if (typeof refreshToken !== "string" || !isUuid(userId)) return null;
+  return { access, refreshToken, userId };
+}
+
+function isPassing(status: number): boolean {
+  return status === 408 || status === 429 || status >= 500;
+}
+
+const defaultFetch: HttpClient = (input, init) => globalThis.fetch(input, init);
+
+export function createPasswordSignIn(options: PasswordSignInOptions): PasswordSignIn {
+  const { controller, sessionVault: vault } = options;
+  const fetchFn = options.fetchFn ?? defaultFetch;
+  let runs = 0;
+
+  const run = async (credentials: Credentials | null): Promise<SignInResult> => {
+    if (!isPublishableKey(options.publishableKey)) return UNAVAILABLE;
+    if (controller.getState().step !== "signIn") return CANCELLED;
+    const mine = ++runs;
+    const latest = () => runs === mine;
+    controller.send({ type: "tapSignIn", provider: "email" });
+    const seen = controller.getState();
+    const same = () => controller.getState() === seen;
+    const generation = vault ? vault.generation() : null;
+    const restoring = credentials === null;
+    let hadSaved = false;
+    let retryable = false;
+
+    // A restore that failed for a passing reason offers a retry, unless overtaken.
+    const markRetry = () => {
+      if (!restoring || !hadSaved || !retryable || !latest()) return;
+      if (!vault || vault.generation() !== generation) return;
+      controller.send({ type: "restoreUnavailable" });
+    };
+
+    const request: HttpClient = async (input, init) => {
+      let response: Response;
+      try {
+        response = await fetchFn(input, { ...init, redirect: "error" });
+      } catch (error) {
+        retryable = true;
+        throw error;
+      }
+      retryable = isPassing(response.status);
+      return response;
+    };
+
+    try {
+      const saved = restoring && vault ? await vault.read() : null;
+      hadSaved = saved !== null;
+      if (!same()) return CANCELLED;
+      if (credentials === null && saved === null) {
+        controller.send({ type: "signInCancelled" });
+        return SIGNIN;
+      }
+
+      const client = new GoTrueClient({
+        url: `${settings().authProjectUrl}/auth/v1`,
+        headers: { apikey: options.publishableKey },
+        // A key of its own per run, so short-lived clients never share state.
+        storageKey: `plivet.auth.run.${mine}`,
+        persistSession: false,
+        autoRefreshToken: false,
+        detectSessionInUrl: false,
+        debug: false,
+        fetch: request,
+      });
+      const answer =
+        credentials !== null
+          ? await client.signInWithPassword({
+              email: credentials.email,
+              password: credentials.password,
+            })
+          : await client.refreshSession({ refresh_token: saved!.refreshToken });
+      if (!same()) return CANCELLED;
+
+      const session = answer.error ? null : hostedSession(answer.data.session);
+      if (session === null) {
+        controller.send({ type: "signInFailed" });
+        const status = answer.error?.status;
+        if (saved !== null && status !== undefined && REJECTED_STATUS.includes(status)) {
+          controller.send({ type: "restoreRejected" });
+        }
+        markRetry();
+        return SIGNIN;
+      }
+
+      if (vault && generation !== null) {
+        if (saved !== null && session.userId !== saved.userId) {
+          await vault.clear();
+          if (!same()) return CANCELLED;
+          controller.send({ type: "signInFailed" });
+          return SIGNIN;
+        }
+        const kept = await vault.save(
+          { userId: session.userId, refreshToken: session.refreshToken },
+          generation,
+        );
+        if (!kept || !same()) return CANCELLED;
+      }
+
+      await controller.verifySessionAndPrepare({
+        session: session.access,
+        deviceName: options.deviceName,
+        fetchFn: request,
+        expectedUserId: saved?.userId,
+      });
+    } catch {
+      if (!same()) return CANCELLED;
+      controller.send({ type: "signInFailed" });
+      markRetry();
+      return SIGNIN;
+    }
+
+    if (!latest()) return CANCELLED;
+    let state = controller.getState();
+    // A password sign-in does not wait in preparation: the user signs in again.
+    if (state.step === "preparing" && state.error === "device_retry") {
+      controller.send({ type: "deviceFailed", retryable: false });
+    }
+
+    state = controller.getState();
+    if (state.step === "photos" && options.checkPhotoPermission) {
+      const before = state;
+      const overtaken = () => !latest() || controller.getState() !== before;
+      try {
+        const chosen = await controller.canRestorePhotoAccess();
+        if (overtaken()) return CANCELLED;
+        const permission = chosen ? await options.checkPhotoPermission() : null;
+        if (overtaken()) return CANCELLED;
+        if (permission !== null && photoAccessResult(permission) !== "denied") {
+          controller.send({ type: "photoPermissionRestored" });
+        }
+      } catch {
+        if (overtaken()) return CANCELLED;
+      }
+    }
+
+    markRetry();
+    const step = controller.getState().step;
+    return step === "photos" || step === "done" ? { ok: true } : DEVICE;
+  };
+
+  // Neither operation fails: a listener's failure still ends in a result.
+  const guarded = (credentials: Credentials | null) => run(credentials).catch(() => SIGNIN);
+  const signIn = ((credentials: Credentials) => guarded(credentials)) as PasswordSignIn;
+  signIn.restore = () => guarded(null);
+  return signIn;
+}

@@ -1,0 +1,7 @@
+export {
+  parsePriceWatches,
+  priceWatchRows,
+  type PriceWatch,
+  type PriceWatchRow,
+  type PriceWatchStatus,
+} from "./priceWatches";

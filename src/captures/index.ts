@@ -1,3 +1,14 @@
+export { captureFacts, type CaptureFacts } from "./captureFacts";
+export { captureMeta } from "./captureMeta";
+export {
+  CAPTURE_KINDS,
+  isCaptureKind,
+  KIND_LABELS,
+  kindLabel,
+  type CaptureKind,
+} from "./kindLabels";
+export { GOOGLE_MAPS_ORIGIN, mapLinks, NAVER_MAP_ORIGIN, type MapLinks } from "./mapLinks";
+export { cleanText, encodeComponent, isPlaceholder } from "./text";
 export {
   parsePriceWatches,
   priceWatchRows,

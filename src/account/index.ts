@@ -61,3 +61,15 @@ export {
   type PasswordSignInOptions,
   type SignInResult,
 } from "./passwordSignIn";
+export type {
+  AccountCode,
+  AccountDeletion,
+  Digest,
+  DigestCode,
+  DigestPreferences,
+  InviteRequestCode,
+  PendingInviteOutcome,
+  PushCode,
+  PushSender,
+  WatchesCode,
+} from "./serviceOperations";

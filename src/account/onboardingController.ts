@@ -7,7 +7,7 @@ import {
 } from "./controllerCore";
 import { libraryOperations } from "./libraryOperations";
 import type { OnboardingEvent, OnboardingState } from "./onboarding";
-import { disconnectOf, serviceOperations } from "./serviceOperations";
+import { serviceOperations } from "./serviceOperations";
 import { sessionOperations } from "./sessionOperations";
 
 /**
@@ -20,10 +20,11 @@ export function createOnboardingController(
   env: ControllerEnvironment = {},
 ) {
   const core = createControllerCore(store, hooks, env);
-  const controller = {
-    // Account deletion ends with the session group's disconnect, looked up when it runs.
-    ...serviceOperations(core, { disconnect: (): Promise<void> => disconnectOf(controller) }),
-    ...sessionOperations(core),
+  const session = sessionOperations(core);
+  return {
+    // Account deletion ends with the session group's disconnect.
+    ...serviceOperations(core, { disconnect: () => session.disconnect() }),
+    ...session,
     ...libraryOperations(core),
     changePhotoAccess(): void {
       if (requestGuard(core) === null) return;
@@ -44,7 +45,6 @@ export function createOnboardingController(
     },
     send: (event: OnboardingEvent): void => core.send(event),
   };
-  return controller;
 }
 
 export type OnboardingController = ReturnType<typeof createOnboardingController>;

@@ -124,13 +124,22 @@ export function createPasswordSignIn(options: PasswordSignInOptions): PasswordSi
         debug: false,
         fetch: request,
       });
-      const answer =
-        credentials !== null
-          ? await client.signInWithPassword({
-              email: credentials.email,
-              password: credentials.password,
-            })
-          : await client.refreshSession({ refresh_token: saved!.refreshToken });
+      let answer: { data: { session: unknown }; error: { status?: number } | null };
+      try {
+        answer =
+          credentials !== null
+            ? await client.signInWithPassword({
+                email: credentials.email,
+                password: credentials.password,
+              })
+            : await client.refreshSession({ refresh_token: saved!.refreshToken });
+      } finally {
+        // In a browser the client listens to page visibility; a finished run lets go of it.
+        void client
+          .initialize()
+          .then(() => client.dispose())
+          .catch(() => undefined);
+      }
       if (!same()) return CANCELLED;
 
       const session = answer.error ? null : hostedSession(answer.data.session);

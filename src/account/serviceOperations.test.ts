@@ -1,7 +1,9 @@
-import { PENDING_INVITE_KEY, serviceOrigin, type HttpClient } from "../core";
+import { PENDING_INVITE_KEY, serviceOrigin, settings, TOKEN_KEY, type HttpClient } from "../core";
 import { createPendingInvite } from "../invite";
 import { deferred, flush, jsonResponse, memoryStore } from "../test";
+import { serviceStub } from "./__fixtures__/service";
 import { createControllerCore, type ControllerCore } from "./controllerCore";
+import { createOnboardingController } from "./onboardingController";
 import { serviceOperations } from "./serviceOperations";
 
 const USER = "5f0c3c0e-1a2b-4c3d-8e4f-0a1b2c3d4e5f";
@@ -513,5 +515,37 @@ describe("readPriceWatches", () => {
     late.resolve(jsonResponse(200, { items: [] }));
     await expect(reading).rejects.toThrow("watches_cancelled");
     await expect(ops.readPriceWatches()).rejects.toThrow("watches_signin");
+  });
+});
+
+describe("account deletion through the controller", () => {
+  it("disconnects the device once the service confirmed the deletion", async () => {
+    const token = settings().uploadTokenPrefix + "t".repeat(43);
+    const store = memoryStore();
+    const service = serviceStub({
+      "/api/vorn/me": () => jsonResponse(200, { userId: USER }),
+      "/api/vorn/tokens": () => jsonResponse(201, { token }),
+      "/api/vorn/account/delete": [
+        jsonResponse(409, {}),
+        jsonResponse(200, { ok: true, deleted: { captures: 4 }, login: { days: 30 } }),
+      ],
+    });
+    const clearPush = jest.fn(async () => undefined);
+    const controller = createOnboardingController(store, { clearPush }, { fetch: service.fetch });
+    controller.send({ type: "tapSignIn", provider: "email" });
+    await controller.verifySessionAndPrepare({ session: "sess-1", deviceName: "Vorn Android" });
+    await controller.requestPhotoAccess(async () => ({
+      granted: true,
+      status: "granted",
+      accessPrivileges: "all",
+    }));
+    expect(controller.getState().step).toBe("done");
+
+    await expect(controller.deleteAccount()).rejects.toThrow("account_signin");
+    expect(controller.getState().step).toBe("done");
+    await expect(controller.deleteAccount()).resolves.toEqual({ captures: 4, loginDays: 30 });
+    expect(controller.getState()).toEqual({ step: "signIn", taps: 0 });
+    expect(clearPush).toHaveBeenCalledTimes(1);
+    expect(store.data.get(TOKEN_KEY)).toBe("");
   });
 });

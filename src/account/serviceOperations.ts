@@ -20,7 +20,7 @@ import {
   type PendingInvite,
   type RedeemResult,
 } from "../invite";
-import { isCurrent, requestGuard, type ControllerCore } from "./controllerCore";
+import { isCurrent, requestGuard, type ControllerCore, type SessionRecord } from "./controllerCore";
 
 export type PushCode = "push_signin" | "push_cancelled" | "push_unavailable";
 export type AccountCode = "account_signin" | "account_unavailable";
@@ -79,10 +79,26 @@ const EXPECTED_USER_HEADER = "X-Vorn-Expected-User";
 const CONFIRM_DELETE = JSON.stringify({ confirm: "DELETE" });
 const DEFAULT_LOGIN_DAYS = 7;
 
-const refusedOrForbidden =
-  <C extends string>(code: C) =>
-  (status: number) =>
-    status === 401 || status === 403 ? code : undefined;
+/** The codes of a request bound to the guarded session that maps 401 and 403 to sign-in. */
+interface BoundCodes<C extends string> {
+  family: readonly C[];
+  signin: C;
+  cancelled: C;
+  unavailable: C;
+}
+
+const DIGEST_CODES: BoundCodes<DigestCode> = {
+  family: DIGEST_FAMILY,
+  signin: "digest_signin",
+  cancelled: "digest_cancelled",
+  unavailable: "digest_unavailable",
+};
+const WATCHES_CODES: BoundCodes<WatchesCode> = {
+  family: WATCHES_FAMILY,
+  signin: "watches_signin",
+  cancelled: "watches_cancelled",
+  unavailable: "watches_unavailable",
+};
 
 function isDigestPreferences(value: unknown): value is DigestPreferences {
   return (
@@ -126,6 +142,36 @@ function parseRedeemResult(answer: unknown): RedeemResult {
 /** The controller's operations for push transport, account deletion, invites, digest and price watches. */
 export function serviceOperations(core: ControllerCore, links: ServiceLinks) {
   const client = (fetch?: HttpClient) => fetch ?? core.fetch;
+
+  const guarded = (signin: string): SessionRecord => {
+    const session = requestGuard(core);
+    if (session === null) throw codedError(signin);
+    return session;
+  };
+
+  function sessionRequest<C extends string, T>(
+    codes: BoundCodes<C>,
+    session: SessionRecord,
+    request: { path: string; method?: "GET" | "PUT"; json?: string; fetch?: HttpClient },
+    build: (answer: unknown) => T,
+  ): Promise<T> {
+    return requestService(
+      {
+        fetch: client(request.fetch),
+        path: request.path,
+        method: request.method,
+        json: request.json,
+        bearer: session.access,
+        timeoutMs: TIMEOUTS.standard,
+        isCurrent: () => isCurrent(core, session),
+        family: codes.family,
+        unavailable: codes.unavailable,
+        cancelled: codes.cancelled,
+        statusCode: (status) => (status === 401 || status === 403 ? codes.signin : undefined),
+      },
+      build,
+    );
+  }
 
   async function inviteRequest(
     method: "GET" | "POST",
@@ -183,22 +229,8 @@ export function serviceOperations(core: ControllerCore, links: ServiceLinks) {
   }
 
   async function readDigest(fetch?: HttpClient): Promise<Digest> {
-    const session = requestGuard(core);
-    if (session === null) throw codedError("digest_signin");
-    return requestService(
-      {
-        fetch: client(fetch),
-        path: ENDPOINTS.digest,
-        bearer: session.access,
-        timeoutMs: TIMEOUTS.standard,
-        isCurrent: () => isCurrent(core, session),
-        family: DIGEST_FAMILY,
-        unavailable: "digest_unavailable",
-        cancelled: "digest_cancelled",
-        statusCode: refusedOrForbidden("digest_signin"),
-      },
-      parseDigest,
-    );
+    const session = guarded("digest_signin");
+    return sessionRequest(DIGEST_CODES, session, { path: ENDPOINTS.digest, fetch }, parseDigest);
   }
 
   return {
@@ -235,8 +267,7 @@ export function serviceOperations(core: ControllerCore, links: ServiceLinks) {
     },
 
     async deleteAccount(fetch?: HttpClient): Promise<AccountDeletion> {
-      const session = requestGuard(core);
-      if (session === null) throw codedError("account_signin");
+      const session = guarded("account_signin");
       const result = await requestService(
         {
           fetch: client(fetch),
@@ -327,43 +358,24 @@ export function serviceOperations(core: ControllerCore, links: ServiceLinks) {
     readDigest,
 
     async readPriceWatches(fetch?: HttpClient): Promise<PriceWatch[]> {
-      const session = requestGuard(core);
-      if (session === null) throw codedError("watches_signin");
-      return requestService(
-        {
-          fetch: client(fetch),
-          path: ENDPOINTS.watches,
-          bearer: session.access,
-          timeoutMs: TIMEOUTS.standard,
-          isCurrent: () => isCurrent(core, session),
-          family: WATCHES_FAMILY,
-          unavailable: "watches_unavailable",
-          cancelled: "watches_cancelled",
-          statusCode: refusedOrForbidden("watches_signin"),
-        },
+      const session = guarded("watches_signin");
+      return sessionRequest(
+        WATCHES_CODES,
+        session,
+        { path: ENDPOINTS.watches, fetch },
         parsePriceWatches,
       );
     },
 
     async saveDigestPreferences(prefs: unknown, fetch?: HttpClient): Promise<Digest> {
-      const session = requestGuard(core);
-      if (session === null) throw codedError("digest_signin");
+      const session = guarded("digest_signin");
       if (!isDigestPreferences(prefs)) throw codedError("digest_invalid");
       const { hour, enabled } = prefs;
-      await requestService(
-        {
-          fetch: client(fetch),
-          path: ENDPOINTS.digest,
-          method: "PUT",
-          bearer: session.access,
-          json: JSON.stringify({ hour, enabled }),
-          timeoutMs: TIMEOUTS.standard,
-          isCurrent: () => isCurrent(core, session),
-          family: DIGEST_FAMILY,
-          unavailable: "digest_unavailable",
-          cancelled: "digest_cancelled",
-          statusCode: refusedOrForbidden("digest_signin"),
-        },
+      const json = JSON.stringify({ hour, enabled });
+      await sessionRequest(
+        DIGEST_CODES,
+        session,
+        { path: ENDPOINTS.digest, method: "PUT", json, fetch },
         (answer) => {
           const saved = isRecord(answer) ? answer.prefs : undefined;
           if (!isRecord(saved) || saved.hour !== hour || saved.enabled !== enabled) {
@@ -379,10 +391,4 @@ export function serviceOperations(core: ControllerCore, links: ServiceLinks) {
       return digest;
     },
   };
-}
-
-/** Calls the controller's `disconnect`, which another operation group provides. */
-export async function disconnectOf(controller: object): Promise<void> {
-  const disconnect = (controller as { disconnect?: unknown }).disconnect;
-  if (typeof disconnect === "function") await disconnect.call(controller);
 }

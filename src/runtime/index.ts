@@ -1,7 +1,13 @@
 export { deviceStore, onboarding, pendingInvite, sessionVault } from "./nativeRuntime";
 export { shareReceiver, shareResultText } from "./nativeRuntime";
+export {
+  passwordSignIn,
+  passwordSignInConfigured,
+  restorePasswordSession,
+} from "./passwordSession";
 export { redirectSystemPath } from "./redirectSystemPath";
 export { RootLayout } from "./RootLayout";
 export { mountStartHooks, START_HOOKS, type StartHook } from "./startHooks";
 export { startInviteRedeem } from "./startInviteRedeem";
 export { startShareReceive } from "./startShareReceive";
+export { startVornActivity } from "./vornActivity";

@@ -1,5 +1,7 @@
+import { restorePasswordSession } from "./passwordSession";
 import { startInviteRedeem } from "./startInviteRedeem";
 import { startShareReceive } from "./startShareReceive";
+import { startVornActivity } from "./vornActivity";
 
 /** A start hook: starts a long-running service and gives the operation that stops it. */
 export type StartHook = () => (() => void) | void;
@@ -9,6 +11,7 @@ export const START_HOOKS: readonly StartHook[] = [
   // 1. startScreenshotCollection
   // 2. startNativePush
   // 3. startVornActivity
+  startVornActivity,
   // 4. startOnDeviceReminders
   // 5. startInviteRedeem
   startInviteRedeem,
@@ -18,7 +21,9 @@ export const START_HOOKS: readonly StartHook[] = [
 ];
 
 /** Step 8, after every hook: the restore of the saved sign-in; its result is ignored, no stop. */
-export function finalStartStep(): void {}
+export function finalStartStep(): void {
+  void restorePasswordSession();
+}
 
 /** Runs every hook once, in order, then the final step; gives the stop of them all. */
 export function mountStartHooks(

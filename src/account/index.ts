@@ -7,6 +7,16 @@ export {
   type SessionRecord,
 } from "./controllerCore";
 export {
+  signedImage,
+  type CaptureDetailItem,
+  type CaptureListItem,
+  type CaptureListPage,
+  type CaptureStatus,
+  type KindCounts,
+  type LibraryErrorCode,
+  type PayloadKind,
+} from "./libraryOperations";
+export {
   FREE_PROVIDERS,
   initialOnboarding,
   reduce,

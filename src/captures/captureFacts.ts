@@ -1,3 +1,5 @@
+import { groupThousands } from "../core";
+
 import {
   AREA_RE,
   collectTags,
@@ -49,21 +51,12 @@ function decimal(n: number): string {
   return power >= 0 ? digits.padEnd(power + 1, "0") : `0.${"0".repeat(-power - 1)}${digits}`;
 }
 
-function groupThousands(digits: string): string {
-  let out = "";
-  for (let i = 0; i < digits.length; i++) {
-    if (i > 0 && (digits.length - i) % 3 === 0) out += ",";
-    out += digits[i];
-  }
-  return out;
-}
-
 function formatPrice(product: Record<string, unknown>): string | undefined {
   const price = product.price;
   if (typeof price !== "number" || !Number.isFinite(price) || price <= 0) return undefined;
   const currency = cleanText(product.currency, 8).toUpperCase();
   if (currency !== "" && currency !== "KRW") return `${currency} ${decimal(price)}`;
-  return `${groupThousands(decimal(Math.floor(price + 0.5)))}원`;
+  return `${groupThousands(Math.floor(price + 0.5))}원`;
 }
 
 /** The facts of a capture payload as the service's detail answer gives it. */

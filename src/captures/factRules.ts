@@ -38,7 +38,7 @@ export function collectTags(text: string, rule: RegExp, limit = 5): string[] {
   return found;
 }
 
-const PROVINCES = new Set([
+const PROVINCE_WORDS = [
   "서울",
   "부산",
   "대구",
@@ -56,9 +56,13 @@ const PROVINCES = new Set([
   "경북",
   "경남",
   "제주",
-]);
-const DISTRICT_ENDS = new Set(["시", "군", "구"]);
-const ROAD_ENDS = new Set(["로", "길"]);
+];
+// Looked up by character code, so scanning a start makes no strings.
+const PROVINCES = new Set(
+  PROVINCE_WORDS.map((word) => word.charCodeAt(0) * 0x10000 + word.charCodeAt(1)),
+);
+const DISTRICT_ENDS = new Set(["시", "군", "구"].map((end) => end.charCodeAt(0)));
+const ROAD_ENDS = new Set(["로", "길"].map((end) => end.charCodeAt(0)));
 
 const isSyllable = (c: number) => c >= 0xac00 && c <= 0xd7a3;
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
@@ -105,13 +109,14 @@ export function findKoreanAddress(text: string): string | undefined {
   const district = (x: number): number => {
     const run = sylEnd[x] - x;
     const end = sylEnd[x];
-    if (run < 2 || run > 6 || !DISTRICT_ENDS.has(text[end - 1]) || spaceEnd[end] === end) return -1;
+    if (run < 2 || run > 6 || !DISTRICT_ENDS.has(text.charCodeAt(end - 1)) || spaceEnd[end] === end)
+      return -1;
     return spaceEnd[end];
   };
   // The longest road name of at most 12 characters before 로 or 길.
   const road = (y: number): number => {
     for (let k = Math.min(12, roadEnd[y] - y - 1); k >= 1; k--) {
-      if (ROAD_ENDS.has(text[y + k])) return y + k + 1;
+      if (ROAD_ENDS.has(text.charCodeAt(y + k))) return y + k + 1;
     }
     return -1;
   };
@@ -141,7 +146,7 @@ export function findKoreanAddress(text: string): string | undefined {
 
   for (let p = 0; p < n; p++) {
     if (!isSyllable(text.charCodeAt(p))) continue;
-    if (PROVINCES.has(text.slice(p, p + 2))) {
+    if (p + 1 < n && PROVINCES.has(text.charCodeAt(p) * 0x10000 + text.charCodeAt(p + 1))) {
       const q = sylEnd[p + 2];
       if (spaceEnd[q] > q) {
         const end = rest(spaceEnd[q]);

@@ -1,3 +1,4 @@
+export { loadHomeCounts } from "./loadHomeCounts";
 export { deviceStore, onboarding, pendingInvite, sessionVault } from "./nativeRuntime";
 export { shareReceiver, shareResultText } from "./nativeRuntime";
 export {

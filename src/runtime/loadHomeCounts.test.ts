@@ -1,0 +1,31 @@
+import { platformFetch } from "../platform/http";
+
+jest.mock("expo-secure-store", () => ({
+  WHEN_UNLOCKED_THIS_DEVICE_ONLY: 5,
+  getItemAsync: jest.fn(async () => null),
+  setItemAsync: jest.fn(async () => undefined),
+  deleteItemAsync: jest.fn(async () => undefined),
+  isAvailableAsync: jest.fn(async () => true),
+}));
+
+describe("loadHomeCounts", () => {
+  const { loadHomeCounts } = require("./loadHomeCounts") as typeof import("./loadHomeCounts");
+  const { onboarding } = require("./nativeRuntime") as typeof import("./nativeRuntime");
+
+  it("asks the registry's controller with the platform's client, on every call", async () => {
+    const counts = {
+      total: 1,
+      byKind: { product: 1, place: 0, todo: 0, article: 0, insight: 0, funny: 0, other: 0 },
+    };
+    const read = jest.spyOn(onboarding, "readKindCounts").mockResolvedValue(counts);
+    await expect(loadHomeCounts()).resolves.toBe(counts);
+    await loadHomeCounts();
+    expect(read.mock.calls).toEqual([[platformFetch], [platformFetch]]);
+    read.mockRestore();
+  });
+
+  it("passes the controller's failure through unchanged", async () => {
+    // Signed out, the real controller refuses before any request.
+    await expect(loadHomeCounts()).rejects.toThrow("library_signin");
+  });
+});

@@ -1,5 +1,12 @@
 export { loadHomeCounts } from "./loadHomeCounts";
-export { deviceStore, onboarding, pendingInvite, sessionVault } from "./nativeRuntime";
+export {
+  deviceStore,
+  nativePush,
+  onboarding,
+  pendingInvite,
+  placesWidget,
+  sessionVault,
+} from "./nativeRuntime";
 export { shareReceiver, shareResultText } from "./nativeRuntime";
 export {
   passwordSignIn,
@@ -10,5 +17,7 @@ export { redirectSystemPath } from "./redirectSystemPath";
 export { RootLayout } from "./RootLayout";
 export { mountStartHooks, START_HOOKS, type StartHook } from "./startHooks";
 export { startInviteRedeem } from "./startInviteRedeem";
+export { startNativePush } from "./startNativePush";
+export { startOnDeviceReminders } from "./startOnDeviceReminders";
 export { startShareReceive } from "./startShareReceive";
 export { startVornActivity } from "./vornActivity";

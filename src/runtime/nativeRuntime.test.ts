@@ -28,6 +28,22 @@ describe("registry", () => {
     expect(runtime.onboarding.getState()).toEqual({ step: "signIn", taps: 0 });
   });
 
+  it("lets the controller's disconnect reach the push registration created after it", async () => {
+    const runtime = require("./nativeRuntime") as typeof import("./nativeRuntime");
+    const disable = jest.spyOn(runtime.nativePush, "disable");
+    await runtime.onboarding.disconnect();
+    expect(disable).toHaveBeenCalledTimes(1);
+    disable.mockRestore();
+  });
+
+  it("keeps one places widget adapter, whose bridge takes every record on Android", async () => {
+    const runtime = require("./nativeRuntime") as typeof import("./nativeRuntime");
+    const adapter = await runtime.placesWidget();
+    expect(await runtime.placesWidget()).toBe(adapter);
+    expect(adapter(null, 0, "ko")).toBe(true);
+    expect(adapter(null, 0, "ko")).toBe(false);
+  });
+
   it("keeps an opened invite as the pending invite, reports the landing, and passes other links on", async () => {
     const { redirectSystemPath } =
       require("./redirectSystemPath") as typeof import("./redirectSystemPath");

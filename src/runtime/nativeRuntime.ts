@@ -1,14 +1,19 @@
 import { createOnboardingController } from "../account";
+import { syncPlacesWidget, type PlacesWidgetSync } from "../captures";
 import {
   configureSettings,
   configureVornClient,
   createDeletableStoreView,
   createSecureStoreAdapter,
   createSessionVault,
+  settings,
 } from "../core";
 import { createPendingInvite } from "../invite";
+import { createNativePush, notificationPermission } from "../notify";
 import { appInfo } from "../platform/appInfo";
 import { platformFetch } from "../platform/http";
+import { loadNotifications } from "../platform/notifications";
+import { loadPlacesWidgetBridge } from "../platform/placesWidget";
 import { platformSecureStore } from "../platform/secureStore";
 import { loadShareIntake } from "../platform/shareIntake";
 import { createSharedLinkUploader, createShareReceiver } from "../share";
@@ -39,6 +44,28 @@ export const onboarding = createOnboardingController(
   },
   { fetch: platformFetch },
 );
+
+// 6. push registration
+export const nativePush = createNativePush({
+  user: () => onboarding.getVerifiedUserId(),
+  transport: () => onboarding.nativePushTransport(),
+  store: deviceStore,
+  platform: "android",
+  checkPermission: async () => (await (await loadNotifications()).getPermissionsAsync()).granted,
+  permission: async () => notificationPermission(await loadNotifications(), "android"),
+  token: async () => (await loadNotifications()).getPushTokenAsync(settings().pushProjectId),
+});
+late.nativePush = nativePush;
+
+// 8. places widget adapter, built on first use; two overlapping first calls may both
+// build one, and the one stored last stays.
+let placesWidgetAdapter: PlacesWidgetSync | null = null;
+export async function placesWidget(): Promise<PlacesWidgetSync> {
+  if (placesWidgetAdapter) return placesWidgetAdapter;
+  const adapter = syncPlacesWidget(await loadPlacesWidgetBridge());
+  placesWidgetAdapter = adapter;
+  return adapter;
+}
 
 // 9. pending invite; its delete goes to the secure store with the keychain service alone.
 export const pendingInvite = createPendingInvite(

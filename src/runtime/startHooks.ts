@@ -1,5 +1,7 @@
 import { restorePasswordSession } from "./passwordSession";
 import { startInviteRedeem } from "./startInviteRedeem";
+import { startNativePush } from "./startNativePush";
+import { startOnDeviceReminders } from "./startOnDeviceReminders";
 import { startShareReceive } from "./startShareReceive";
 import { startVornActivity } from "./vornActivity";
 
@@ -10,9 +12,11 @@ export type StartHook = () => (() => void) | void;
 export const START_HOOKS: readonly StartHook[] = [
   // 1. startScreenshotCollection
   // 2. startNativePush
+  startNativePush,
   // 3. startVornActivity
   startVornActivity,
   // 4. startOnDeviceReminders
+  startOnDeviceReminders,
   // 5. startInviteRedeem
   startInviteRedeem,
   // 6. startShareReceive

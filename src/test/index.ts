@@ -1,1 +1,2 @@
 export { deferred, flush, jsonResponse, memoryStore } from "./memoryStore";
+export { fakeNotifications } from "./fakeNotifications";

@@ -1,0 +1,2 @@
+export { deviceLocale } from "./deviceLocale";
+export type { DateTimeLocale, DeviceLocale } from "./types";

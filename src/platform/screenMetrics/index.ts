@@ -1,0 +1,2 @@
+export { screenMetrics } from "./screenMetrics";
+export type { ScreenMetrics } from "./types";

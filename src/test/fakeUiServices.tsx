@@ -1,0 +1,102 @@
+import type { ReactNode } from "react";
+
+import { createUpcomingAlerts } from "../captures";
+import {
+  createHaptics,
+  createLanguagePreference,
+  createThemePreference,
+  UiServicesProvider,
+  type HapticPlan,
+  type UiServices,
+} from "../ui";
+import { memoryStore } from "./memoryStore";
+
+type Listener<T> = (value: T) => void;
+
+/** A listener list that a test fires by hand, counting who is still listening. */
+function channel<T>() {
+  const listeners = new Set<Listener<T>>();
+  return {
+    add(listener: Listener<T>) {
+      listeners.add(listener);
+      return { remove: () => void listeners.delete(listener) };
+    },
+    fire(value: T) {
+      for (const listener of [...listeners]) listener(value);
+    },
+    get size() {
+      return listeners.size;
+    },
+  };
+}
+
+/** Substitutes of every service the shared UI reads, with handles to drive them. */
+export function fakeUiServices(
+  options: { scheme?: string | null; width?: number; bottomInset?: number; blur?: boolean } = {},
+) {
+  const store = memoryStore();
+  const played: HapticPlan[] = [];
+  const alerts = createUpcomingAlerts();
+  const reduceMotion = channel<boolean>();
+  const reduceTransparency = channel<boolean>();
+  const keyboardShow = channel<number | undefined>();
+  const keyboardHide = channel<undefined>();
+  const back = { handlers: [] as (() => boolean)[] };
+  const bars = { navigationStyles: [] as string[], rootColors: [] as string[] };
+  const query = {
+    reduceMotion: async () => false as boolean,
+    reduceTransparency: async () => false,
+  };
+  const phone = {
+    scheme: options.scheme ?? null,
+    width: options.width ?? 393,
+    bottomInset: options.bottomInset ?? 0,
+  };
+  const services: UiServices = {
+    themePreference: createThemePreference(store),
+    languagePreference: createLanguagePreference(store),
+    haptics: createHaptics({ os: "android", store, run: (plan) => void played.push(plan) }),
+    upcomingAlerts: alerts,
+    accessibility: {
+      isReduceMotionEnabled: () => query.reduceMotion(),
+      addReduceMotionListener: reduceMotion.add,
+      isReduceTransparencyEnabled: () => query.reduceTransparency(),
+      addReduceTransparencyListener: reduceTransparency.add,
+    },
+    keyboard: {
+      addListener: (type, listener) =>
+        type === "show" ? keyboardShow.add(listener) : keyboardHide.add(() => listener(undefined)),
+    },
+    hardwareBack: {
+      addListener(handler) {
+        back.handlers.push(handler);
+        return { remove: () => void back.handlers.splice(back.handlers.indexOf(handler), 1) };
+      },
+    },
+    metrics: { useWindowWidth: () => phone.width, useBottomInset: () => phone.bottomInset },
+    systemBars: {
+      setNavigationBarStyle: (style) => void bars.navigationStyles.push(style),
+      setRootBackgroundColor: async (color) => void bars.rootColors.push(color),
+    },
+    useColorScheme: () => phone.scheme,
+    blurAvailable: options.blur ?? true,
+  };
+  function Wrapper({ children }: { children?: ReactNode }) {
+    return <UiServicesProvider services={services}>{children}</UiServicesProvider>;
+  }
+  return {
+    services,
+    Wrapper,
+    store,
+    played,
+    alerts,
+    phone,
+    query,
+    reduceMotion,
+    reduceTransparency,
+    keyboardShow,
+    keyboardHide,
+    back,
+    bars,
+  };
+}

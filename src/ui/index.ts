@@ -1,0 +1,90 @@
+export {
+  nextThemeOverride,
+  resolveTheme,
+  themes,
+  type ColorScheme,
+  type ThemeName,
+  type ThemeOverride,
+  type ThemeTokens,
+} from "./themes";
+export {
+  createHaptics,
+  createLanguagePreference,
+  createThemePreference,
+  hapticPlan,
+  type HapticKind,
+  type HapticPlan,
+  type Haptics,
+  type HapticsOptions,
+  type Language,
+  type LanguagePreference,
+  type ThemePreference,
+} from "./preferences";
+export { HAPTICS_KEY, LANGUAGE_KEY, THEME_KEY } from "../core";
+export {
+  APP_TABS,
+  FLOATING_DOCK_GAP,
+  floatingDockBottom,
+  INITIAL_SEARCH_DOCK,
+  keyboardDockInset,
+  nextSearchDock,
+  SEARCH_DOCK_DELTA,
+  SEARCH_DOCK_TOP,
+  SETTINGS_GROUPS,
+  TAB_BAR_HEIGHT,
+  TAB_BAR_PADDING_TOP,
+  TAB_ITEM_HEIGHT,
+  TAB_ITEM_MIN_WIDTH,
+  tabBarLayout,
+  tabIcon,
+  tabItemState,
+  tabLabel,
+  tabShowsSearch,
+  type AppTab,
+  type SearchDockInput,
+  type SearchDockState,
+  type SettingId,
+  type SettingsGroup,
+  type SettingsGroupId,
+  type TabBarLayout,
+  type TabId,
+  type TabItemState,
+} from "./tabs";
+export { haptics, languagePreference, themePreference } from "./instances";
+export { createHapticsRunner } from "./hapticsRunner";
+export {
+  blurAvailable,
+  defaultUiServices,
+  UiServicesProvider,
+  useUiServices,
+  type UiServices,
+} from "./uiServices";
+export {
+  useAppLanguage,
+  useAppTheme,
+  useDockBottom,
+  useHapticsEnabled,
+  useHardwareBack,
+  useKeyboardInset,
+  useReduceMotion,
+  useReduceTransparency,
+  useTabBarLayout,
+  useUpcomingAlerts,
+} from "./liveValues";
+export { animateNextLayout, LAYOUT_ANIMATION_MS } from "./animateNextLayout";
+export { createShareText, shareText, type ShareOutcome } from "./shareText";
+export { createDeviceLooksKorean, deviceLooksKorean } from "./deviceLooksKorean";
+export {
+  GLASS_BLUR_INTENSITY,
+  GLASS_COMPACT_MAX_HEIGHT,
+  GlassBackdrop,
+  glassFallbackStyle,
+  GlassGroup,
+  glassSolidStyle,
+  GlassSurface,
+  type GlassSurfaceProps,
+} from "./GlassSurface";
+export { TAB_ICON_SIZE, TabIcon } from "./TabIcon";
+export { CaptureImage, CaptureThumb } from "./CaptureImage";
+export { ThemedStatusBar } from "./ThemedStatusBar";
+export { BrandMark } from "./BrandMark";

@@ -1,0 +1,129 @@
+import {
+  nextThemeOverride,
+  resolveTheme,
+  themes,
+  type ThemeName,
+  type ThemeTokens,
+} from "./themes";
+
+type Rgba = [number, number, number, number];
+
+function parse(color: string): Rgba {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color);
+  if (hex) {
+    const n = parseInt(hex[1], 16);
+    return [(n >> 16) & 255, (n >> 8) & 255, n & 255, 1];
+  }
+  const rgba = /^rgba\((\d+),(\d+),(\d+),([\d.]+)\)$/.exec(color);
+  if (!rgba) throw new Error(`unparsed colour ${color}`);
+  return [Number(rgba[1]), Number(rgba[2]), Number(rgba[3]), Number(rgba[4])];
+}
+
+/** A translucent colour laid over an opaque one. */
+function over(top: string, [ur, ug, ub]: Rgba): Rgba {
+  const [r, g, b, a] = parse(top);
+  return [r * a + ur * (1 - a), g * a + ug * (1 - a), b * a + ub * (1 - a), 1];
+}
+
+function luminance([r, g, b]: Rgba): number {
+  const lin = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+function contrast(text: Rgba, background: Rgba): number {
+  const [hi, lo] = [luminance(text), luminance(background)].sort((a, b) => b - a);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+type Token = Exclude<keyof ThemeTokens, "statusBarStyle">;
+const TEXTS: Token[] = ["label", "labelSecondary", "labelTertiary", "link"];
+const SURFACES: Token[] = ["bg", "surface", "surfaceElevated", "fill", "fillPressed", "glassSolid"];
+const GLASS: Token[] = ["glassFill", "glassFillFlat", "glassFillLarge"];
+const PAIRS: [Token, Token][] = [
+  ["onPrimary", "primary"],
+  ["onPrimary", "primaryPressed"],
+  ["onTintContainer", "tintContainer"],
+  ["onHero", "heroCard"],
+  ["onInkButton", "inkButton"],
+];
+
+function readingCases() {
+  const cases: [ThemeName, Token, Token][] = [];
+  for (const name of ["light", "dark"] as const) {
+    for (const text of TEXTS) {
+      for (const surface of [...SURFACES, ...GLASS]) cases.push([name, text, surface]);
+    }
+    for (const [text, surface] of PAIRS) cases.push([name, text, surface]);
+  }
+  return cases;
+}
+
+describe("theme tokens", () => {
+  it.each(["light", "dark"] as const)("%s keeps the fixed relations", (name) => {
+    const t = themes[name];
+    expect(t.navigationBar).toBe(t.bg);
+    expect(t.glassSolid).toBe(t.surface);
+    expect(t.link).toBe(t.primary);
+    expect(t.focusRing).toBe(t.primary);
+    expect(Object.keys(t).sort()).toEqual(Object.keys(themes.light).sort());
+  });
+
+  it("fixes the pages, surfaces, accents and glass fills of each theme", () => {
+    expect(themes.light).toMatchObject({
+      bg: "#f3f5f7",
+      surface: "#ffffff",
+      tint: "#2a9fd6",
+      statusBarStyle: "dark",
+      glassFill: "rgba(255,255,255,0.72)",
+      glassFillFlat: "rgba(255,255,255,0.88)",
+      glassFillLarge: "rgba(255,255,255,0.94)",
+    });
+    expect(themes.dark).toMatchObject({
+      bg: "#0b0d0f",
+      surface: "#1a1d20",
+      tint: "#4cb6ea",
+      statusBarStyle: "light",
+      cardShadow: "rgba(0,0,0,0)",
+      glassFill: "rgba(26,29,32,0.62)",
+      glassFillFlat: "rgba(26,29,32,0.90)",
+      glassFillLarge: "rgba(26,29,32,0.94)",
+    });
+  });
+
+  // Translucent fills are judged as they sit on the page.
+  it.each(readingCases())("%s: %s on %s reads at 4.5:1 or better", (name, text, surface) => {
+    const t = themes[name];
+    const background = over(t[surface], parse(t.bg));
+    expect(contrast(over(t[text], background), background)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe("theme resolution and toggle", () => {
+  it.each([
+    ["dark", null, "dark"],
+    ["light", null, "light"],
+    [null, null, "light"],
+    [undefined, null, "light"],
+    ["dark", "light", "light"],
+    [null, "dark", "dark"],
+  ] as const)("scheme %s with override %s shows %s", (scheme, override, shown) => {
+    expect(resolveTheme(scheme, override)).toBe(shown);
+  });
+
+  it.each([
+    // shown, phone scheme, stored override
+    ["dark", "dark", "light"],
+    ["light", "dark", null],
+    ["light", null, "dark"],
+    ["dark", null, null],
+    ["light", "light", "dark"],
+    ["dark", "light", null],
+  ] as const)("toggling %s under scheme %s gives %s", (shown, scheme, next) => {
+    expect(nextThemeOverride(shown, scheme)).toBe(next);
+    // A toggle always flips what the screen shows.
+    expect(resolveTheme(scheme, nextThemeOverride(shown, scheme))).not.toBe(shown);
+  });
+});

@@ -1,0 +1,139 @@
+export type ThemeName = "light" | "dark";
+/** A user's choice of theme; null follows the phone. */
+export type ThemeOverride = ThemeName | null;
+export type ColorScheme = "light" | "dark" | null | undefined;
+
+export interface ThemeTokens {
+  bg: string;
+  surface: string;
+  surfaceElevated: string;
+  fill: string;
+  fillPressed: string;
+  separator: string;
+  separatorOpaque: string;
+  label: string;
+  labelSecondary: string;
+  labelTertiary: string;
+  tint: string;
+  tintSoft: string;
+  primary: string;
+  primaryPressed: string;
+  onPrimary: string;
+  tintContainer: string;
+  onTintContainer: string;
+  link: string;
+  focusRing: string;
+  heroCard: string;
+  heroDecor: string;
+  onHero: string;
+  inkButton: string;
+  onInkButton: string;
+  glassFill: string;
+  glassFillFlat: string;
+  glassFillLarge: string;
+  glassRim: string;
+  glassShadow: string;
+  glassSolid: string;
+  scrim: string;
+  cardShadow: string;
+  /** Content style of the status and navigation bars. */
+  statusBarStyle: "light" | "dark";
+  navigationBar: string;
+}
+
+const LIGHT_BG = "#f3f5f7";
+const LIGHT_SURFACE = "#ffffff";
+// The sky-blue tint is too pale for text on white, so buttons and links use a deeper blue.
+const LIGHT_PRIMARY = "#0b6a9a";
+
+const DARK_BG = "#0b0d0f";
+const DARK_SURFACE = "#1a1d20";
+const DARK_PRIMARY = "#4cb6ea";
+
+const light: ThemeTokens = {
+  bg: LIGHT_BG,
+  surface: LIGHT_SURFACE,
+  surfaceElevated: "#ffffff",
+  fill: "#e9edf1",
+  fillPressed: "#dce2e8",
+  separator: "rgba(20,23,26,0.12)",
+  separatorOpaque: "#d5dbe1",
+  label: "#14171a",
+  labelSecondary: "#464f58",
+  labelTertiary: "#5a636c",
+  tint: "#2a9fd6",
+  tintSoft: "#e1f2fb",
+  primary: LIGHT_PRIMARY,
+  primaryPressed: "#08577f",
+  onPrimary: "#ffffff",
+  tintContainer: "#e1f2fb",
+  onTintContainer: "#0a4d70",
+  link: LIGHT_PRIMARY,
+  focusRing: LIGHT_PRIMARY,
+  heroCard: "#0b6a9a",
+  heroDecor: "#2a9fd6",
+  onHero: "#ffffff",
+  inkButton: "#14171a",
+  onInkButton: "#ffffff",
+  glassFill: "rgba(255,255,255,0.72)",
+  glassFillFlat: "rgba(255,255,255,0.88)",
+  glassFillLarge: "rgba(255,255,255,0.94)",
+  glassRim: "rgba(20,23,26,0.08)",
+  glassShadow: "rgba(20,23,26,0.12)",
+  glassSolid: LIGHT_SURFACE,
+  scrim: "rgba(11,13,15,0.4)",
+  cardShadow: "rgba(20,23,26,0.08)",
+  statusBarStyle: "dark",
+  navigationBar: LIGHT_BG,
+};
+
+const dark: ThemeTokens = {
+  bg: DARK_BG,
+  surface: DARK_SURFACE,
+  surfaceElevated: "#23272b",
+  fill: "#2a2f34",
+  fillPressed: "#353b41",
+  separator: "rgba(255,255,255,0.12)",
+  separatorOpaque: "#33393f",
+  label: "#f3f5f7",
+  labelSecondary: "#b8c0c8",
+  labelTertiary: "#9ea7b0",
+  tint: "#4cb6ea",
+  tintSoft: "#15384a",
+  primary: DARK_PRIMARY,
+  primaryPressed: "#3aa2d6",
+  onPrimary: "#0b0d0f",
+  tintContainer: "#123246",
+  onTintContainer: "#c2e7fa",
+  link: DARK_PRIMARY,
+  focusRing: DARK_PRIMARY,
+  heroCard: "#123246",
+  heroDecor: "#1f4d66",
+  onHero: "#f3f5f7",
+  inkButton: "#f3f5f7",
+  onInkButton: "#0b0d0f",
+  glassFill: "rgba(26,29,32,0.62)",
+  glassFillFlat: "rgba(26,29,32,0.90)",
+  glassFillLarge: "rgba(26,29,32,0.94)",
+  glassRim: "rgba(255,255,255,0.10)",
+  glassShadow: "rgba(0,0,0,0.45)",
+  glassSolid: DARK_SURFACE,
+  scrim: "rgba(0,0,0,0.55)",
+  cardShadow: "rgba(0,0,0,0)",
+  statusBarStyle: "light",
+  navigationBar: DARK_BG,
+};
+
+export const themes: Readonly<Record<ThemeName, Readonly<ThemeTokens>>> = { light, dark };
+
+/** The theme to show: the override when there is one, else the phone's scheme. */
+export function resolveTheme(scheme: ColorScheme, override: ThemeOverride | undefined): ThemeName {
+  if (override === "light" || override === "dark") return override;
+  return scheme === "dark" ? "dark" : "light";
+}
+
+/** The override to store on a toggle; none when the flipped theme is what the phone shows. */
+export function nextThemeOverride(shown: ThemeName, scheme: ColorScheme): ThemeOverride {
+  const next: ThemeName = shown === "light" ? "dark" : "light";
+  return next === resolveTheme(scheme, null) ? null : next;
+}

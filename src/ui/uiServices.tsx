@@ -1,0 +1,69 @@
+import { createContext, useContext, useMemo, type ReactNode } from "react";
+import { Platform, useColorScheme } from "react-native";
+
+import { upcomingAlerts, type UpcomingAlertsStore } from "../captures";
+import { accessibilitySettings, type AccessibilitySettings } from "../platform/accessibility";
+import { hardwareBack, type HardwareBack } from "../platform/hardwareBack";
+import { keyboardEvents, type KeyboardEvents } from "../platform/keyboard";
+import { screenMetrics, type ScreenMetrics } from "../platform/screenMetrics";
+import { systemBars, type SystemBars } from "../platform/systemBars";
+import { haptics, languagePreference, themePreference } from "./instances";
+import type { Haptics, LanguagePreference, ThemePreference } from "./preferences";
+
+/** Android 12 (API level 31) is the first system whose blur the app uses. */
+export function blurAvailable(os: string, version: string | number): boolean {
+  return os === "android" && typeof version === "number" && version >= 31;
+}
+
+/** What the shared components and live values read from the phone and the preferences. */
+export interface UiServices {
+  themePreference: ThemePreference;
+  languagePreference: LanguagePreference;
+  haptics: Haptics;
+  upcomingAlerts: Pick<UpcomingAlertsStore, "getState" | "subscribe">;
+  accessibility: AccessibilitySettings;
+  keyboard: KeyboardEvents;
+  hardwareBack: HardwareBack;
+  metrics: ScreenMetrics;
+  systemBars: SystemBars;
+  /** The phone's colour scheme, read as a hook. */
+  useColorScheme(): string | null | undefined;
+  /** Fixed when the module loads. */
+  blurAvailable: boolean;
+}
+
+export const defaultUiServices: UiServices = {
+  themePreference,
+  languagePreference,
+  haptics,
+  upcomingAlerts,
+  accessibility: accessibilitySettings,
+  keyboard: keyboardEvents,
+  hardwareBack,
+  metrics: screenMetrics,
+  systemBars,
+  useColorScheme,
+  blurAvailable: blurAvailable(Platform.OS, Platform.Version),
+};
+
+const UiServicesContext = createContext<UiServices>(defaultUiServices);
+
+/**
+ * Replaces some of the services for everything inside; the app itself never needs it, so that
+ * tests and previews can drive the components with substitutes.
+ */
+export function UiServicesProvider({
+  services,
+  children,
+}: {
+  services: Partial<UiServices>;
+  children?: ReactNode;
+}) {
+  const outer = useContext(UiServicesContext);
+  const value = useMemo(() => ({ ...outer, ...services }), [outer, services]);
+  return <UiServicesContext.Provider value={value}>{children}</UiServicesContext.Provider>;
+}
+
+export function useUiServices(): UiServices {
+  return useContext(UiServicesContext);
+}

@@ -424,6 +424,17 @@ describe("readSavedCapture", () => {
     const { item } = await read(payload({ sourceUrl }));
     expect(item.sourceUrl).toBe(kept ? sourceUrl : undefined);
   });
+
+  it("keeps an upper-case scheme under the phone's URL class, which does not lower-case it", async () => {
+    const standard = globalThis.URL;
+    globalThis.URL = jest.requireActual("react-native/Libraries/Blob/URL").URL;
+    try {
+      const { item } = await read(payload({ sourceUrl: "HTTPS://Example.com/a" }));
+      expect(item.sourceUrl).toBe("HTTPS://Example.com/a");
+    } finally {
+      globalThis.URL = standard;
+    }
+  });
 });
 
 describe("signedImage", () => {

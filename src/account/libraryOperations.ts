@@ -161,9 +161,10 @@ function sourceLink(value: unknown): string | undefined {
   if (port && port[1] !== "" && Number(port[1]) > 65535) return undefined;
   if (host === "" || !HOST_RE.test(host)) return undefined;
   try {
-    // Where `URL` is the standard one this also refuses what its parser refuses.
+    // Where `URL` is the standard one this also refuses what its parser refuses. The
+    // phone's `URL` keeps the scheme's letter case, so compare it without case.
     const url = new URL(value);
-    if (url.protocol !== "https:") return undefined;
+    if (url.protocol.toLowerCase() !== "https:") return undefined;
   } catch {
     return undefined;
   }

@@ -45,6 +45,13 @@ function signOut(core: ControllerCore) {
   core.install({ step: "signIn", taps: 0 });
 }
 
+/** A response whose body cannot be read (the connection broke off after the status). */
+function brokenBody(status: number): Response {
+  const response = new Response(null, { status });
+  response.text = () => Promise.reject(new TypeError("Network request failed"));
+  return response;
+}
+
 async function failure(promise: Promise<unknown>) {
   const error = await promise.then(
     () => null,
@@ -332,6 +339,7 @@ describe("redeemPendingInvite", () => {
       true,
     ],
     ["a 401", jsonResponse(401, {}), { ok: false, error: "invite_signin" }, true],
+    ["a 401 whose body breaks off", brokenBody(401), { ok: false, error: "invite_signin" }, true],
     [
       "auth_unavailable",
       jsonResponse(400, { error: { code: "auth_unavailable" } }),

@@ -167,6 +167,9 @@ describe("captureFacts", () => {
     [{ price: 15900 }, "other", "15,900원"],
     [{ price: 1234567.5, currency: " KRW " }, "other", "1,234,568원"],
     [{ price: 999.49 }, "other", "999원"],
+    // Adding one half first rounds these wrongly in floating point.
+    [{ price: 4503599627370497 }, "other", "4,503,599,627,370,497원"],
+    [{ price: 0.49999999999999994 }, "other", "0원"],
     [{ price: 15900, currency: "usd" }, "other", "USD 15900"],
     [{ price: 12.5, currency: "eur" }, "other", "EUR 12.5"],
     [{ price: 1e21, currency: "usd" }, "other", "USD 1000000000000000000000"],

@@ -56,7 +56,8 @@ function formatPrice(product: Record<string, unknown>): string | undefined {
   if (typeof price !== "number" || !Number.isFinite(price) || price <= 0) return undefined;
   const currency = cleanText(product.currency, 8).toUpperCase();
   if (currency !== "" && currency !== "KRW") return `${currency} ${decimal(price)}`;
-  return `${groupThousands(Math.floor(price + 0.5))}원`;
+  // Math.round is halves-upward for positives without the float error of adding 0.5 first.
+  return `${groupThousands(Math.round(price))}원`;
 }
 
 /** The facts of a capture payload as the service's detail answer gives it. */

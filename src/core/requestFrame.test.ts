@@ -73,7 +73,14 @@ describe("request frame", () => {
     const seen: [unknown, number][] = [];
     const lenient = { anyStatus: true, lenientBody: true };
     const build = (body: unknown, response: Response) => seen.push([body, response.status]);
-    for (const reply of [jsonResponse(404, { error: { code: "gone" } }), new Response("<html>")]) {
+    const broken = new Response(null, { status: 401 });
+    broken.text = () => Promise.reject(new TypeError("Network request failed"));
+    const replies = [
+      jsonResponse(404, { error: { code: "gone" } }),
+      new Response("<html>"),
+      broken,
+    ];
+    for (const reply of replies) {
       await requestService(
         {
           fetch: async () => reply,
@@ -88,6 +95,7 @@ describe("request frame", () => {
     expect(seen).toEqual([
       [{ error: { code: "gone" } }, 404],
       [undefined, 200],
+      [undefined, 401],
     ]);
   });
 

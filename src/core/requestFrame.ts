@@ -32,7 +32,7 @@ export interface ServiceRequest<C extends string> {
   readBody?: boolean;
   /** Hands statuses outside 200–299 to `build` instead of failing (for error bodies). */
   anyStatus?: boolean;
-  /** A body that is not JSON reaches `build` as undefined instead of failing. */
+  /** A body that is not JSON, or cannot be read, reaches `build` as undefined instead of failing. */
   lenientBody?: boolean;
 }
 
@@ -80,7 +80,11 @@ export async function requestService<C extends string, T>(
     }
     let parsed: unknown = undefined;
     if (request.readBody !== false) {
-      const text = await response.text();
+      // For a lenient body, one that breaks off while being read is unreadable too.
+      const text = await response.text().catch((error: unknown) => {
+        if (request.lenientBody) return "";
+        throw error;
+      });
       try {
         parsed = JSON.parse(text);
       } catch {

@@ -35,8 +35,9 @@ export function singleFlightWithRerun(work: () => Promise<void>): () => Promise<
     return run;
   };
   return () => {
-    if (!running) return start();
+    // A run that ended but whose one more has not started yet still counts as running.
     if (!again) {
+      if (!running) return start();
       const previous = running;
       again = previous
         .catch(() => undefined)

@@ -198,6 +198,39 @@ describe("startLocalReminders", () => {
     expect(runs).toHaveLength(2);
     expect(account.listeners.size + lifecycle.listeners.size).toBe(0);
   });
+
+  it("never runs twice at once, even for a kick between a run's end and the one more", async () => {
+    const account = fakeAccount();
+    let active = 0;
+    let most = 0;
+    const runs: ReturnType<typeof deferred<void>>[] = [];
+    const stop = startLocalReminders({
+      account,
+      lifecycle: fakeLifecycle(),
+      run: () => {
+        const d = deferred();
+        runs.push(d);
+        active += 1;
+        most = Math.max(most, active);
+        return d.promise.finally(() => {
+          active -= 1;
+        });
+      },
+    });
+    account.announce();
+    runs[0].resolve();
+    // An announcement at every step of the hand-over lands one in the gap.
+    for (let i = 0; i < 8; i++) {
+      await Promise.resolve();
+      account.announce();
+    }
+    for (let i = 0; i < 4; i++) {
+      runs.forEach((run) => run.resolve());
+      await flush(10);
+    }
+    expect(most).toBe(1);
+    stop();
+  });
 });
 
 describe("the app's reminder work", () => {

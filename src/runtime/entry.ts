@@ -1,3 +1,4 @@
-// The registry loads first, so its members exist before the router renders anything.
-import "./nativeRuntime";
+// The background collection module loads first: it creates the registry and defines the
+// background task before the router renders anything.
+import "./backgroundCollection";
 import "expo-router/entry";

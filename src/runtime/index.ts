@@ -7,6 +7,8 @@ export {
   placesWidget,
   sessionVault,
 } from "./nativeRuntime";
+export { backgroundStore, scanScreenshots, screenshotCollection } from "./nativeRuntime";
+export { startBackgroundCollection, startScreenshotCollection } from "./collectionHooks";
 export { shareReceiver, shareResultText } from "./nativeRuntime";
 export {
   passwordSignIn,

@@ -84,7 +84,7 @@ describe("registry", () => {
     expect(runtime.shareReceiver.getState()).toBeNull();
   });
 
-  it("drains shares only while the account is done, uploading the link with the device token", async () => {
+  it("drains shares only while the account is done, sending image and link with the device token", async () => {
     const USER = "0f8fad5b-d9cb-469f-a165-70867728950e";
     const CAPTURE = "16fd2706-8baf-433b-82eb-8c7fada847da";
     const token = settings().uploadTokenPrefix + "A".repeat(43);
@@ -101,12 +101,19 @@ describe("registry", () => {
       .mocked(platformFetch)
       .mockClear()
       .mockResolvedValueOnce(jsonResponse(200, { ok: true, id: CAPTURE }));
+    // The image reaches the platform's manipulator, which refuses it: counted as failed.
+    const manipulate = jest.fn(() => {
+      throw new Error("decode_failed");
+    });
     let runtime!: typeof import("./nativeRuntime");
     let hook!: typeof import("./startShareReceive");
     jest.isolateModules(() => {
       jest.doMock("../platform/nativeModules", () => ({
         optionalNativeModule: (name: string) => (name === "PlivetShare" ? module : null),
         registerWebModule: () => undefined,
+      }));
+      jest.doMock("../platform/imageManipulator", () => ({
+        loadImageManipulator: () => ({ manipulate, jpegFormat: "jpeg" }),
       }));
       runtime = require("./nativeRuntime");
       hook = require("./startShareReceive");
@@ -127,6 +134,7 @@ describe("registry", () => {
     listeners.forEach((listener) => listener());
     await flush(40);
     expect(module.takePending).toHaveBeenCalledTimes(1);
+    expect(manipulate).toHaveBeenCalledWith("content://m/1");
     expect(fetchFn).toHaveBeenCalledTimes(1);
     expect(fetchFn.mock.calls[0][1]?.headers).toMatchObject({
       authorization: `Bearer ${token}`,

@@ -1,6 +1,12 @@
 import { createOnboardingController } from "../account";
 import { syncPlacesWidget, type PlacesWidgetSync } from "../captures";
 import {
+  createForegroundScreenshotSync,
+  createScreenshotUploader,
+  prepareNativeScreenshotImage,
+  readDeviceText,
+} from "../collect";
+import {
   configureSettings,
   configureVornClient,
   createDeletableStoreView,
@@ -12,15 +18,23 @@ import { createPendingInvite } from "../invite";
 import { createNativePush, notificationPermission } from "../notify";
 import { appInfo } from "../platform/appInfo";
 import { platformFetch } from "../platform/http";
+import { appLifecycle } from "../platform/lifecycle";
+import { loadPhotoLibrary } from "../platform/mediaLibrary";
 import { loadNotifications } from "../platform/notifications";
 import { loadPlacesWidgetBridge } from "../platform/placesWidget";
 import { platformSecureStore } from "../platform/secureStore";
 import { loadShareIntake } from "../platform/shareIntake";
+import { lookupTextRecognition } from "../platform/textRecognition";
 import { createSharedLinkUploader, createShareReceiver } from "../share";
+import { scanScreenshotsWith } from "./scanScreenshots";
 
 // The registry: one instance of every long-lived service, created in a fixed order when
 // this module first loads. A malformed build setting stops the start here, by name.
 configureSettings(appInfo.settings(), typeof __DEV__ !== "undefined" && __DEV__);
+
+// 1. text reader: the optional recognition module, looked up once; without it, no text.
+const textRecognition = lookupTextRecognition();
+const readText = (uri: string) => readDeviceText(uri, textRecognition);
 
 // 2. client header value
 configureVornClient("android", appInfo.version() ?? "0.0.0");
@@ -57,6 +71,20 @@ export const nativePush = createNativePush({
 });
 late.nativePush = nativePush;
 
+// One scan of the photo library, for the foreground sync and the background task.
+export const scanScreenshots = scanScreenshotsWith({
+  store: deviceStore,
+  readText,
+  loadLibrary: loadPhotoLibrary,
+});
+
+// 7. foreground screenshot sync
+export const screenshotCollection = createForegroundScreenshotSync({
+  account: onboarding,
+  lifecycle: appLifecycle,
+  scan: scanScreenshots,
+});
+
 // 8. places widget adapter, built on first use; two overlapping first calls may both
 // build one, and the one stored last stays.
 let placesWidgetAdapter: PlacesWidgetSync | null = null;
@@ -81,8 +109,13 @@ export const shareReceiver = createShareReceiver({
   currentUserId: () =>
     onboarding.getState().step === "done" ? onboarding.getVerifiedUserId() : null,
   now: () => Date.now(),
-  // Until the screenshot uploader is wired in here, a shared image counts as failed.
-  uploadImage: () => Promise.reject(new Error("screenshot_upload_failed")),
+  uploadImage: (userId, image) =>
+    createScreenshotUploader({
+      store: deviceStore,
+      currentUserId: () => onboarding.getVerifiedUserId(),
+      prepare: (uri) => prepareNativeScreenshotImage(uri),
+      readText,
+    })(userId, image),
   uploadLink: (userId, link) =>
     createSharedLinkUploader({
       store: deviceStore,
@@ -91,3 +124,6 @@ export const shareReceiver = createShareReceiver({
   onResult: () => {},
 });
 export { shareResultText } from "../share";
+
+// 12. background store; its delete goes to the secure store with the keychain service alone.
+export const backgroundStore = createDeletableStoreView(deviceStore, platformSecureStore);

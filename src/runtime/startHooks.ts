@@ -1,3 +1,4 @@
+import { startBackgroundCollection, startScreenshotCollection } from "./collectionHooks";
 import { restorePasswordSession } from "./passwordSession";
 import { startInviteRedeem } from "./startInviteRedeem";
 import { startNativePush } from "./startNativePush";
@@ -11,6 +12,7 @@ export type StartHook = () => (() => void) | void;
 /** The start hooks in their mount order; each module adds its hook at its place. */
 export const START_HOOKS: readonly StartHook[] = [
   // 1. startScreenshotCollection
+  startScreenshotCollection,
   // 2. startNativePush
   startNativePush,
   // 3. startVornActivity
@@ -22,6 +24,7 @@ export const START_HOOKS: readonly StartHook[] = [
   // 6. startShareReceive
   startShareReceive,
   // 7. startBackgroundCollection
+  startBackgroundCollection,
 ];
 
 /** Step 8, after every hook: the restore of the saved sign-in; its result is ignored, no stop. */

@@ -12,7 +12,6 @@ export {
   SHARED_LINK_ERRORS,
   type SharedLinkError,
   type SharedLinkUploaderOptions,
-  type UploadResult,
 } from "./sharedLinkUploader";
 export {
   createShareReceiver,

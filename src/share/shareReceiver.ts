@@ -1,7 +1,7 @@
+import type { UploadResult } from "../collect";
 import { createObservableStore, isRecord, isWholeNumber, singleFlight } from "../core";
 import type { ShareIntakeModule } from "../platform/shareIntake";
 import { planShareUploads, type ShareLink } from "./planShareUploads";
-import type { UploadResult } from "./sharedLinkUploader";
 
 /** What one run did with a share. */
 export interface ShareResult {

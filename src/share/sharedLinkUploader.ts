@@ -1,4 +1,5 @@
 import { parseTokenRecord, TOKEN_KEY } from "../account";
+import type { UploadResult } from "../collect";
 import {
   codedError,
   ENDPOINTS,
@@ -22,10 +23,6 @@ export interface SharedLinkUploaderOptions {
   /** The user for whom work is allowed now, or none. */
   currentUserId: () => string | null | undefined;
   fetchFn?: HttpClient;
-}
-
-export interface UploadResult {
-  inviteBonus: number;
 }
 
 /** The invite bonus of an upload answer: `invite.bonus` when granted and a whole number above 0. */

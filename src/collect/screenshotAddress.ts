@@ -1,0 +1,8 @@
+// A scheme the photo library or the share sheet gives, then at least one character and no
+// whitespace (Unicode whitespace included) or control character anywhere.
+const ADDRESS_RE = /^(?:file:\/\/\/|content:\/\/|ph:\/\/)[^\s\u0000-\u001f]+$/;
+
+/** Whether an address is one the app reads screenshots from. */
+export function isScreenshotAddress(uri: unknown): uri is string {
+  return typeof uri === "string" && ADDRESS_RE.test(uri);
+}

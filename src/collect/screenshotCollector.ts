@@ -1,0 +1,139 @@
+import { isRecord, isWholeNumber } from "../core";
+import type {
+  GranularPermission,
+  PhotoAlbum,
+  PhotoPermissionAnswer,
+} from "../platform/mediaLibrary/types";
+import type { ScreenshotJournal } from "./screenshotJournal";
+
+export const PAGE_SIZE = 40;
+const SCREENSHOTS_ALBUM = "Screenshots";
+
+export interface LibraryAsset {
+  id: string;
+  uri: string;
+  mediaType?: string;
+  /** iOS only: "screenshot" marks a screenshot. */
+  mediaSubtypes?: string[];
+  creationTime?: number;
+}
+
+export interface LibraryPage {
+  assets: LibraryAsset[];
+  hasNextPage: boolean;
+  endCursor: string;
+}
+
+export interface ScreenshotLibrary {
+  getPermissionsAsync(
+    writeOnly?: boolean,
+    granular?: GranularPermission[],
+  ): Promise<PhotoPermissionAnswer>;
+  getAlbumAsync(title: string): Promise<PhotoAlbum | null>;
+  getAssetsAsync(query: {
+    first: number;
+    after?: string;
+    album?: PhotoAlbum;
+    mediaType: "photo"[];
+    mediaSubtypes?: string[];
+    sortBy: [string, boolean][];
+    resolveWithFullInfo: boolean;
+  }): Promise<LibraryPage>;
+}
+
+export interface Screenshot {
+  id: string;
+  uri: string;
+  createdAt: number | undefined;
+}
+
+export interface BatchResult {
+  accepted: number;
+  /** The next, older page; none after the last page or when the user changed. */
+  nextCursor: string | null;
+  inviteBonus?: number;
+}
+
+export interface ScreenshotCollectorOptions {
+  platform: "android" | "ios";
+  currentUserId: () => string | null | undefined;
+  library: ScreenshotLibrary;
+  journal: Pick<ScreenshotJournal, "has" | "mark">;
+  accept: (userId: string, screenshot: Screenshot) => Promise<unknown>;
+}
+
+const EMPTY: BatchResult = Object.freeze({ accepted: 0, nextCursor: null });
+
+/**
+ * One page of the newest screenshots, each not yet in the journal handed to `accept` in
+ * turn. The user is checked again after every wait, so a sign-out stops the batch at its
+ * next step; a receipt is written only after a successful upload for the same user.
+ */
+export function createScreenshotCollector(options: ScreenshotCollectorOptions) {
+  const { platform, currentUserId, library, journal, accept } = options;
+  const android = platform === "android";
+
+  async function batch(cursor: string | undefined): Promise<BatchResult> {
+    const user = currentUserId();
+    if (!user) return EMPTY;
+    const current = () => currentUserId() === user;
+
+    const permission = await library.getPermissionsAsync(false, ["photo"]);
+    if (!current() || permission?.granted !== true || permission.status !== "granted") return EMPTY;
+    let album: PhotoAlbum | null = null;
+    if (android) {
+      album = await library.getAlbumAsync(SCREENSHOTS_ALBUM);
+      if (!current() || !album) return EMPTY;
+    }
+    const page = await library.getAssetsAsync({
+      first: PAGE_SIZE,
+      ...(cursor !== undefined ? { after: cursor } : {}),
+      mediaType: ["photo"],
+      ...(android ? { album: album! } : { mediaSubtypes: ["screenshot"] }),
+      sortBy: [["creationTime", false]],
+      resolveWithFullInfo: false,
+    });
+
+    let accepted = 0;
+    let bonus = 0;
+    for (const asset of page.assets) {
+      if (!current()) break;
+      if (asset.mediaType !== "photo") continue;
+      if (!android && !asset.mediaSubtypes?.includes("screenshot")) continue;
+      const sent = await journal.has(user, asset.id);
+      if (!current()) break;
+      if (sent) continue;
+      const answer = await accept(user, {
+        id: asset.id,
+        uri: asset.uri,
+        createdAt: asset.creationTime,
+      });
+      if (isRecord(answer) && isWholeNumber(answer.inviteBonus, 1)) bonus += answer.inviteBonus;
+      if (!current()) break;
+      await journal.mark(user, asset.id);
+      accepted++;
+    }
+
+    const result: BatchResult = {
+      accepted,
+      nextCursor: current() && page.hasNextPage ? page.endCursor : null,
+    };
+    if (bonus > 0) result.inviteBonus = bonus;
+    return result;
+  }
+
+  let running: Promise<BatchResult> | null = null;
+  return {
+    /** One batch from the cursor (the newest asset without one); joins a batch under way. */
+    scan(cursor?: string): Promise<BatchResult> {
+      if (running) return running;
+      const run = batch(cursor).finally(() => {
+        running = null;
+      });
+      running = run;
+      return run;
+    },
+  };
+}
+
+export type ScreenshotCollector = ReturnType<typeof createScreenshotCollector>;

@@ -1,0 +1,48 @@
+import {
+  createScreenshotCollector,
+  createScreenshotJournal,
+  createScreenshotUploader,
+  prepareNativeScreenshotImage,
+  type BatchResult,
+} from "../collect";
+import type { DeviceStore } from "../core";
+import type { PhotoLibrary } from "../platform/mediaLibrary/types";
+
+export interface ScanDependencies {
+  store: DeviceStore;
+  readText: (uri: string) => Promise<string>;
+  loadLibrary: () => Promise<PhotoLibrary>;
+}
+
+/**
+ * The one entry into the collector for both drivers: a new journal, uploader and
+ * collector for each scan, all bound to the scan's identity guard.
+ */
+export function scanScreenshotsWith(deps: ScanDependencies) {
+  return async function scanScreenshots(
+    currentUserId: () => string | null,
+    cursor?: string,
+  ): Promise<BatchResult | null> {
+    const library = await deps.loadLibrary();
+    if (!currentUserId()) return null;
+    const accept = createScreenshotUploader({
+      store: deps.store,
+      currentUserId,
+      prepare: (uri) => prepareNativeScreenshotImage(uri),
+      readText: deps.readText,
+    });
+    const collector = createScreenshotCollector({
+      platform: "android",
+      currentUserId,
+      library: {
+        // Read access (not write-only), photos only.
+        getPermissionsAsync: () => library.getPermissionsAsync(false, ["photo"]),
+        getAlbumAsync: (title) => library.getAlbumAsync(title),
+        getAssetsAsync: (query) => library.getAssetsAsync(query),
+      },
+      journal: createScreenshotJournal(deps.store),
+      accept,
+    });
+    return collector.scan(cursor);
+  };
+}

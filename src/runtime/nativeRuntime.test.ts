@@ -88,14 +88,10 @@ describe("registry", () => {
     const USER = "0f8fad5b-d9cb-469f-a165-70867728950e";
     const CAPTURE = "16fd2706-8baf-433b-82eb-8c7fada847da";
     const token = settings().uploadTokenPrefix + "A".repeat(43);
-    const listeners: (() => void)[] = [];
     const pending = [{ files: [{ path: "content://m/1", mimeType: "image/png" }], text: "hi" }];
     const module = {
       takePending: jest.fn(() => pending.shift()),
-      addListener: jest.fn((_event: string, listener: () => void) => {
-        listeners.push(listener);
-        return { remove: () => undefined };
-      }),
+      addListener: jest.fn(() => ({ remove: () => undefined })),
     };
     const fetchFn = jest
       .mocked(platformFetch)
@@ -130,8 +126,9 @@ describe("registry", () => {
     expect(module.addListener).toHaveBeenCalledWith("onShare", expect.any(Function));
     expect(module.takePending).not.toHaveBeenCalled();
 
+    // Any account change drains; the step read back is "done".
     step.mockReturnValue({ step: "done", taps: 0 });
-    listeners.forEach((listener) => listener());
+    runtime.onboarding.send({ type: "tapSignIn", provider: "email" });
     await flush(40);
     expect(module.takePending).toHaveBeenCalledTimes(1);
     expect(manipulate).toHaveBeenCalledWith("content://m/1");

@@ -95,6 +95,7 @@ describe("screenshot image preparation", () => {
     ["web scheme", "https://x/shot.png"],
     ["space", "file:///my shot.png"],
     ["line break", "content://media/1\n"],
+    ["next line (Unicode whitespace)", "file:///shot\u0085.png"],
     ["no path", "ph://"],
     ["not text", 7],
   ])("refuses an address with %s before opening anything", async (_name, uri) => {

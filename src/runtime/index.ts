@@ -9,6 +9,7 @@ export {
 } from "./nativeRuntime";
 export { backgroundStore, scanScreenshots, screenshotCollection } from "./nativeRuntime";
 export { startBackgroundCollection, startScreenshotCollection } from "./collectionHooks";
+export { shareReceiver, shareResultText } from "./nativeRuntime";
 export {
   passwordSignIn,
   passwordSignInConfigured,
@@ -20,4 +21,5 @@ export { mountStartHooks, START_HOOKS, type StartHook } from "./startHooks";
 export { startInviteRedeem } from "./startInviteRedeem";
 export { startNativePush } from "./startNativePush";
 export { startOnDeviceReminders } from "./startOnDeviceReminders";
+export { startShareReceive } from "./startShareReceive";
 export { startVornActivity } from "./vornActivity";

@@ -2,6 +2,7 @@ import * as SecureStore from "expo-secure-store";
 
 import { PENDING_INVITE_KEY, serviceOrigin, settings } from "../core";
 import { platformFetch } from "../platform/http";
+import { flush, jsonResponse } from "../test";
 
 jest.mock("expo-secure-store", () => ({
   WHEN_UNLOCKED_THIS_DEVICE_ONLY: 5,
@@ -68,5 +69,80 @@ describe("registry", () => {
     expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith(PENDING_INVITE_KEY, {
       keychainService: settings().keychainService,
     });
+  });
+
+  it("has a share receiver without the share-sheet module, and its start hook starts nothing", async () => {
+    const runtime = require("./nativeRuntime") as typeof import("./nativeRuntime");
+    const { startShareReceive } =
+      require("./startShareReceive") as typeof import("./startShareReceive");
+    const subscribe = jest.spyOn(runtime.onboarding, "subscribe");
+    const stop = startShareReceive();
+    expect(subscribe).not.toHaveBeenCalled();
+    expect(() => stop()).not.toThrow();
+    expect(runtime.shareReceiver.listen()).toEqual(expect.any(Function));
+    await expect(runtime.shareReceiver.drain()).resolves.toBeUndefined();
+    expect(runtime.shareReceiver.getState()).toBeNull();
+  });
+
+  it("drains shares only while the account is done, sending image and link with the device token", async () => {
+    const USER = "0f8fad5b-d9cb-469f-a165-70867728950e";
+    const CAPTURE = "16fd2706-8baf-433b-82eb-8c7fada847da";
+    const token = settings().uploadTokenPrefix + "A".repeat(43);
+    const pending = [{ files: [{ path: "content://m/1", mimeType: "image/png" }], text: "hi" }];
+    const module = {
+      takePending: jest.fn(() => pending.shift()),
+      addListener: jest.fn(() => ({ remove: () => undefined })),
+    };
+    const fetchFn = jest
+      .mocked(platformFetch)
+      .mockClear()
+      .mockResolvedValueOnce(jsonResponse(200, { ok: true, id: CAPTURE }));
+    // The image reaches the platform's manipulator, which refuses it: counted as failed.
+    const manipulate = jest.fn(() => {
+      throw new Error("decode_failed");
+    });
+    let runtime!: typeof import("./nativeRuntime");
+    let hook!: typeof import("./startShareReceive");
+    jest.isolateModules(() => {
+      jest.doMock("../platform/nativeModules", () => ({
+        optionalNativeModule: (name: string) => (name === "PlivetShare" ? module : null),
+        registerWebModule: () => undefined,
+      }));
+      jest.doMock("../platform/imageManipulator", () => ({
+        loadImageManipulator: () => ({ manipulate, jpegFormat: "jpeg" }),
+      }));
+      runtime = require("./nativeRuntime");
+      hook = require("./startShareReceive");
+    });
+    jest
+      .mocked(SecureStore.getItemAsync)
+      .mockResolvedValue(JSON.stringify({ userId: USER, token }));
+    const step = jest.spyOn(runtime.onboarding, "getState");
+    jest.spyOn(runtime.onboarding, "getVerifiedUserId").mockReturnValue(USER);
+
+    step.mockReturnValue({ step: "photos", taps: 0 });
+    const stop = hook.startShareReceive();
+    await flush(20);
+    expect(module.addListener).toHaveBeenCalledWith("onShare", expect.any(Function));
+    expect(module.takePending).not.toHaveBeenCalled();
+
+    // Any account change drains; the step read back is "done".
+    step.mockReturnValue({ step: "done", taps: 0 });
+    runtime.onboarding.send({ type: "tapSignIn", provider: "email" });
+    await flush(40);
+    expect(module.takePending).toHaveBeenCalledTimes(1);
+    expect(manipulate).toHaveBeenCalledWith("content://m/1");
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+    expect(fetchFn.mock.calls[0][1]?.headers).toMatchObject({
+      authorization: `Bearer ${token}`,
+      "x-vorn-expected-user": USER,
+    });
+    expect(runtime.shareReceiver.getState()).toEqual({
+      saved: 1,
+      failed: 1,
+      rejected: 0,
+      inviteBonus: 0,
+    });
+    stop();
   });
 });

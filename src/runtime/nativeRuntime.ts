@@ -1,6 +1,11 @@
 import { createOnboardingController } from "../account";
 import { syncPlacesWidget, type PlacesWidgetSync } from "../captures";
-import { createForegroundScreenshotSync, readDeviceText } from "../collect";
+import {
+  createForegroundScreenshotSync,
+  createScreenshotUploader,
+  prepareNativeScreenshotImage,
+  readDeviceText,
+} from "../collect";
 import {
   configureSettings,
   configureVornClient,
@@ -18,7 +23,9 @@ import { loadPhotoLibrary } from "../platform/mediaLibrary";
 import { loadNotifications } from "../platform/notifications";
 import { loadPlacesWidgetBridge } from "../platform/placesWidget";
 import { platformSecureStore } from "../platform/secureStore";
+import { loadShareIntake } from "../platform/shareIntake";
 import { lookupTextRecognition } from "../platform/textRecognition";
+import { createSharedLinkUploader, createShareReceiver } from "../share";
 import { scanScreenshotsWith } from "./scanScreenshots";
 
 // The registry: one instance of every long-lived service, created in a fixed order when
@@ -92,6 +99,31 @@ export async function placesWidget(): Promise<PlacesWidgetSync> {
 export const pendingInvite = createPendingInvite(
   createDeletableStoreView(deviceStore, platformSecureStore),
 );
+
+// 10. optional share-sheet module
+export const shareIntake = loadShareIntake();
+
+// 11. share receiver; a new uploader per item, each guarded by the verified user.
+export const shareReceiver = createShareReceiver({
+  native: shareIntake,
+  currentUserId: () =>
+    onboarding.getState().step === "done" ? onboarding.getVerifiedUserId() : null,
+  now: () => Date.now(),
+  uploadImage: (userId, image) =>
+    createScreenshotUploader({
+      store: deviceStore,
+      currentUserId: () => onboarding.getVerifiedUserId(),
+      prepare: (uri) => prepareNativeScreenshotImage(uri),
+      readText,
+    })(userId, image),
+  uploadLink: (userId, link) =>
+    createSharedLinkUploader({
+      store: deviceStore,
+      currentUserId: () => onboarding.getVerifiedUserId(),
+    })(userId, link),
+  onResult: () => {},
+});
+export { shareResultText } from "../share";
 
 // 12. background store; its delete goes to the secure store with the keychain service alone.
 export const backgroundStore = createDeletableStoreView(deviceStore, platformSecureStore);

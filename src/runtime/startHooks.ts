@@ -3,6 +3,7 @@ import { restorePasswordSession } from "./passwordSession";
 import { startInviteRedeem } from "./startInviteRedeem";
 import { startNativePush } from "./startNativePush";
 import { startOnDeviceReminders } from "./startOnDeviceReminders";
+import { startShareReceive } from "./startShareReceive";
 import { startVornActivity } from "./vornActivity";
 
 /** A start hook: starts a long-running service and gives the operation that stops it. */
@@ -21,6 +22,7 @@ export const START_HOOKS: readonly StartHook[] = [
   // 5. startInviteRedeem
   startInviteRedeem,
   // 6. startShareReceive
+  startShareReceive,
   // 7. startBackgroundCollection
   startBackgroundCollection,
 ];

@@ -1,0 +1,68 @@
+import { parseTokenRecord, TOKEN_KEY } from "../account";
+import type { UploadResult } from "../collect";
+import {
+  codedError,
+  ENDPOINTS,
+  isRecord,
+  isUuid,
+  isWholeNumber,
+  requestService,
+  TIMEOUTS,
+  type DeviceStore,
+  type HttpClient,
+} from "../core";
+import { platformFetch } from "../platform/http";
+import type { ShareLink } from "./planShareUploads";
+
+export const SHARED_LINK_ERRORS = ["share_account_unavailable", "share_upload_failed"] as const;
+export type SharedLinkError = (typeof SHARED_LINK_ERRORS)[number];
+
+export interface SharedLinkUploaderOptions {
+  /** The device store; only read. */
+  store: DeviceStore;
+  /** The user for whom work is allowed now, or none. */
+  currentUserId: () => string | null | undefined;
+  fetchFn?: HttpClient;
+}
+
+/** The invite bonus of an upload answer: `invite.bonus` when granted and a whole number above 0. */
+function inviteBonusOf(body: Record<string, unknown>): number {
+  const invite = body.invite;
+  if (!isRecord(invite) || invite.granted !== true) return 0;
+  return isWholeNumber(invite.bonus, 1) ? invite.bonus : 0;
+}
+
+/** Builds the upload of one shared link, sent with the device upload token of its user. */
+export function createSharedLinkUploader(options: SharedLinkUploaderOptions) {
+  const fetch = options.fetchFn ?? platformFetch;
+  return async (userId: string, link: ShareLink): Promise<UploadResult> => {
+    if (!isUuid(userId) || options.currentUserId() !== userId) {
+      throw codedError("share_account_unavailable");
+    }
+    // A record that cannot be read is no record for this user.
+    const raw = await options.store.getItemAsync(TOKEN_KEY).catch(() => null);
+    const record = parseTokenRecord(raw);
+    if (record === null || record.userId !== userId || options.currentUserId() !== userId) {
+      throw codedError("share_account_unavailable");
+    }
+    return requestService(
+      {
+        fetch,
+        path: ENDPOINTS.upload,
+        method: "POST",
+        bearer: record.token,
+        headers: { "X-Vorn-Expected-User": userId },
+        json: JSON.stringify({ url: link.url, text: link.text }),
+        timeoutMs: TIMEOUTS.upload,
+        family: SHARED_LINK_ERRORS,
+        unavailable: "share_upload_failed",
+      },
+      (body) => {
+        if (!isRecord(body) || body.ok !== true || !isUuid(body.id)) {
+          throw codedError("share_upload_failed");
+        }
+        return { inviteBonus: inviteBonusOf(body) };
+      },
+    );
+  };
+}

@@ -14,6 +14,7 @@ import {
 import { configureSettings, createSessionVault, DEFAULT_SETTINGS, kstDay } from "../../src/core";
 import { createScreenshotUploader, walkJpeg } from "../../src/collect";
 import { inviteLanding } from "../../src/invite";
+import { createSharedLinkUploader } from "../../src/share";
 import { memoryStore } from "../../src/test";
 import { DEMO_IMAGES } from "../demoImages";
 import { httpsFetch } from "../httpsFetch";
@@ -160,19 +161,14 @@ describe("capture library", () => {
     const pager = device();
     expect(await pager.signIn(login)).toEqual({ ok: true });
     await pager.finishOnboarding();
-    // Uploads are made on the wire with the device's upload token, as the app's uploaders send them.
-    const record = parseTokenRecord(await pager.store.getItemAsync(TOKEN_KEY))!;
+    const uploadLink = createSharedLinkUploader({
+      store: pager.store,
+      currentUserId: () => pager.controller.getVerifiedUserId(),
+      fetchFn: fetch,
+    });
+    const userId = pager.controller.getVerifiedUserId()!;
     for (let i = 0; i < 25; i += 1) {
-      const res = await fetch(`${service.origin}/api/vorn/upload`, {
-        method: "POST",
-        headers: {
-          Authorization: `Bearer ${record.token}`,
-          "Content-Type": "application/json",
-          "X-Vorn-Expected-User": record.userId,
-        },
-        body: JSON.stringify({ url: `https://example.com/read/${i}`, text: "" }),
-      });
-      expect(res.status).toBe(200);
+      await uploadLink(userId, { url: `https://example.com/read/${i}`, text: "" });
     }
     const first = await pager.controller.readSavedCaptures(fetch);
     expect([first.items.length, first.hasMore]).toEqual([20, true]);
@@ -183,7 +179,7 @@ describe("capture library", () => {
   });
 });
 
-describe("screenshot uploads through the app's uploader", () => {
+describe("uploads through the app's uploaders", () => {
   const shot = { uri: "file:///screenshots/shot.jpg" };
   const walked = (kind: string) => ({
     ...walkJpeg(new Uint8Array(Buffer.from(DEMO_IMAGES[kind], "base64"))),
@@ -243,6 +239,32 @@ describe("screenshot uploads through the app's uploader", () => {
     expect((await phone.controller.readInvite(fetch)).redeemed).toEqual({
       code,
       status: "granted",
+    });
+  });
+
+  it("uploads shared links, with and without an address", async () => {
+    const { phone, userId } = await newPhone("sharer@example.test");
+    const uploadLink = createSharedLinkUploader({
+      store: phone.store,
+      currentUserId: () => phone.controller.getVerifiedUserId(),
+      fetchFn: fetch,
+    });
+    expect(
+      await uploadLink(userId, {
+        url: "https://news.example.com/slow-reading",
+        text: "주말에 읽을 글",
+      }),
+    ).toEqual({ inviteBonus: 0 });
+    expect(await uploadLink(userId, { url: "", text: "우유 사기, 세탁소 들르기" })).toEqual({
+      inviteBonus: 0,
+    });
+    const { items } = await phone.controller.readSavedCaptures(fetch);
+    expect(items).toHaveLength(2);
+    const details = await Promise.all(items.map((item) => sorted(phone, item.id)));
+    const article = details.find((detail) => detail.sourceUrl !== undefined);
+    expect(article).toMatchObject({
+      kind: "article",
+      sourceUrl: "https://news.example.com/slow-reading",
     });
   });
 

@@ -60,13 +60,17 @@ describe("Korean address scanner", () => {
 });
 
 describe("fact patterns under a ReDoS analyser", () => {
-  jest.setTimeout(60_000);
+  // The control case alone takes several seconds of fuzzing; under a loaded machine the
+  // checker's 10 s default would turn a verdict into "unknown", so it gets far more room and
+  // a fixed seed.
+  jest.setTimeout(300_000);
+  const steady = { timeout: 120_000, randomSeed: 1 };
   // The automaton checker proves a verdict where it can handle the pattern; otherwise the
   // default checker decides. Patterns are checked as compiled, after the build has
   // expanded their Unicode classes.
   const analyse = async (pattern: RegExp) => {
-    const proved = await check(pattern.source, pattern.flags, { checker: "automaton" });
-    return proved.status === "unknown" ? check(pattern.source, pattern.flags) : proved;
+    const proved = await check(pattern.source, pattern.flags, { ...steady, checker: "automaton" });
+    return proved.status === "unknown" ? check(pattern.source, pattern.flags, steady) : proved;
   };
 
   it.each([
@@ -81,7 +85,7 @@ describe("fact patterns under a ReDoS analyser", () => {
   });
 
   it("finds the plain address expression unsafe, which is why the address rule is a scanner", async () => {
-    const result = await check(ADDRESS_REFERENCE.source, ADDRESS_REFERENCE.flags);
+    const result = await check(ADDRESS_REFERENCE.source, ADDRESS_REFERENCE.flags, steady);
     expect(result.status).toBe("vulnerable");
   });
 });

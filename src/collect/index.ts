@@ -10,6 +10,7 @@ export {
 } from "./prepareScreenshotImage";
 export {
   createScreenshotUploader,
+  inviteBonusOf,
   type ScreenshotToSend,
   type ScreenshotUploader,
   type ScreenshotUploaderOptions,

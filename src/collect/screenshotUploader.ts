@@ -40,7 +40,8 @@ function tokenOf(raw: string | null, userId: string): string | null {
   return record !== null && record.userId === userId ? record.token : null;
 }
 
-function inviteBonusOf(body: Record<string, unknown>): number {
+/** The invite bonus of an upload answer: `invite.bonus` when granted and a whole number above 0. */
+export function inviteBonusOf(body: Record<string, unknown>): number {
   const invite = body.invite;
   if (!isRecord(invite) || invite.granted !== true || !isWholeNumber(invite.bonus, 1)) return 0;
   return invite.bonus;

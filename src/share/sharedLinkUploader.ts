@@ -1,11 +1,10 @@
 import { parseTokenRecord, TOKEN_KEY } from "../account";
-import type { UploadResult } from "../collect";
+import { inviteBonusOf, type UploadResult } from "../collect";
 import {
   codedError,
   ENDPOINTS,
   isRecord,
   isUuid,
-  isWholeNumber,
   requestService,
   TIMEOUTS,
   type DeviceStore,
@@ -23,13 +22,6 @@ export interface SharedLinkUploaderOptions {
   /** The user for whom work is allowed now, or none. */
   currentUserId: () => string | null | undefined;
   fetchFn?: HttpClient;
-}
-
-/** The invite bonus of an upload answer: `invite.bonus` when granted and a whole number above 0. */
-function inviteBonusOf(body: Record<string, unknown>): number {
-  const invite = body.invite;
-  if (!isRecord(invite) || invite.granted !== true) return 0;
-  return isWholeNumber(invite.bonus, 1) ? invite.bonus : 0;
 }
 
 /** Builds the upload of one shared link, sent with the device upload token of its user. */

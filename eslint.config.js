@@ -90,6 +90,11 @@ module.exports = defineConfig([
     rules: { "no-restricted-imports": "off", "@typescript-eslint/no-require-imports": "off" },
   },
   {
+    // The local service reads its settings from the environment when it runs, not at build time.
+    files: ["devservice/**/*.ts"],
+    rules: { "expo/no-dynamic-env-var": "off" },
+  },
+  {
     files: ["**/*.test.{ts,tsx}"],
     rules: { "no-restricted-imports": "off", "@typescript-eslint/no-require-imports": "off" },
   },

@@ -1,8 +1,27 @@
-/** Android is the target, so modules resolve with the Android suffixes. */
-module.exports = {
+/**
+ * Two projects: the app, with the Android module suffixes, and the local service, which
+ * runs on Node. The contract tests under devservice/contract/ drive the app's own code
+ * against the running service, so they belong to the app project.
+ */
+const app = {
+  displayName: "app",
   preset: "jest-expo/android",
-  testPathIgnorePatterns: ["/node_modules/", "/e2e/", "/dist/"],
+  testPathIgnorePatterns: [
+    "/node_modules/",
+    "/e2e/",
+    "/dist/",
+    "<rootDir>/devservice/(?!contract/)",
+  ],
   transformIgnorePatterns: [
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|react-native-svg)",
   ],
 };
+
+const devservice = {
+  displayName: "devservice",
+  testEnvironment: "node",
+  testMatch: ["<rootDir>/devservice/*.test.ts"],
+  transform: { "\\.[jt]sx?$": "babel-jest" },
+};
+
+module.exports = { projects: [app, devservice] };

@@ -1,0 +1,407 @@
+import { randomUUID } from "node:crypto";
+import type { IncomingMessage, ServerResponse } from "node:http";
+
+import { classify } from "./classify";
+import type { ServiceContext } from "./context";
+import { imageSignature, sameSignature, sha256Hex } from "./credentials";
+import type { Db } from "./db";
+import {
+  HttpError,
+  UUID_RE,
+  badRequest,
+  header,
+  readBody,
+  readJsonObject,
+  sendBytes,
+  sendJson,
+} from "./http";
+import { grantInviteOnUpload } from "./invites";
+import { jpegSize } from "./jpeg";
+
+export const KINDS = ["product", "place", "todo", "article", "insight", "funny", "other"] as const;
+export type Kind = (typeof KINDS)[number];
+
+export const JPEG_LIMIT = 8 * 1024 * 1024;
+export const LINK_BODY_LIMIT = 64 * 1024;
+const OCR_HEADER_LIMIT = 12_000;
+const URL_LIMIT = 2048;
+const LINK_TEXT_LIMIT = 2000;
+const QUERY_LIMIT = 80;
+export const PAGE_LIMIT = 20;
+
+export type CaptureRow = {
+  id: string;
+  user_id: string;
+  created_at: number;
+  content_hash: string;
+  status: string;
+  kind: string;
+  sensitive: number;
+  title: string;
+  summary: string;
+  note: string;
+  ocr_text: string;
+  user_text: string;
+  source_url: string | null;
+  entities: string;
+  has_image: number;
+};
+
+export type NewCapture = {
+  userId: string;
+  createdAt: number;
+  contentHash: string;
+  ocrText: string;
+  userText: string;
+  sourceUrl: string | null;
+  image: Buffer | null;
+};
+
+/** Stores an upload as a queued capture; the worker sorts it. */
+export function insertCapture(db: Db, capture: NewCapture): string {
+  const id = randomUUID();
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO captures (id, user_id, created_at, content_hash, status, kind, ocr_text,
+         user_text, source_url, has_image)
+       VALUES (?, ?, ?, ?, 'queued', 'pending', ?, ?, ?, ?)`,
+    ).run(
+      id,
+      capture.userId,
+      capture.createdAt,
+      capture.contentHash,
+      capture.ocrText,
+      capture.userText,
+      capture.sourceUrl,
+      capture.image ? 1 : 0,
+    );
+    if (capture.image) {
+      db.prepare("INSERT INTO images (capture_id, bytes) VALUES (?, ?)").run(id, capture.image);
+    }
+  })();
+  return id;
+}
+
+/** Sorts every queued capture; gives how many were sorted. */
+export function classifyQueued(db: Db, now: number): number {
+  const queued = db
+    .prepare("SELECT * FROM captures WHERE status = 'queued' ORDER BY created_at")
+    .all() as CaptureRow[];
+  const update = db.prepare(
+    `UPDATE captures SET status = 'done', kind = ?, sensitive = ?, title = ?, summary = ?,
+       entities = ? WHERE id = ? AND status = 'queued'`,
+  );
+  const index = db.prepare("INSERT INTO capture_search (capture_id, body) VALUES (?, ?)");
+  const watch = db.prepare(
+    `INSERT OR IGNORE INTO watches (capture_id, user_id, base_price, last_price, currency, status)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  for (const row of queued) {
+    const result = classify(
+      { ocrText: row.ocr_text, userText: row.user_text, url: row.source_url ?? "" },
+      new Date(now),
+    );
+    db.transaction(() => {
+      const changed = update.run(
+        result.kind,
+        result.sensitive ? 1 : 0,
+        result.title,
+        result.summary,
+        JSON.stringify(result.entities),
+        row.id,
+      ).changes;
+      if (changed === 0) return;
+      // Text of a sensitive capture is kept out of search, so a query cannot reveal it.
+      if (!result.sensitive) {
+        index.run(row.id, [result.title, result.summary, row.ocr_text, row.user_text].join("\n"));
+      }
+      const product = result.entities.product;
+      if (result.kind === "product" && product) {
+        const checkable = row.source_url !== null && /^https:\/\//i.test(row.source_url);
+        watch.run(
+          row.id,
+          row.user_id,
+          product.price,
+          checkable ? product.price : null,
+          product.currency,
+          checkable ? "active" : "unsupported",
+        );
+      }
+    })();
+  }
+  return queued.length;
+}
+
+/** The signed image path of a capture, valid for the configured time. */
+export function signedImagePath(ctx: ServiceContext, row: CaptureRow): string {
+  const expires = String(Math.floor(ctx.now() / 1000) + ctx.config.imageLinkTtlSeconds);
+  const sig = imageSignature(ctx.secret, row.id, row.user_id, expires);
+  return `/api/vorn/captures/${row.id}/image?u=${row.user_id}&e=${expires}&sig=${sig}`;
+}
+
+function parseEntities(text: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === "object" && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+/** A capture as the app reads it; a sensitive one carries no text of its own. */
+export function capturePayload(ctx: ServiceContext, row: CaptureRow, detail: boolean) {
+  const sensitive = row.sensitive === 1;
+  const payload: Record<string, unknown> = {
+    id: row.id,
+    sensitive,
+    title: row.title,
+    summary: row.summary,
+    createdAt: row.created_at,
+    kind: row.kind,
+    status: row.status,
+  };
+  if (detail) payload.note = sensitive ? "" : row.note;
+  if (row.has_image === 1 && !sensitive) payload.imageUrl = signedImagePath(ctx, row);
+  if (!sensitive) payload.entities = parseEntities(row.entities);
+  if (detail && !sensitive) {
+    payload.ocrText = row.ocr_text;
+    payload.userText = row.user_text;
+    if (row.source_url) payload.sourceUrl = row.source_url;
+  }
+  return payload;
+}
+
+const CURSOR_RE =
+  /^([1-9][0-9]{0,15}):([0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12})$/;
+
+/** A paging cursor: a positive safe whole number, ":", a capture id. */
+export function parseCursor(text: string): { createdAt: number; id: string } | null {
+  const match = CURSOR_RE.exec(text);
+  if (!match) return null;
+  const createdAt = Number(match[1]);
+  if (!Number.isSafeInteger(createdAt)) return null;
+  return { createdAt, id: match[2].toLowerCase() };
+}
+
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export type ListQuery = { limit: number; q: string; kind: Kind | ""; cursor: string | null };
+
+/** Reads and checks the list's query members; a malformed one is 400. */
+export function parseListQuery(params: URLSearchParams): ListQuery {
+  for (const name of params.keys()) {
+    if (!["limit", "q", "kind", "cursor"].includes(name)) {
+      throw badRequest("invalid_query", `Unknown query member ${name}.`);
+    }
+  }
+  const limitText = params.get("limit") ?? String(PAGE_LIMIT);
+  if (!/^[1-9][0-9]?$/.test(limitText) || Number(limitText) > PAGE_LIMIT) {
+    throw badRequest("invalid_limit", `limit must be 1 to ${PAGE_LIMIT}.`);
+  }
+  const q = (params.get("q") ?? "").trim();
+  if (q.length > QUERY_LIMIT) throw badRequest("invalid_query", "q is too long.");
+  const kind = params.get("kind") ?? "";
+  if (kind !== "" && !(KINDS as readonly string[]).includes(kind)) {
+    throw badRequest("invalid_kind", "kind must be one of the seven kinds.");
+  }
+  const cursor = params.get("cursor");
+  if (cursor !== null && parseCursor(cursor) === null) {
+    throw badRequest("invalid_cursor", "cursor is malformed.");
+  }
+  return { limit: Number(limitText), q, kind: kind as Kind | "", cursor };
+}
+
+/** One page of a user's captures, newest first, after the cursor when one is given. */
+export function listCaptures(ctx: ServiceContext, userId: string, query: ListQuery) {
+  const where = ["c.user_id = @userId"];
+  const params: Record<string, unknown> = { userId };
+  if (query.kind !== "") {
+    where.push("c.kind = @kind");
+    params.kind = query.kind;
+  }
+  if (query.q !== "") {
+    where.push(
+      "c.id IN (SELECT capture_id FROM capture_search WHERE body LIKE @pattern ESCAPE '\\')",
+    );
+    params.pattern = likePattern(query.q);
+  }
+  const cursor = query.cursor !== null ? parseCursor(query.cursor) : null;
+  if (cursor) {
+    where.push("(c.created_at < @cursorAt OR (c.created_at = @cursorAt AND c.id < @cursorId))");
+    params.cursorAt = cursor.createdAt;
+    params.cursorId = cursor.id;
+  }
+  const filter = where.join(" AND ");
+  const rows = ctx.db
+    .prepare(
+      `SELECT c.* FROM captures c WHERE ${filter}
+       ORDER BY c.created_at DESC, c.id DESC LIMIT @limit`,
+    )
+    .all({ ...params, limit: query.limit }) as CaptureRow[];
+  const { n } = ctx.db
+    .prepare(`SELECT COUNT(*) AS n FROM captures c WHERE ${filter}`)
+    .get(params) as { n: number };
+  const remaining = n - rows.length;
+  const last = rows[rows.length - 1];
+  return {
+    items: rows.map((row) => capturePayload(ctx, row, false)),
+    // How many captures follow this page; null on the last page.
+    next: remaining > 0 ? remaining : null,
+    nextCursor: remaining > 0 && last ? `${last.created_at}:${last.id}` : null,
+  };
+}
+
+export function captureById(db: Db, userId: string, id: string): CaptureRow | undefined {
+  return db
+    .prepare("SELECT * FROM captures WHERE id = ? AND user_id = ?")
+    .get(id.toLowerCase(), userId) as CaptureRow | undefined;
+}
+
+export function kindCounts(db: Db, userId: string) {
+  const rows = db
+    .prepare("SELECT kind, COUNT(*) AS n FROM captures WHERE user_id = ? GROUP BY kind")
+    .all(userId) as { kind: string; n: number }[];
+  const byKind = Object.fromEntries(KINDS.map((kind) => [kind, 0])) as Record<Kind, number>;
+  let total = 0;
+  for (const { kind, n } of rows) {
+    total += n;
+    if (kind in byKind) byKind[kind as Kind] = n;
+  }
+  return { total, byKind };
+}
+
+/** The image behind a signed link; the link alone is the credential, so it is checked fully. */
+export function serveImage(
+  ctx: ServiceContext,
+  res: ServerResponse,
+  captureId: string,
+  params: URLSearchParams,
+): void {
+  const u = params.get("u") ?? "";
+  const e = params.get("e") ?? "";
+  const sig = params.get("sig") ?? "";
+  if (
+    !/^[0-9a-f-]{36}$/.test(captureId) ||
+    !/^[0-9a-f-]{36}$/.test(u) ||
+    !/^[0-9]{1,12}$/.test(e)
+  ) {
+    throw new HttpError(403, "invalid_image_link");
+  }
+  if (
+    !/^[A-Za-z0-9_-]{43}$/.test(sig) ||
+    !sameSignature(imageSignature(ctx.secret, captureId, u, e), sig)
+  ) {
+    throw new HttpError(403, "invalid_image_link");
+  }
+  if (Number(e) < Math.floor(ctx.now() / 1000)) throw new HttpError(403, "image_link_expired");
+  const row = ctx.db
+    .prepare(
+      `SELECT i.bytes AS bytes FROM images i JOIN captures c ON c.id = i.capture_id
+       WHERE c.id = ? AND c.user_id = ? AND c.sensitive = 0`,
+    )
+    .get(captureId, u) as { bytes: Buffer } | undefined;
+  if (!row) throw new HttpError(404, "not_found");
+  sendBytes(res, 200, "image/jpeg", row.bytes, { "Cache-Control": "private, max-age=300" });
+}
+
+function decodeOcrHeader(value: string | undefined): string {
+  if (value === undefined || value === "") return "";
+  if (
+    value.length > OCR_HEADER_LIMIT ||
+    value.length % 4 !== 0 ||
+    !/^[A-Za-z0-9+/]*={0,2}$/.test(value)
+  ) {
+    throw badRequest("invalid_ocr_header", "X-Vorn-Ocr must be standard Base64.");
+  }
+  try {
+    return new TextDecoder("utf-8", { fatal: true }).decode(Buffer.from(value, "base64"));
+  } catch {
+    throw badRequest("invalid_ocr_header", "X-Vorn-Ocr must hold UTF-8 text.");
+  }
+}
+
+function checkLink(body: Record<string, unknown>): { url: string; text: string } {
+  const { url, text } = body;
+  if (typeof url !== "string" || typeof text !== "string") {
+    throw badRequest("invalid_link", "url and text must be text.");
+  }
+  if (url.length > URL_LIMIT || text.length > LINK_TEXT_LIMIT) {
+    throw new HttpError(413, "payload_too_large");
+  }
+  if (url === "" && text.trim() === "") throw badRequest("invalid_link", "Nothing to save.");
+  if (url !== "") {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      throw badRequest("invalid_link", "url is not a web address.");
+    }
+    if (parsed.protocol !== "https:" && parsed.protocol !== "http:") {
+      throw badRequest("invalid_link", "url must be http or https.");
+    }
+  }
+  return { url, text };
+}
+
+/** An upload of JPEG bytes (with the device text header) or of a shared link. */
+export async function handleUpload(
+  ctx: ServiceContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  userId: string,
+): Promise<void> {
+  const expected = header(req, "x-vorn-expected-user");
+  if (expected === undefined || !UUID_RE.test(expected)) {
+    throw badRequest("invalid_expected_user", "X-Vorn-Expected-User must be a user id.");
+  }
+  if (expected.toLowerCase() !== userId) throw new HttpError(403, "expected_user_mismatch");
+  const type = (header(req, "content-type") ?? "").split(";")[0].trim().toLowerCase();
+  let capture: NewCapture;
+  if (type === "image/jpeg") {
+    const ocrText = decodeOcrHeader(header(req, "x-vorn-ocr"));
+    const bytes = await readBody(req, JPEG_LIMIT);
+    if (jpegSize(bytes) === null) throw badRequest("invalid_jpeg", "The body is not a JPEG.");
+    capture = {
+      userId,
+      createdAt: ctx.now(),
+      contentHash: sha256Hex(Buffer.concat([Buffer.from("jpeg\n"), bytes])),
+      ocrText,
+      userText: "",
+      sourceUrl: null,
+      image: bytes,
+    };
+  } else if (type === "application/json") {
+    const link = checkLink(await readJsonObject(req, LINK_BODY_LIMIT));
+    capture = {
+      userId,
+      createdAt: ctx.now(),
+      contentHash: sha256Hex(`link\n${link.url}\n${link.text}`),
+      ocrText: "",
+      userText: link.text,
+      sourceUrl: link.url === "" ? null : link.url,
+      image: null,
+    };
+  } else {
+    throw new HttpError(415, "unsupported_media_type");
+  }
+  const existing = ctx.db
+    .prepare("SELECT id FROM captures WHERE user_id = ? AND content_hash = ?")
+    .get(userId, capture.contentHash) as { id: string } | undefined;
+  if (existing) {
+    sendJson(res, 200, {
+      ok: true,
+      id: existing.id,
+      duplicate: true,
+      invite: { granted: false, bonus: 0 },
+    });
+    return;
+  }
+  const id = insertCapture(ctx.db, capture);
+  const invite = grantInviteOnUpload(ctx, userId);
+  ctx.wakeWorker();
+  sendJson(res, 200, { ok: true, id, duplicate: false, invite });
+}

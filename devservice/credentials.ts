@@ -1,0 +1,96 @@
+import { createHash, createHmac, randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+
+/** 32 random bytes as 43 URL-safe Base64 characters. */
+export function randomToken(): string {
+  return randomBytes(32).toString("base64url");
+}
+
+/** Stored form of a credential: only its hash is kept. */
+export function sha256Hex(text: string | Buffer): string {
+  return createHash("sha256").update(text).digest("hex");
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+const SCRYPT = { N: 16384, r: 8, p: 1 };
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, 32, SCRYPT);
+  return `scrypt$${salt.toString("base64url")}$${hash.toString("base64url")}`;
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [scheme, salt, hash] = stored.split("$");
+  if (scheme !== "scrypt" || !salt || !hash) return false;
+  const candidate = scryptSync(password, Buffer.from(salt, "base64url"), 32, SCRYPT);
+  return sameText(candidate.toString("base64url"), hash);
+}
+
+export type AccessClaims = {
+  sub: string;
+  email: string;
+  session_id: string;
+  iat: number;
+  exp: number;
+  aud: "authenticated";
+  role: "authenticated";
+};
+
+const JWT_HEADER = Buffer.from(JSON.stringify({ alg: "HS256", typ: "JWT" })).toString("base64url");
+
+function jwtSignature(secret: Buffer, signingInput: string): string {
+  return createHmac("sha256", secret).update(signingInput).digest("base64url");
+}
+
+/** An HS256 JSON web token. */
+export function signAccessToken(secret: Buffer, claims: AccessClaims): string {
+  const payload = Buffer.from(JSON.stringify(claims)).toString("base64url");
+  const input = `${JWT_HEADER}.${payload}`;
+  return `${input}.${jwtSignature(secret, input)}`;
+}
+
+/** The claims of a token signed here and not expired at `nowSeconds`, or null. */
+export function verifyAccessToken(
+  secret: Buffer,
+  token: string,
+  nowSeconds: number,
+): AccessClaims | null {
+  const parts = token.split(".");
+  if (parts.length !== 3 || parts[0] !== JWT_HEADER) return null;
+  const input = `${parts[0]}.${parts[1]}`;
+  if (!sameText(jwtSignature(secret, input), parts[2])) return null;
+  let claims: unknown;
+  try {
+    claims = JSON.parse(Buffer.from(parts[1], "base64url").toString("utf8"));
+  } catch {
+    return null;
+  }
+  if (typeof claims !== "object" || claims === null) return null;
+  const c = claims as Record<string, unknown>;
+  if (typeof c.sub !== "string" || typeof c.exp !== "number" || typeof c.session_id !== "string") {
+    return null;
+  }
+  if (c.exp <= nowSeconds) return null;
+  return claims as AccessClaims;
+}
+
+/** Signature of an image link: 43 URL-safe characters over capture, user and expiry. */
+export function imageSignature(
+  secret: Buffer,
+  captureId: string,
+  userId: string,
+  expires: string,
+): string {
+  return createHmac("sha256", secret)
+    .update(`image\n${captureId}\n${userId}\n${expires}`)
+    .digest("base64url");
+}
+
+export function sameSignature(a: string, b: string): boolean {
+  return sameText(a, b);
+}

@@ -1,0 +1,67 @@
+import { execFileSync } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+
+export type Certificate = { key: string; cert: string };
+
+/** Creates the data folder (owner-only) when it is missing. */
+export function ensureDataDir(dataDir: string): void {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+}
+
+/**
+ * The signing secret of access credentials and image links: made once, kept in the data
+ * folder readable by the owner only, never built in.
+ */
+export function loadOrCreateSecret(dataDir: string): Buffer {
+  const file = path.join(dataDir, "signing-secret");
+  if (fs.existsSync(file)) {
+    const secret = Buffer.from(fs.readFileSync(file, "utf8").trim(), "hex");
+    if (secret.length >= 32) return secret;
+    throw new Error(
+      "the signing secret in the data folder is damaged; remove it to make a new one",
+    );
+  }
+  const secret = randomBytes(32);
+  fs.writeFileSync(file, secret.toString("hex"), { mode: 0o600, flag: "wx" });
+  return secret;
+}
+
+/** The self-signed certificate for localhost, made with openssl at first start. */
+export function loadOrCreateCertificate(dataDir: string): Certificate {
+  const keyFile = path.join(dataDir, "tls-key.pem");
+  const certFile = path.join(dataDir, "tls-cert.pem");
+  if (!fs.existsSync(keyFile) || !fs.existsSync(certFile)) {
+    // Arguments go as a list, never through a shell.
+    execFileSync(
+      "openssl",
+      [
+        "req",
+        "-x509",
+        "-newkey",
+        "rsa:2048",
+        "-nodes",
+        "-sha256",
+        "-days",
+        "825",
+        "-subj",
+        "/CN=localhost",
+        "-addext",
+        "subjectAltName=DNS:localhost,IP:127.0.0.1,IP:::1",
+        "-keyout",
+        keyFile,
+        "-out",
+        certFile,
+      ],
+      { stdio: "ignore" },
+    );
+    fs.chmodSync(keyFile, 0o600);
+  }
+  return { key: fs.readFileSync(keyFile, "utf8"), cert: fs.readFileSync(certFile, "utf8") };
+}
+
+/** Where the certificate lies, for clients that must trust it. */
+export function certificatePath(dataDir: string): string {
+  return path.join(dataDir, "tls-cert.pem");
+}

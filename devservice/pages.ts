@@ -1,0 +1,228 @@
+import fs from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import path from "node:path";
+
+import type { ServiceContext } from "./context";
+import { HttpError, readBody, sendBytes } from "./http";
+import { createUser, userByEmail, INVITE_CODE_RE } from "./users";
+
+type Lang = "ko" | "en";
+type Text = { ko: string; en: string };
+
+const TEXTS = {
+  appName: { ko: "Plivet", en: "Plivet" },
+  libraryTitle: { ko: "저장한 캡처", en: "Saved captures" },
+  libraryBody: {
+    ko: "저장한 캡처는 앱에서 볼 수 있어요. 이 로컬 서비스에서는 같은 주소의 앱 화면을 여세요.",
+    en: "Your saved captures live in the app. On this local service, open the app at the same address.",
+  },
+  openApp: { ko: "앱 열기", en: "Open the app" },
+  inviteTitle: { ko: "친구가 초대했어요", en: "A friend invited you" },
+  inviteBody: {
+    ko: "앱을 설치하고 로그인하면 초대 코드 {code}가 적용돼요.",
+    en: "Install the app and sign in, and the invite code {code} is applied.",
+  },
+  connectTitle: { ko: "기기 연결", en: "Connect a device" },
+  connectBody: {
+    ko: "앱에서 로그인하면 이 기기가 계정에 연결돼요.",
+    en: "Sign in in the app and this device is connected to your account.",
+  },
+  signupTitle: { ko: "회원가입", en: "Sign up" },
+  email: { ko: "이메일", en: "Email" },
+  password: { ko: "비밀번호 (8자 이상)", en: "Password (8 characters or more)" },
+  signupButton: { ko: "가입하기", en: "Sign up" },
+  signupDone: {
+    ko: "가입했어요. 앱으로 돌아가 로그인하세요.",
+    en: "You are signed up. Go back to the app and sign in.",
+  },
+  signupTaken: { ko: "이미 가입한 이메일이에요.", en: "That email is already signed up." },
+  signupInvalid: {
+    ko: "이메일과 8자 이상의 비밀번호를 입력해 주세요.",
+    en: "Enter an email and a password of 8 characters or more.",
+  },
+  forgotTitle: { ko: "비밀번호 찾기", en: "Forgot password" },
+  forgotBody: {
+    ko: "이 로컬 서비스는 메일을 보내지 않아요. 데모 계정의 새 비밀번호는 서비스를 DEVSERVICE_NEW_DEMO_PASSWORD=1 로 다시 시작하면 출력돼요.",
+    en: "This local service sends no mail. For the demo account, restart the service with DEVSERVICE_NEW_DEMO_PASSWORD=1 and it prints a new password.",
+  },
+  privacyTitle: { ko: "개인정보 처리방침", en: "Privacy policy" },
+  privacyBody: {
+    ko: "올린 스크린샷과 그 안의 글은 이 기기의 로컬 서비스 데이터 폴더에만 저장돼요. 계정을 삭제하면 캡처, 이미지, 토큰과 로그인이 모두 지워져요.",
+    en: "Uploaded screenshots and their text are kept only in this machine's local service data folder. Deleting the account removes its captures, images, tokens and sign-in.",
+  },
+  termsTitle: { ko: "이용약관", en: "Terms of use" },
+  termsBody: {
+    ko: "이 서비스는 개발과 시험을 위한 로컬 서비스예요. 실제 개인 자료를 올리지 마세요.",
+    en: "This is a local service for development and testing. Do not upload real personal material.",
+  },
+  notFound: { ko: "페이지를 찾을 수 없어요.", en: "Page not found." },
+} satisfies Record<string, Text>;
+
+function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
+  );
+}
+
+function langOf(req: IncomingMessage, url: URL): Lang {
+  const param = url.searchParams.get("lang");
+  if (param === "ko" || param === "en") return param;
+  const accept = req.headers["accept-language"] ?? "";
+  return /^\s*en\b/i.test(accept) ? "en" : "ko";
+}
+
+function page(lang: Lang, title: string, body: string, url: URL): string {
+  const other = lang === "ko" ? "en" : "ko";
+  // The other language keeps the rest of the query (an invite code, the next step).
+  const switched = new URLSearchParams(url.searchParams);
+  switched.set("lang", other);
+  return `<!doctype html>
+<html lang="${lang}">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · ${TEXTS.appName[lang]}</title>
+<style>body{font-family:system-ui,sans-serif;max-width:36rem;margin:2rem auto;padding:0 1rem;line-height:1.6}
+input,button{font:inherit;padding:.4rem;margin:.2rem 0;display:block;width:100%;box-sizing:border-box}</style>
+</head>
+<body>
+<h1>${escapeHtml(title)}</h1>
+${body}
+<p><a href="?${escapeHtml(switched.toString())}">${other === "en" ? "English" : "한국어"}</a></p>
+</body>
+</html>
+`;
+}
+
+function sendPage(res: ServerResponse, status: number, html: string): void {
+  sendBytes(res, status, "text/html; charset=utf-8", html, {
+    "Cache-Control": "no-store",
+    "Content-Security-Policy": "default-src 'self'; style-src 'unsafe-inline'",
+    "X-Content-Type-Options": "nosniff",
+  });
+}
+
+const t = (text: Text, lang: Lang) => escapeHtml(text[lang]);
+
+async function signup(ctx: ServiceContext, req: IncomingMessage, lang: Lang): Promise<string> {
+  const form = new URLSearchParams((await readBody(req, 4096)).toString("utf8"));
+  const email = (form.get("email") ?? "").trim();
+  const password = form.get("password") ?? "";
+  if (!/^[^\s@]+@[^\s@]+$/.test(email) || email.length > 254 || password.length < 8) {
+    return `<p role="alert">${t(TEXTS.signupInvalid, lang)}</p>`;
+  }
+  if (userByEmail(ctx.db, email)) return `<p role="alert">${t(TEXTS.signupTaken, lang)}</p>`;
+  createUser(ctx.db, email, password, ctx.now());
+  return `<p role="status">${t(TEXTS.signupDone, lang)}</p>`;
+}
+
+function signupForm(lang: Lang): string {
+  return `<form method="post">
+<label>${t(TEXTS.email, lang)}<input name="email" type="email" autocomplete="email" required></label>
+<label>${t(TEXTS.password, lang)}<input name="password" type="password" minlength="8" autocomplete="new-password" required></label>
+<button type="submit">${t(TEXTS.signupButton, lang)}</button>
+</form>`;
+}
+
+/** The service's own web pages; gives false when the path is not one of them. */
+export async function handlePage(
+  ctx: ServiceContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<boolean> {
+  const lang = langOf(req, url);
+  const p = (text: Text) => `<p>${t(text, lang)}</p>`;
+  switch (url.pathname) {
+    case "/apps/vorn":
+    case "/apps/vorn/": {
+      const invite = url.searchParams.get("invite") ?? "";
+      const body = INVITE_CODE_RE.test(invite)
+        ? `<h2>${t(TEXTS.inviteTitle, lang)}</h2><p>${escapeHtml(TEXTS.inviteBody[lang].replace("{code}", invite))}</p>`
+        : "";
+      sendPage(
+        res,
+        200,
+        page(
+          lang,
+          TEXTS.libraryTitle[lang],
+          `${body}${p(TEXTS.libraryBody)}<p><a href="/">${t(TEXTS.openApp, lang)}</a></p>` +
+            `<section id="connect"><h2>${t(TEXTS.connectTitle, lang)}</h2>${p(TEXTS.connectBody)}</section>`,
+          url,
+        ),
+      );
+      return true;
+    }
+    case "/signup/": {
+      const result = req.method === "POST" ? await signup(ctx, req, lang) : "";
+      sendPage(res, 200, page(lang, TEXTS.signupTitle[lang], result + signupForm(lang), url));
+      return true;
+    }
+    case "/forgot-password/":
+      sendPage(res, 200, page(lang, TEXTS.forgotTitle[lang], p(TEXTS.forgotBody), url));
+      return true;
+    case "/privacy/":
+      sendPage(res, 200, page(lang, TEXTS.privacyTitle[lang], p(TEXTS.privacyBody), url));
+      return true;
+    case "/terms/":
+      sendPage(res, 200, page(lang, TEXTS.termsTitle[lang], p(TEXTS.termsBody), url));
+      return true;
+    default:
+      return false;
+  }
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".svg": "image/svg+xml",
+  ".ico": "image/x-icon",
+  ".ttf": "font/ttf",
+  ".woff2": "font/woff2",
+  ".map": "application/json; charset=utf-8",
+};
+
+/**
+ * The app's web export at "/"; paths without a file fall back to its index, as the
+ * single-page router expects. Paths are resolved inside the export folder only.
+ */
+export function serveWebExport(
+  ctx: ServiceContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): void {
+  const root = ctx.config.webRoot;
+  const lang = langOf(req, url);
+  if (req.method !== "GET" && req.method !== "HEAD") throw new HttpError(405, "method_not_allowed");
+  if (!root || !fs.existsSync(path.join(root, "index.html"))) {
+    sendPage(res, 404, page(lang, TEXTS.notFound[lang], "", url));
+    return;
+  }
+  let relative: string;
+  try {
+    relative = decodeURIComponent(url.pathname);
+  } catch {
+    throw new HttpError(400, "invalid_path");
+  }
+  const resolved = path.resolve(root, `.${relative}`);
+  const inside = resolved === root || resolved.startsWith(root + path.sep);
+  let file = path.join(root, "index.html");
+  if (inside && fs.existsSync(resolved) && fs.statSync(resolved).isFile()) file = resolved;
+  else if (inside && path.extname(resolved) !== "") {
+    sendPage(res, 404, page(lang, TEXTS.notFound[lang], "", url));
+    return;
+  }
+  const type = TYPES[path.extname(file)] ?? "application/octet-stream";
+  sendBytes(res, 200, type, fs.readFileSync(file), {
+    "Cache-Control": file.includes(`${path.sep}_expo${path.sep}`)
+      ? "public, max-age=31536000"
+      : "no-cache",
+    "X-Content-Type-Options": "nosniff",
+  });
+}

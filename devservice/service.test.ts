@@ -1,0 +1,713 @@
+import { AuthClient } from "@supabase/auth-js";
+
+import { DEMO_IMAGES } from "./demoImages";
+import { createUser } from "./users";
+import { classifyQueued, insertCapture } from "./captures";
+import { TEST_KEY, TEST_PREFIX, startTestService } from "./testService";
+
+type Harness = Awaited<ReturnType<typeof startTestService>>;
+
+const JPEG = Buffer.from(DEMO_IMAGES.other, "base64");
+const PLACE_JPEG = Buffer.from(DEMO_IMAGES.place, "base64");
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startTestService();
+});
+afterAll(() => h.stop());
+
+async function call(
+  path: string,
+  { body: sent, ...init }: Omit<RequestInit, "body"> & { body?: string | Buffer } = {},
+) {
+  const res = await h.fetch(h.url(path), {
+    ...init,
+    body: typeof sent === "string" || sent === undefined ? sent : new Uint8Array(sent),
+  });
+  const text = await res.text();
+  let body: unknown = null;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = text;
+  }
+  return { status: res.status, body: body as Record<string, any> };
+}
+
+let userCount = 0;
+/** A new account, signed in, with an upload token. */
+async function account() {
+  userCount += 1;
+  const email = `user${userCount}@example.test`;
+  const user = createUser(h.service.ctx.db, email, "correct horse", h.clock.now);
+  const grant = await call("/auth/v1/token?grant_type=password", {
+    method: "POST",
+    headers: { apikey: TEST_KEY, "Content-Type": "application/json" },
+    body: JSON.stringify({ email, password: "correct horse" }),
+  });
+  const access = grant.body.access_token as string;
+  const session = { Authorization: `Bearer ${access}` };
+  const issued = await call("/api/vorn/tokens", {
+    method: "POST",
+    headers: { ...session, "Content-Type": "application/json" },
+    body: JSON.stringify({ label: "Vorn Android (앱)", scope: "upload" }),
+  });
+  const upload = {
+    Authorization: `Bearer ${issued.body.token as string}`,
+    "X-Vorn-Expected-User": user.id,
+  };
+  return { user, email, access, session, upload, uploadToken: issued.body.token as string };
+}
+
+function uploadJpeg(headers: Record<string, string>, bytes: Buffer = JPEG, ocr?: string) {
+  return call("/api/vorn/upload", {
+    method: "POST",
+    headers: {
+      ...headers,
+      "Content-Type": "image/jpeg",
+      ...(ocr !== undefined ? { "X-Vorn-Ocr": Buffer.from(ocr).toString("base64") } : {}),
+    },
+    body: bytes,
+  });
+}
+
+function captureCount(userId: string): number {
+  return (
+    h.service.ctx.db
+      .prepare("SELECT COUNT(*) AS n FROM captures WHERE user_id = ?")
+      .get(userId) as {
+      n: number;
+    }
+  ).n;
+}
+
+async function settled(): Promise<void> {
+  for (let i = 0; i < 50; i += 1) {
+    const { n } = h.service.ctx.db
+      .prepare("SELECT COUNT(*) AS n FROM captures WHERE status = 'queued'")
+      .get() as { n: number };
+    if (n === 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error("the worker left captures queued");
+}
+
+describe("hosted sign-in through the real client", () => {
+  const client = (key = TEST_KEY) =>
+    new AuthClient({
+      url: h.url("/auth/v1"),
+      headers: { apikey: key },
+      fetch: h.fetch as unknown as typeof fetch,
+      persistSession: false,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+    });
+
+  it("signs in, and every refresh rotates a one-time refresh credential", async () => {
+    const { user, email } = await account();
+    const signedIn = await client().signInWithPassword({ email, password: "correct horse" });
+    expect(signedIn.error).toBeNull();
+    const first = signedIn.data.session!;
+    expect(first.user.id).toBe(user.id);
+
+    const me = await call("/api/vorn/me", {
+      headers: { Authorization: `Bearer ${first.access_token}` },
+    });
+    expect(me).toEqual({ status: 200, body: { userId: user.id, email } });
+
+    const refreshed = await client().refreshSession({ refresh_token: first.refresh_token });
+    expect(refreshed.error).toBeNull();
+    expect(refreshed.data.session!.refresh_token).not.toBe(first.refresh_token);
+    expect(refreshed.data.user!.id).toBe(user.id);
+
+    const again = await client().refreshSession({ refresh_token: first.refresh_token });
+    expect(again.error?.status).toBe(400);
+    const stored = h.service.ctx.db
+      .prepare("SELECT hash FROM refresh_tokens WHERE user_id = ?")
+      .all(user.id) as { hash: string }[];
+    expect(stored.map((row) => row.hash)).not.toContain(first.refresh_token);
+  });
+
+  it.each([
+    ["a wrong password", TEST_KEY, "wrong", 400],
+    ["a wrong publishable key", "sb_publishable_other", "correct horse", 401],
+  ])("refuses %s", async (_, key, password, status) => {
+    const { email } = await account();
+    const result = await client(key).signInWithPassword({ email, password });
+    expect(result.data.session).toBeNull();
+    expect(result.error?.status).toBe(status);
+  });
+});
+
+describe("credentials", () => {
+  it.each([
+    ["no credential", undefined],
+    ["a malformed one", "Bearer not-a-token"],
+    ["an unknown upload token", `Bearer ${TEST_PREFIX}${"A".repeat(43)}`],
+  ])("answers 401 to %s", async (_, authorization) => {
+    const res = await call("/api/vorn/me", {
+      headers: authorization ? { Authorization: authorization } : {},
+    });
+    expect(res.status).toBe(401);
+    expect(res.body.error.code).toBe("unauthenticated");
+  });
+
+  it("expires access credentials, and keeps upload tokens to uploads", async () => {
+    const a = await account();
+    expect(a.uploadToken).toMatch(new RegExp(`^${TEST_PREFIX}[A-Za-z0-9_-]{43}$`));
+    expect(
+      (await call("/api/vorn/me", { headers: { Authorization: a.upload.Authorization } })).status,
+    ).toBe(403);
+    expect(
+      (await call("/api/vorn/captures", { headers: { Authorization: a.upload.Authorization } }))
+        .status,
+    ).toBe(403);
+    // A session credential cannot upload.
+    expect((await uploadJpeg({ ...a.upload, Authorization: `Bearer ${a.access}` })).status).toBe(
+      401,
+    );
+
+    h.clock.now += 3601_000;
+    try {
+      expect((await call("/api/vorn/me", { headers: a.session })).status).toBe(401);
+    } finally {
+      h.clock.now -= 3601_000;
+    }
+  });
+
+  it.each([
+    [{ label: "", scope: "upload" }],
+    [{ label: "x".repeat(61), scope: "upload" }],
+    [{ label: "phone", scope: "all" }],
+  ])("refuses the token request %j with 400", async (body) => {
+    const a = await account();
+    const res = await call("/api/vorn/tokens", {
+      method: "POST",
+      headers: { ...a.session, "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(400);
+  });
+});
+
+describe("uploads", () => {
+  it("stores a JPEG as a capture, sorts it, and answers a second copy as a duplicate", async () => {
+    const a = await account();
+    const first = await uploadJpeg(a.upload, JPEG, "성수동 카페 영업시간\n매일 11:00-21:00");
+    expect(first.status).toBe(200);
+    expect(first.body).toEqual({
+      ok: true,
+      id: expect.stringMatching(UUID),
+      duplicate: false,
+      invite: { granted: false, bonus: 0 },
+    });
+    await settled();
+    const done = await call(`/api/vorn/captures/${first.body.id}`, { headers: a.session });
+    expect(done.body.capture).toMatchObject({ status: "done", kind: "place", sensitive: false });
+
+    const second = await uploadJpeg(a.upload);
+    expect(second.body).toMatchObject({ ok: true, id: first.body.id, duplicate: true });
+    expect(captureCount(a.user.id)).toBe(1);
+  });
+
+  it("stores a shared link", async () => {
+    const a = await account();
+    const res = await call("/api/vorn/upload", {
+      method: "POST",
+      headers: { ...a.upload, "Content-Type": "application/json" },
+      body: JSON.stringify({ url: "https://news.example.com/a", text: "읽을 글" }),
+    });
+    expect(res.body).toMatchObject({ ok: true, duplicate: false });
+    await settled();
+    const detail = await call(`/api/vorn/captures/${res.body.id}`, { headers: a.session });
+    expect(detail.body.capture).toMatchObject({
+      kind: "article",
+      sourceUrl: "https://news.example.com/a",
+    });
+  });
+
+  const truncated = JPEG.subarray(0, JPEG.length - 2);
+  const noFrame = Buffer.from([0xff, 0xd8, 0xff, 0xda, 0x00, 0x02, 0x00, 0xff, 0xd9]);
+  it.each([
+    ["a truncated JPEG", "image/jpeg", truncated, {}, 400],
+    ["a JPEG without a frame header", "image/jpeg", noFrame, {}, 400],
+    ["PNG bytes", "image/jpeg", Buffer.from("89504e470d0a1a0a", "hex"), {}, 400],
+    ["an OCR header that is not Base64", "image/jpeg", JPEG, { "X-Vorn-Ocr": "%%%" }, 400],
+    [
+      "an image over the size limit",
+      "image/jpeg",
+      Buffer.alloc(8 * 1024 * 1024 + 1, 0xff),
+      {},
+      413,
+    ],
+    ["malformed JSON", "application/json", Buffer.from("{url:"), {}, 400],
+    [
+      "a link with another scheme",
+      "application/json",
+      Buffer.from('{"url":"javascript:x","text":""}'),
+      {},
+      400,
+    ],
+    ["an empty link", "application/json", Buffer.from('{"url":"","text":"  "}'), {}, 400],
+    ["another body type", "text/plain", Buffer.from("hello"), {}, 415],
+  ])("refuses %s and stores nothing", async (_, type, body, extra, status) => {
+    const a = await account();
+    const res = await call("/api/vorn/upload", {
+      method: "POST",
+      headers: { ...a.upload, "Content-Type": type, ...extra },
+      body,
+    });
+    expect(res.status).toBe(status);
+    expect(res.body.error.code).toEqual(expect.any(String));
+    expect(captureCount(a.user.id)).toBe(0);
+  });
+
+  it.each([
+    ["missing", undefined, 400],
+    ["another user", "00000000-0000-4000-8000-000000000000", 403],
+  ])("checks the expected-user header (%s)", async (_, expected, status) => {
+    const a = await account();
+    const headers: Record<string, string> = { Authorization: a.upload.Authorization };
+    if (expected) headers["X-Vorn-Expected-User"] = expected;
+    expect((await uploadJpeg(headers)).status).toBe(status);
+    expect(captureCount(a.user.id)).toBe(0);
+  });
+
+  it("accepts the expected user in upper case", async () => {
+    const a = await account();
+    const res = await uploadJpeg({ ...a.upload, "X-Vorn-Expected-User": a.user.id.toUpperCase() });
+    expect(res.status).toBe(200);
+  });
+});
+
+describe("capture list paging and search", () => {
+  const T = Date.UTC(2026, 11, 1);
+  let a: Awaited<ReturnType<typeof account>>;
+  beforeAll(async () => {
+    a = await account();
+    const db = h.service.ctx.db;
+    // 45 captures, two to each time, so ties are ordered by id.
+    for (let i = 0; i < 45; i += 1) {
+      insertCapture(db, {
+        userId: a.user.id,
+        createdAt: T + Math.floor(i / 2) * 1000,
+        contentHash: `paging-${i}`,
+        ocrText: i % 5 === 0 ? `연남동 카페 ${i}번째 방문 매일 10:00-20:00` : `메모 ${i}`,
+        userText: "",
+        sourceUrl: null,
+        image: null,
+      });
+    }
+    h.service.ctx.wakeWorker();
+    await settled();
+  });
+
+  async function walk(query: string) {
+    const seen: Record<string, any>[] = [];
+    let cursor: string | null = null;
+    for (let page = 0; page < 10; page += 1) {
+      const suffix: string = cursor ? `&cursor=${encodeURIComponent(cursor)}` : "";
+      const res = await call(`/api/vorn/captures?limit=20${query}${suffix}`, {
+        headers: a.session,
+      });
+      expect(res.status).toBe(200);
+      const { items, next, nextCursor } = res.body;
+      seen.push(...items);
+      if (next === null) {
+        expect(nextCursor).toBeNull();
+        return seen;
+      }
+      const last = items[items.length - 1];
+      expect(nextCursor).toBe(`${last.createdAt}:${last.id}`);
+      expect(next).toBeGreaterThanOrEqual(1);
+      cursor = nextCursor;
+    }
+    throw new Error("paging did not end");
+  }
+
+  it("walks every capture once, newest first, ties by id", async () => {
+    const all = await walk("");
+    expect(all).toHaveLength(45);
+    expect(new Set(all.map((c) => c.id)).size).toBe(45);
+    const order = all.map((c) => [c.createdAt, c.id] as const);
+    const sorted = [...order].sort((x, y) => y[0] - x[0] || (x[1] < y[1] ? 1 : -1));
+    expect(order).toEqual(sorted);
+  });
+
+  it("filters by kind and finds Korean text of two and more syllables", async () => {
+    const places = await walk("&kind=place");
+    expect(places).toHaveLength(9);
+    expect(places.every((c) => c.kind === "place")).toBe(true);
+    expect(await walk(`&q=${encodeURIComponent("카페")}`)).toHaveLength(9);
+    expect(await walk(`&q=${encodeURIComponent("연남동 카페 15번")}`)).toHaveLength(1);
+    expect(await walk(`&q=${encodeURIComponent("100%")}`)).toHaveLength(0);
+    expect(await walk(`&kind=todo`)).toHaveLength(0);
+  });
+
+  it.each([
+    ["cursor=0:00000000-0000-4000-8000-000000000000"],
+    ["cursor=0123:00000000-0000-4000-8000-000000000000"],
+    [`cursor=${"1".repeat(17)}:00000000-0000-4000-8000-000000000000`],
+    ["cursor=9007199254740992:00000000-0000-4000-8000-000000000000"],
+    ["cursor=12:not-a-uuid"],
+    ["kind=pending"],
+    ["limit=21"],
+    ["limit=0"],
+    [`q=${"가".repeat(81)}`],
+    ["page=2"],
+  ])("refuses %s with 400", async (query) => {
+    const res = await call(`/api/vorn/captures?${query}`, { headers: a.session });
+    expect(res.status).toBe(400);
+    expect(res.body.error.code).toEqual(expect.any(String));
+  });
+
+  it("accepts a cursor id in upper case", async () => {
+    const page = await call("/api/vorn/captures?limit=20", { headers: a.session });
+    const cursor = (page.body.nextCursor as string).toUpperCase();
+    const next = await call(`/api/vorn/captures?limit=20&cursor=${cursor}`, { headers: a.session });
+    expect(next.body.items[0].id).toBe((await walk("")).find((_, i) => i === 20)!.id);
+  });
+
+  it("counts by kind", async () => {
+    const res = await call("/api/vorn/insights", { headers: a.session });
+    expect(res.body).toEqual({
+      total: 45,
+      byKind: { product: 0, place: 9, todo: 0, article: 0, insight: 0, funny: 0, other: 36 },
+    });
+  });
+});
+
+describe("details and signed images", () => {
+  it("keeps captures and their images to their owner", async () => {
+    const owner = await account();
+    const other = await account();
+    const { body } = await uploadJpeg(owner.upload, JPEG, "메모");
+    await settled();
+    expect((await call(`/api/vorn/captures/${body.id}`, { headers: other.session })).status).toBe(
+      404,
+    );
+    expect((await call("/api/vorn/captures/not-a-uuid", { headers: owner.session })).status).toBe(
+      400,
+    );
+
+    const detail = await call(`/api/vorn/captures/${body.id.toUpperCase()}`, {
+      headers: owner.session,
+    });
+    const link = detail.body.capture.imageUrl as string;
+    expect(link).toMatch(
+      /^\/api\/vorn\/captures\/[0-9a-f-]{36}\/image\?u=[0-9a-f-]{36}&e=[0-9]{1,12}&sig=[A-Za-z0-9_-]{43}$/,
+    );
+    const image = await h.fetch(h.url(link));
+    expect(image.status).toBe(200);
+    expect(image.headers.get("content-type")).toBe("image/jpeg");
+    expect(Buffer.from(await image.arrayBuffer()).equals(JPEG)).toBe(true);
+
+    const tampered = link.replace(/sig=./, (s) => (s.endsWith("A") ? "sig=B" : "sig=A"));
+    const otherUser = link.replace(`u=${owner.user.id}`, `u=${other.user.id}`);
+    for (const bad of [tampered, otherUser]) expect((await h.fetch(h.url(bad))).status).toBe(403);
+    h.clock.now += 601_000;
+    try {
+      expect((await h.fetch(h.url(link))).status).toBe(403);
+    } finally {
+      h.clock.now -= 601_000;
+    }
+  });
+
+  it("hides a sensitive capture's text and image and keeps it out of search", async () => {
+    const a = await account();
+    const { body } = await uploadJpeg(
+      a.upload,
+      JPEG,
+      "카드 번호 4111 1111 1111 1111 유효기간 12/29",
+    );
+    await settled();
+    const detail = await call(`/api/vorn/captures/${body.id}`, { headers: a.session });
+    expect(detail.body.capture).toMatchObject({ sensitive: true, note: "" });
+    expect(JSON.stringify(detail.body)).not.toContain("4111");
+    expect(detail.body.capture.imageUrl).toBeUndefined();
+    const found = await call(`/api/vorn/captures?q=4111`, { headers: a.session });
+    expect(found.body.items).toEqual([]);
+  });
+});
+
+describe("digest, watches and push registration", () => {
+  it.each([
+    [{ hour: 24, enabled: true }],
+    [{ hour: 7.5, enabled: true }],
+    [{ hour: "21", enabled: true }],
+    [{ hour: 9, enabled: "yes" }],
+  ])("refuses the digest preferences %j and keeps the stored ones", async (prefs) => {
+    const a = await account();
+    const res = await call("/api/vorn/digest", {
+      method: "PUT",
+      headers: { ...a.session, "Content-Type": "application/json" },
+      body: JSON.stringify(prefs),
+    });
+    expect(res.status).toBe(400);
+    expect((await call("/api/vorn/digest", { headers: a.session })).body.prefs).toEqual({
+      hour: 21,
+      enabled: true,
+    });
+  });
+
+  it("saves the digest preferences and previews today's captures", async () => {
+    const a = await account();
+    await uploadJpeg(a.upload, JPEG, "주말 등산 계획\n장비 챙기기");
+    await settled();
+    const saved = await call("/api/vorn/digest", {
+      method: "PUT",
+      headers: { ...a.session, "Content-Type": "application/json" },
+      body: JSON.stringify({ hour: 8, enabled: false }),
+    });
+    expect(saved.body.prefs).toEqual({ hour: 8, enabled: false });
+    const read = await call("/api/vorn/digest", { headers: a.session });
+    expect(read.body).toEqual({
+      prefs: { hour: 8, enabled: false },
+      preview: { title: expect.any(String), body: expect.stringContaining("주말 등산 계획") },
+    });
+  });
+
+  it("watches the price of a product capture", async () => {
+    const a = await account();
+    const { body } = await uploadJpeg(a.upload, JPEG, "러닝화 특가\n129,000원");
+    await settled();
+    const res = await call("/api/vorn/watches", { headers: a.session });
+    expect(res.body.items).toEqual([
+      {
+        captureId: body.id,
+        lastPrice: null,
+        basePrice: 129000,
+        currency: "KRW",
+        status: "unsupported",
+        alertAt: null,
+      },
+    ]);
+  });
+
+  it("registers and revokes a push token, and checks its form", async () => {
+    const a = await account();
+    const send = (method: string, body: unknown) =>
+      call("/api/vorn/native-push", {
+        method,
+        headers: { ...a.session, "Content-Type": "application/json" },
+        body: JSON.stringify(body),
+      });
+    const token = "PushToken[abcdefgh_12345678]";
+    expect((await send("PUT", { token, platform: "android" })).body).toEqual({ ok: true });
+    const rows = () =>
+      h.service.ctx.db
+        .prepare("SELECT token FROM push_registrations WHERE user_id = ?")
+        .all(a.user.id);
+    expect(rows()).toEqual([{ token }]);
+    expect((await send("PUT", { token: "short[x]", platform: "android" })).status).toBe(400);
+    expect((await send("PUT", { token, platform: "web" })).status).toBe(400);
+    expect((await send("DELETE", { token })).body).toEqual({ ok: true });
+    expect(rows()).toEqual([]);
+  });
+});
+
+describe("invites", () => {
+  const redeem = (session: Record<string, string>, code: unknown) =>
+    call("/api/vorn/invite/redeem", {
+      method: "POST",
+      headers: { ...session, "Content-Type": "application/json" },
+      body: JSON.stringify({ code }),
+    });
+
+  it("grants the bonus with the friend's first upload", async () => {
+    const inviter = await account();
+    const friend = await account();
+    const view = await call("/api/vorn/invite", { headers: inviter.session });
+    const code = view.body.code as string;
+    expect(view.body.url).toBe(`${h.service.origin}/apps/vorn/?invite=${code}`);
+
+    expect((await redeem(friend.session, code)).body).toEqual({
+      status: "pending",
+      granted: false,
+      bonus: 0,
+    });
+    const upload = await uploadJpeg(friend.upload, JPEG, "첫 캡처");
+    expect(upload.body.invite).toEqual({ granted: true, bonus: 10 });
+    const after = await call("/api/vorn/invite", { headers: inviter.session });
+    expect(after.body.stats).toMatchObject({
+      invited: 1,
+      granted: 1,
+      rewarded: 1,
+      bonusEarned: 10,
+    });
+    expect((await call("/api/vorn/invite", { headers: friend.session })).body.redeemed).toEqual({
+      code,
+      status: "granted",
+    });
+
+    const again = await redeem(friend.session, code);
+    expect([again.status, again.body.error.code]).toEqual([409, "invite_already_used"]);
+    const back = await redeem(
+      inviter.session,
+      (await call("/api/vorn/invite", { headers: friend.session })).body.code,
+    );
+    expect([back.status, back.body.error.code]).toEqual([409, "invite_reciprocal"]);
+  });
+
+  it.each([
+    ["abc-defg", 400, "invalid_invite_code"],
+    ["2222222", 404, "invite_not_found"],
+  ])("refuses the code %s", async (code, status, errorCode) => {
+    const a = await account();
+    const res = await redeem(a.session, code);
+    expect([res.status, res.body.error.code]).toEqual([status, errorCode]);
+  });
+
+  it("refuses the own code, and more than ten tries a day", async () => {
+    const a = await account();
+    const own = (await call("/api/vorn/invite", { headers: a.session })).body.code;
+    const self = await redeem(a.session, own);
+    expect([self.status, self.body.error.code]).toEqual([400, "invite_self"]);
+    for (let i = 0; i < 9; i += 1) await redeem(a.session, "2222222");
+    const limited = await redeem(a.session, own);
+    expect([limited.status, limited.body.error.code]).toEqual([429, "invite_rate_limited"]);
+  });
+
+  it("answers the landing report without a credential", async () => {
+    const a = await account();
+    const code = (await call("/api/vorn/invite", { headers: a.session })).body.code;
+    const landing = (body: string) =>
+      call("/api/vorn/invite/landing", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body,
+      });
+    expect((await landing(JSON.stringify({ code }))).body).toEqual({ valid: true });
+    expect((await landing(JSON.stringify({ code: "2222222" }))).body).toEqual({ valid: false });
+    expect((await landing("not json")).status).toBe(400);
+  });
+});
+
+describe("account deletion", () => {
+  const remove = (a: Awaited<ReturnType<typeof account>>, expected: string, body: unknown) =>
+    call("/api/vorn/account/delete", {
+      method: "POST",
+      headers: {
+        ...a.session,
+        "Content-Type": "application/json",
+        "X-Vorn-Expected-User": expected,
+      },
+      body: JSON.stringify(body),
+    });
+
+  it.each([
+    ["another expected user", "00000000-0000-4000-8000-000000000000", { confirm: "DELETE" }, 409],
+    ["no confirmation", null, { confirm: "delete" }, 400],
+  ])("refuses %s and deletes nothing", async (_, expected, body, status) => {
+    const a = await account();
+    await uploadJpeg(a.upload);
+    expect((await remove(a, expected ?? a.user.id, body)).status).toBe(status);
+    expect(captureCount(a.user.id)).toBe(1);
+    expect((await call("/api/vorn/me", { headers: a.session })).status).toBe(200);
+  });
+
+  it("deletes the captures, images, tokens and sign-in", async () => {
+    const a = await account();
+    const ids = [
+      (await uploadJpeg(a.upload)).body.id,
+      (await uploadJpeg(a.upload, PLACE_JPEG)).body.id,
+    ];
+    await settled();
+    const res = await remove(a, a.user.id, { confirm: "DELETE" });
+    expect(res.body).toMatchObject({ ok: true, deleted: { captures: 2 } });
+    const db = h.service.ctx.db;
+    for (const table of ["captures", "upload_tokens", "refresh_tokens"]) {
+      expect(
+        db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(a.user.id),
+      ).toEqual({ n: 0 });
+    }
+    for (const table of ["images", "capture_search"]) {
+      expect(
+        db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE capture_id IN (?, ?)`).get(...ids),
+      ).toEqual({ n: 0 });
+    }
+    expect((await call("/api/vorn/me", { headers: a.session })).status).toBe(401);
+    expect((await uploadJpeg(a.upload)).status).toBe(401);
+    const grant = await call("/auth/v1/token?grant_type=password", {
+      method: "POST",
+      headers: { apikey: TEST_KEY, "Content-Type": "application/json" },
+      body: JSON.stringify({ email: a.email, password: "correct horse" }),
+    });
+    expect(grant.status).toBe(400);
+  });
+});
+
+describe("web pages", () => {
+  it.each([
+    ["/apps/vorn/?lang=ko", "저장한 캡처"],
+    ["/apps/vorn/?lang=en", "Saved captures"],
+    ["/apps/vorn/?invite=ABCDEFG&lang=en", "ABCDEFG"],
+    ["/signup/?next=vorn&lang=ko", "회원가입"],
+    ["/forgot-password/?next=vorn&lang=en", "Forgot password"],
+    ["/privacy/", "개인정보 처리방침"],
+    ["/terms/?lang=en", "Terms of use"],
+  ])("serves %s", async (path, text) => {
+    const res = await h.fetch(h.url(path));
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain(text);
+  });
+
+  it("switches language keeping the invite code", async () => {
+    const res = await h.fetch(h.url("/apps/vorn/?invite=ABCDEFG&lang=ko"));
+    expect(await res.text()).toContain('href="?invite=ABCDEFG&amp;lang=en"');
+  });
+
+  it("escapes what it echoes", async () => {
+    const res = await h.fetch(h.url("/apps/vorn/?invite=%3Cscript%3E"));
+    expect(await res.text()).not.toContain("<script>");
+  });
+});
+
+describe("the worker", () => {
+  it("answers an upload as queued and pending until it is sorted", async () => {
+    const slow = await startTestService({ classifyDelayMs: 60_000 });
+    try {
+      const user = createUser(
+        slow.service.ctx.db,
+        "slow@example.test",
+        "correct horse",
+        slow.clock.now,
+      );
+      const post = (path: string, headers: Record<string, string>, body: unknown) =>
+        slow
+          .fetch(slow.url(path), {
+            method: "POST",
+            headers: { ...headers, "Content-Type": "application/json" },
+            body: JSON.stringify(body),
+          })
+          .then((res) => res.json());
+      const grant = await post(
+        "/auth/v1/token?grant_type=password",
+        { apikey: TEST_KEY },
+        { email: "slow@example.test", password: "correct horse" },
+      );
+      const session = { Authorization: `Bearer ${grant.access_token}` };
+      const { token } = await post("/api/vorn/tokens", session, {
+        label: "phone",
+        scope: "upload",
+      });
+      const upload = await post(
+        "/api/vorn/upload",
+        { Authorization: `Bearer ${token}`, "X-Vorn-Expected-User": user.id },
+        { url: "https://example.com/a", text: "" },
+      );
+      const read = async () =>
+        (
+          await (
+            await slow.fetch(slow.url(`/api/vorn/captures/${upload.id}`), { headers: session })
+          ).json()
+        ).capture;
+      expect(await read()).toMatchObject({ status: "queued", kind: "pending" });
+      classifyQueued(slow.service.ctx.db, slow.clock.now);
+      expect(await read()).toMatchObject({ status: "done", kind: "article" });
+    } finally {
+      await slow.stop();
+    }
+  });
+});

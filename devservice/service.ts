@@ -1,0 +1,132 @@
+import https from "node:https";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+
+import { API_PREFIX, handleApi } from "./api";
+import { AUTH_PREFIX, handleAuth } from "./auth";
+import { classifyQueued } from "./captures";
+import type { ServiceConfig } from "./config";
+import type { ServiceContext } from "./context";
+import { ensureDataDir, loadOrCreateCertificate, loadOrCreateSecret } from "./dataFolder";
+import { openDatabase } from "./db";
+import { ensureDemoAccount, type DemoAccount } from "./demo";
+import { HttpError, sendJson } from "./http";
+import { handlePage, serveWebExport } from "./pages";
+
+export type RunningService = {
+  origin: string;
+  port: number;
+  /** The certificate clients must trust (PEM). */
+  certificate: string;
+  demo: DemoAccount;
+  ctx: ServiceContext;
+  close: () => Promise<void>;
+};
+
+export type StartOptions = {
+  now?: () => number;
+  /** Make a new demo password even when the account exists. */
+  newDemoPassword?: boolean;
+  /** Where request lines go; nothing when absent. */
+  log?: (line: string) => void;
+  /** The origin clients use, when it is not https://localhost and the port. */
+  origin?: string;
+};
+
+/** Starts the service: data folder, database, demo account, worker and HTTPS server. */
+export async function startService(
+  config: ServiceConfig,
+  options: StartOptions = {},
+): Promise<RunningService> {
+  const now = options.now ?? Date.now;
+  ensureDataDir(config.dataDir);
+  const secret = loadOrCreateSecret(config.dataDir);
+  const certificate = loadOrCreateCertificate(config.dataDir);
+  const db = openDatabase(path.join(config.dataDir, "service.db"));
+  const demo = ensureDemoAccount(db, now(), options.newDemoPassword === true);
+
+  let timer: NodeJS.Timeout | null = null;
+  let closed = false;
+  const ctx: ServiceContext = {
+    db,
+    config,
+    secret,
+    origin: "",
+    now,
+    wakeWorker: () => {
+      if (timer !== null || closed) return;
+      timer = setTimeout(() => {
+        timer = null;
+        if (!closed) classifyQueued(db, now());
+      }, config.classifyDelayMs);
+    },
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? "/", "https://localhost");
+    } catch {
+      sendJson(res, 400, { error: { code: "invalid_url", message: "invalid_url" } });
+      return;
+    }
+    try {
+      if (url.pathname.startsWith(`${AUTH_PREFIX}/`)) await handleAuth(ctx, req, res, url);
+      else if (url.pathname.startsWith(API_PREFIX)) await handleApi(ctx, req, res, url);
+      else if (!(await handlePage(ctx, req, res, url))) serveWebExport(ctx, req, res, url);
+    } catch (error) {
+      const known = error instanceof HttpError ? error : null;
+      const status = known?.status ?? 500;
+      const code = known?.code ?? "internal_error";
+      if (!res.headersSent) {
+        sendJson(
+          res,
+          status,
+          { error: { code, message: known?.message ?? code } },
+          {
+            // A refused upload may still be streaming in; do not keep the connection.
+            ...(status === 413 ? { Connection: "close" } : {}),
+          },
+        );
+      } else {
+        res.destroy();
+      }
+      if (!known) options.log?.(`error ${req.method} ${url.pathname}: ${String(error)}`);
+    } finally {
+      // The path only: queries carry image signatures and bodies carry credentials.
+      options.log?.(`${req.method} ${url.pathname} ${res.statusCode}`);
+    }
+  };
+
+  const server = https.createServer(
+    { key: certificate.key, cert: certificate.cert },
+    (req, res) => {
+      void handle(req, res);
+    },
+  );
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    // Loopback only: the demo account must not be reachable from the network.
+    server.listen(config.port, "127.0.0.1", () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  ctx.origin = options.origin ?? `https://localhost:${port}`;
+  // Uploads left queued by an earlier run are sorted now.
+  ctx.wakeWorker();
+
+  return {
+    origin: ctx.origin,
+    port,
+    certificate: certificate.cert,
+    demo,
+    ctx,
+    close: async () => {
+      closed = true;
+      if (timer !== null) clearTimeout(timer);
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      db.close();
+    },
+  };
+}

@@ -1,7 +1,7 @@
 import { AuthClient } from "@supabase/auth-js";
 
 import { DEMO_IMAGES } from "./demoImages";
-import { createUser } from "./users";
+import { createUser, setPassword } from "./users";
 import { classifyQueued, insertCapture } from "./captures";
 import { TEST_KEY, TEST_PREFIX, startTestService } from "./testService";
 
@@ -174,6 +174,14 @@ describe("credentials", () => {
     } finally {
       h.clock.now -= 3601_000;
     }
+  });
+
+  it("ends the access credentials of earlier sign-ins when the password is changed", async () => {
+    const a = await account();
+    const other = await account();
+    setPassword(h.service.ctx.db, a.user.id, "a new password");
+    expect((await call("/api/vorn/me", { headers: a.session })).status).toBe(401);
+    expect((await call("/api/vorn/me", { headers: other.session })).status).toBe(200);
   });
 
   it.each([

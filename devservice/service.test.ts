@@ -235,6 +235,22 @@ describe("uploads", () => {
     });
   });
 
+  it("tells apart links whose address and text split the same characters differently", async () => {
+    const a = await account();
+    const post = (link: { url: string; text: string }) =>
+      call("/api/vorn/upload", {
+        method: "POST",
+        headers: { ...a.upload, "Content-Type": "application/json" },
+        body: JSON.stringify(link),
+      });
+    const first = await post({ url: "https://x.example.com/\nfoo", text: "bar" });
+    const second = await post({ url: "https://x.example.com/", text: "foo\nbar" });
+    expect(first.body.duplicate).toBe(false);
+    expect(second.body).toMatchObject({ ok: true, duplicate: false });
+    expect(second.body.id).not.toBe(first.body.id);
+    expect(captureCount(a.user.id)).toBe(2);
+  });
+
   const truncated = JPEG.subarray(0, JPEG.length - 2);
   const noFrame = Buffer.from([0xff, 0xd8, 0xff, 0xda, 0x00, 0x02, 0x00, 0xff, 0xd9]);
   it.each([

@@ -170,8 +170,16 @@ export async function handleAuth(
   }
 }
 
-/** The user of a valid, unexpired access credential whose account still exists. */
+/**
+ * The user of a valid, unexpired access credential whose sign-in still exists: a new
+ * password drops the sign-ins' refresh rows, and that must end their access credentials
+ * too, not only their refreshes.
+ */
 export function sessionUser(ctx: ServiceContext, token: string): UserRow | undefined {
   const claims = verifyAccessToken(ctx.secret, token, Math.floor(ctx.now() / 1000));
-  return claims ? userById(ctx.db, claims.sub) : undefined;
+  if (!claims) return undefined;
+  const live = ctx.db
+    .prepare("SELECT 1 FROM refresh_tokens WHERE session_id = ? AND user_id = ? LIMIT 1")
+    .get(claims.session_id, claims.sub);
+  return live ? userById(ctx.db, claims.sub) : undefined;
 }

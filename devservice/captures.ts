@@ -379,7 +379,8 @@ export async function handleUpload(
     capture = {
       userId,
       createdAt: ctx.now(),
-      contentHash: sha256Hex(`link\n${link.url}\n${link.text}`),
+      // JSON keeps the two members apart: the address may itself hold a line break.
+      contentHash: sha256Hex(`link\n${JSON.stringify([link.url, link.text])}`),
       ocrText: "",
       userText: link.text,
       sourceUrl: link.url === "" ? null : link.url,

@@ -5,9 +5,14 @@ import path from "node:path";
 
 export type Certificate = { key: string; cert: string };
 
-/** Creates the data folder (owner-only) when it is missing. */
+/**
+ * Creates the data folder when it is missing and keeps it owner-only: the database in it
+ * holds password hashes, captures and images. The browser build may have made the folder
+ * first with the usual open mode, so the mode is set every time.
+ */
 export function ensureDataDir(dataDir: string): void {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dataDir, 0o700);
 }
 
 /**

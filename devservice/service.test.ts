@@ -1,7 +1,7 @@
 import { AuthClient } from "@supabase/auth-js";
 
 import { DEMO_IMAGES } from "./demoImages";
-import { createUser } from "./users";
+import { createUser, setPassword } from "./users";
 import { classifyQueued, insertCapture } from "./captures";
 import { TEST_KEY, TEST_PREFIX, startTestService } from "./testService";
 
@@ -176,6 +176,14 @@ describe("credentials", () => {
     }
   });
 
+  it("ends the access credentials of earlier sign-ins when the password is changed", async () => {
+    const a = await account();
+    const other = await account();
+    setPassword(h.service.ctx.db, a.user.id, "a new password");
+    expect((await call("/api/vorn/me", { headers: a.session })).status).toBe(401);
+    expect((await call("/api/vorn/me", { headers: other.session })).status).toBe(200);
+  });
+
   it.each([
     [{ label: "", scope: "upload" }],
     [{ label: "x".repeat(61), scope: "upload" }],
@@ -225,6 +233,22 @@ describe("uploads", () => {
       kind: "article",
       sourceUrl: "https://news.example.com/a",
     });
+  });
+
+  it("tells apart links whose address and text split the same characters differently", async () => {
+    const a = await account();
+    const post = (link: { url: string; text: string }) =>
+      call("/api/vorn/upload", {
+        method: "POST",
+        headers: { ...a.upload, "Content-Type": "application/json" },
+        body: JSON.stringify(link),
+      });
+    const first = await post({ url: "https://x.example.com/\nfoo", text: "bar" });
+    const second = await post({ url: "https://x.example.com/", text: "foo\nbar" });
+    expect(first.body.duplicate).toBe(false);
+    expect(second.body).toMatchObject({ ok: true, duplicate: false });
+    expect(second.body.id).not.toBe(first.body.id);
+    expect(captureCount(a.user.id)).toBe(2);
   });
 
   const truncated = JPEG.subarray(0, JPEG.length - 2);

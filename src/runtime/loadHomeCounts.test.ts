@@ -1,12 +1,10 @@
 import { platformFetch } from "../platform/http";
 
-jest.mock("expo-secure-store", () => ({
-  WHEN_UNLOCKED_THIS_DEVICE_ONLY: 5,
-  getItemAsync: jest.fn(async () => null),
-  setItemAsync: jest.fn(async () => undefined),
-  deleteItemAsync: jest.fn(async () => undefined),
-  isAvailableAsync: jest.fn(async () => true),
-}));
+jest.mock("expo-secure-store", () =>
+  (
+    require("../test/secureStoreModule") as typeof import("../test/secureStoreModule")
+  ).emptySecureStoreModule(),
+);
 
 describe("loadHomeCounts", () => {
   const { loadHomeCounts } = require("./loadHomeCounts") as typeof import("./loadHomeCounts");

@@ -4,13 +4,11 @@ import { PENDING_INVITE_KEY, serviceOrigin, settings } from "../core";
 import { platformFetch } from "../platform/http";
 import { flush, jsonResponse } from "../test";
 
-jest.mock("expo-secure-store", () => ({
-  WHEN_UNLOCKED_THIS_DEVICE_ONLY: 5,
-  getItemAsync: jest.fn(async () => null),
-  setItemAsync: jest.fn(async () => undefined),
-  deleteItemAsync: jest.fn(async () => undefined),
-  isAvailableAsync: jest.fn(async () => true),
-}));
+jest.mock("expo-secure-store", () =>
+  (
+    require("../test/secureStoreModule") as typeof import("../test/secureStoreModule")
+  ).emptySecureStoreModule(),
+);
 
 jest.mock("../platform/http", () => ({
   platformFetch: jest.fn(async () => new Response('{"valid":true}', { status: 200 })),

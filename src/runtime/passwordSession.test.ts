@@ -3,13 +3,11 @@ import * as SecureStore from "expo-secure-store";
 import { AUTH_RESTORE_KEY } from "../core";
 import { appLifecycle } from "../platform/lifecycle";
 
-jest.mock("expo-secure-store", () => ({
-  WHEN_UNLOCKED_THIS_DEVICE_ONLY: 5,
-  getItemAsync: jest.fn(async () => null),
-  setItemAsync: jest.fn(async () => undefined),
-  deleteItemAsync: jest.fn(async () => undefined),
-  isAvailableAsync: jest.fn(async () => true),
-}));
+jest.mock("expo-secure-store", () =>
+  (
+    require("../test/secureStoreModule") as typeof import("../test/secureStoreModule")
+  ).emptySecureStoreModule(),
+);
 
 describe("start-up restore", () => {
   it("runs after the daily-open hook, once per process, with one completion for every call", async () => {

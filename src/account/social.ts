@@ -1,4 +1,4 @@
-import { serviceOrigin, settings } from "../core";
+import { localText, serviceOrigin, settings, type LocalText } from "../core";
 
 export type SocialProvider = "apple" | "google" | "kakao" | "naver";
 export type SocialTheme = "light" | "dark";
@@ -20,8 +20,6 @@ export type SocialLoginAction =
   | { kind: "open"; provider: SocialProvider; url: string }
   | { kind: "unavailable"; provider: SocialProvider };
 
-type Texts = { ko: string; en: string };
-
 const BUTTON_STYLES: Record<SocialProvider, Record<SocialTheme, SocialButtonStyle>> = {
   apple: {
     light: { bg: "#000000", fg: "#FFFFFF" },
@@ -41,14 +39,14 @@ const BUTTON_STYLES: Record<SocialProvider, Record<SocialTheme, SocialButtonStyl
   },
 };
 
-const LABELS: Record<SocialProvider, Texts> = {
+const LABELS: Record<SocialProvider, LocalText> = {
   apple: { ko: "Apple로 계속하기", en: "Continue with Apple" },
   google: { ko: "Google로 계속하기", en: "Continue with Google" },
   kakao: { ko: "카카오 로그인", en: "Login with Kakao" },
   naver: { ko: "네이버 로그인", en: "Log in with NAVER" },
 };
 
-const NAMES: Record<SocialProvider, Texts> = {
+const NAMES: Record<SocialProvider, LocalText> = {
   apple: { ko: "Apple", en: "Apple" },
   google: { ko: "Google", en: "Google" },
   kakao: { ko: "카카오", en: "Kakao" },
@@ -56,16 +54,12 @@ const NAMES: Record<SocialProvider, Texts> = {
 };
 
 // Follows the provider's name.
-const UNAVAILABLE: Texts = {
+const UNAVAILABLE: LocalText = {
   ko: " 로그인은 준비 중이에요. 지금은 이메일로 로그인해 주세요.",
   en: " sign-in is coming soon. Please sign in with email for now.",
 };
 
 const RETURN_ADDRESSES = ["plivet://auth-callback", "ravavodo://auth-callback"];
-
-function pick(texts: Texts, language: string): string {
-  return language === "ko" ? texts.ko : texts.en;
-}
 
 /** Whether the device's locale or time zone looks Korean. */
 export function looksKorean({
@@ -101,11 +95,11 @@ export function socialButtonStyle(provider: SocialProvider, theme: SocialTheme):
 }
 
 export function socialLabel(provider: SocialProvider, language: string): string {
-  return pick(LABELS[provider], language);
+  return localText(LABELS[provider], language);
 }
 
 export function socialUnavailableText(provider: SocialProvider, language: string): string {
-  return pick(NAMES[provider], language) + pick(UNAVAILABLE, language);
+  return localText(NAMES[provider], language) + localText(UNAVAILABLE, language);
 }
 
 function escapeRegExp(text: string): string {

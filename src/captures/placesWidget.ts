@@ -1,3 +1,4 @@
+import { localText, type LocalText } from "../core";
 import { calendarDayNumber, DAY_MS, KST_OFFSET_MS, MONTHS_EN } from "./upcomingAlerts";
 
 /** What the widget reads of a capture list item. */
@@ -35,7 +36,6 @@ export type PlacesWidgetSync = (
   language: string,
 ) => boolean;
 
-type Text = { ko: string; en: string };
 const TEXTS = {
   heading: { ko: "가볼 곳", en: "Places to visit" },
   weekendHeading: { ko: "이번 주말 갈 곳", en: "This weekend" },
@@ -47,15 +47,15 @@ const TEXTS = {
   today: { ko: "오늘", en: "Today" },
   saturday: { ko: "토요일", en: "Sat" },
   sunday: { ko: "일요일", en: "Sun" },
-} satisfies Record<string, Text>;
+} satisfies Record<string, LocalText>;
 
 const MAX_ITEMS = 3;
 const MAX_NAME = 24;
 
-const pick = (text: Text, language: string) => (language === "ko" ? text.ko : text.en);
-
 function placeName(title: string, language: string): string {
-  const name = (title === "" ? pick(TEXTS.heading, language) : title).replace(/\s+/g, " ").trim();
+  const name = (title === "" ? localText(TEXTS.heading, language) : title)
+    .replace(/\s+/g, " ")
+    .trim();
   return name.length > MAX_NAME ? `${name.slice(0, MAX_NAME - 1).trimEnd()}…` : name;
 }
 
@@ -67,10 +67,10 @@ export function planPlacesWidget(
 ): PlacesWidgetRecord {
   if (!items) {
     return {
-      title: pick(TEXTS.heading, language),
+      title: localText(TEXTS.heading, language),
       items: [],
       total: 0,
-      empty: pick(TEXTS.signedOut, language),
+      empty: localText(TEXTS.signedOut, language),
     };
   }
   const today = Math.floor((now + KST_OFFSET_MS) / DAY_MS);
@@ -96,14 +96,17 @@ export function planPlacesWidget(
 
   const shown = ranked.slice(0, MAX_ITEMS);
   return {
-    title: pick(shown.some((r) => r.group === 0) ? TEXTS.weekendHeading : TEXTS.heading, language),
+    title: localText(
+      shown.some((r) => r.group === 0) ? TEXTS.weekendHeading : TEXTS.heading,
+      language,
+    ),
     items: shown.map(({ place, day, group }) => {
       const item: PlacesWidgetItem = { id: place.id, name: placeName(place.title, language) };
       if (day !== null) item.when = whenText(day, group, today, saturday, language);
       return item;
     }),
     total: places.length,
-    empty: pick(TEXTS.empty, language),
+    empty: localText(TEXTS.empty, language),
   };
 }
 
@@ -114,8 +117,8 @@ function whenText(
   saturday: number,
   language: string,
 ): string {
-  if (day === today) return pick(TEXTS.today, language);
-  if (group === 0) return pick(day === saturday ? TEXTS.saturday : TEXTS.sunday, language);
+  if (day === today) return localText(TEXTS.today, language);
+  if (group === 0) return localText(day === saturday ? TEXTS.saturday : TEXTS.sunday, language);
   const date = new Date(day * DAY_MS);
   return language === "ko"
     ? `${date.getUTCMonth() + 1}월 ${date.getUTCDate()}일`

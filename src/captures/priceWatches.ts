@@ -1,4 +1,12 @@
-import { codedError, groupThousands, isRecord, isUuid } from "../core";
+import {
+  codedError,
+  fillText,
+  groupThousands,
+  isRecord,
+  isUuid,
+  localText,
+  type LocalText,
+} from "../core";
 
 export type PriceWatchStatus = "active" | "unsupported" | "error";
 
@@ -75,11 +83,10 @@ const TEXTS = {
     en: "Now {price} · {percent}% below the first price",
   },
   notDropped: { ko: "지금 {price} · 아직 내리지 않았어요", en: "Now {price} · no drop yet" },
-} satisfies Record<string, { ko: string; en: string }>;
+} satisfies Record<string, LocalText>;
 
 function text(name: keyof typeof TEXTS, language: string, values: Record<string, string> = {}) {
-  const template = language === "ko" ? TEXTS[name].ko : TEXTS[name].en;
-  return template.replace(/\{(\w+)\}/g, (whole, key: string) => values[key] ?? whole);
+  return fillText(localText(TEXTS[name], language), values);
 }
 
 /** The price rounded half up to cents, grouped by thousands, without trailing zeros. */

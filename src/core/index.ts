@@ -8,6 +8,7 @@ export {
 } from "./deviceStore";
 export { captureDetailPath, ENDPOINTS, TIMEOUTS, WEB_PAGES } from "./endpoints";
 export { kstDay } from "./kstDay";
+export { fillText, localText, type LocalText } from "./localText";
 export { groupThousands } from "./numberFormat";
 export { createObservableStore, type Listener, type ObservableStore } from "./observableStore";
 export { requestService, type ServiceRequest } from "./requestFrame";

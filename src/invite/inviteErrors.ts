@@ -1,3 +1,5 @@
+import { localText, type LocalText } from "../core";
+
 export type InviteErrorCode =
   | "invalid_invite_code"
   | "invite_not_found"
@@ -12,11 +14,12 @@ export type InviteErrorCode =
   | "unauthenticated"
   | "auth_unavailable";
 
-type Text = { ko: string; en: string };
+const FALLBACK: LocalText = {
+  ko: "잠시 후 다시 시도해 주세요.",
+  en: "Please try again in a moment.",
+};
 
-const FALLBACK: Text = { ko: "잠시 후 다시 시도해 주세요.", en: "Please try again in a moment." };
-
-const TEXTS: Record<InviteErrorCode, Text> = {
+const TEXTS: Record<InviteErrorCode, LocalText> = {
   invalid_invite_code: {
     ko: "7자리 초대 코드를 다시 확인해 주세요.",
     en: "Check the 7-character invite code.",
@@ -67,7 +70,7 @@ export function isInviteErrorCode(code: unknown): code is InviteErrorCode {
 /** The bilingual text for an invite failure; unknown codes get the try-again text. */
 export function inviteErrorText(code: string, language: string): string {
   const text = isInviteErrorCode(code) ? TEXTS[code] : FALLBACK;
-  return language === "ko" ? text.ko : text.en;
+  return localText(text, language);
 }
 
 /** Whether a failed redemption keeps its pending code: no answer, 429, or a server failure. */

@@ -1,4 +1,11 @@
-import { createObservableStore, errorCode, groupThousands } from "../core";
+import {
+  createObservableStore,
+  errorCode,
+  fillText,
+  groupThousands,
+  localText,
+  type LocalText,
+} from "../core";
 import { normalizeInviteCode } from "./inviteCode";
 import { isInviteErrorCode, type InviteErrorCode } from "./inviteErrors";
 import type { InviteView } from "./inviteView";
@@ -133,14 +140,13 @@ const TEXTS = {
     ko: "내 보상은 친구 {inviterMaxRewards}명(+{maxBonus}장)까지",
     en: "My rewards are capped at {inviterMaxRewards} friends (+{maxBonus})",
   },
-} satisfies Record<string, { ko: string; en: string }>;
+} satisfies Record<string, LocalText>;
 
 type TextName = keyof typeof TEXTS;
 
 /** A text of the table with its placeholders filled in (each value used as given). */
 function fill(name: TextName, language: string, values: Record<string, string>): string {
-  const text = language === "ko" ? TEXTS[name].ko : TEXTS[name].en;
-  return text.replace(/\{(\w+)\}/g, (whole, key: string) => values[key] ?? whole);
+  return fillText(localText(TEXTS[name], language), values);
 }
 
 /** The invite message for the share sheet; it carries the link. */

@@ -1,5 +1,7 @@
 import type { AndroidSymbol, SFSymbol } from "expo-symbols";
 
+import { localText } from "../core";
+
 export type TabId = "home" | "ai" | "alerts" | "settings";
 
 export interface AppTab {
@@ -56,8 +58,7 @@ function tab(id: TabId): AppTab {
 }
 
 export function tabLabel(id: TabId, language: string): string {
-  const t = tab(id);
-  return language === "ko" ? t.ko : t.en;
+  return localText(tab(id), language);
 }
 
 export function tabIcon(id: TabId, selected: boolean): { ios: SFSymbol; android: AndroidSymbol } {

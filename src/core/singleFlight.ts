@@ -3,14 +3,17 @@ export function singleFlight<T>(work: () => Promise<T>): () => Promise<T> {
   let running: Promise<T> | null = null;
   return () => {
     if (running) return running;
+    let ended = false;
     const run = (async () => {
       try {
         return await work();
       } finally {
+        ended = true;
         running = null;
       }
     })();
-    running = run;
+    // Work that throws before giving its promise has ended already: keep no stale run.
+    if (!ended) running = run;
     return run;
   };
 }

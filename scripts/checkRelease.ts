@@ -110,9 +110,10 @@ function scratchCopy(): string {
     process.env,
   ).stdout.split("\0");
   for (const file of tracked.filter(Boolean)) {
-    if (!fs.existsSync(path.join(root, file))) continue;
+    const from = path.join(root, file);
+    if (!fs.existsSync(from) || !fs.lstatSync(from).isFile()) continue;
     fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
-    fs.copyFileSync(path.join(root, file), path.join(dir, file));
+    fs.copyFileSync(from, path.join(dir, file));
   }
   fs.symlinkSync(path.join(root, "node_modules"), path.join(dir, "node_modules"), "dir");
   return dir;

@@ -103,6 +103,16 @@ async function loadProject(androidDir: string): Promise<AndroidProject> {
 /** Copies the tracked files into a scratch folder (so nothing is generated in the repository). */
 function scratchCopy(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "plivet-prebuild-"));
+  try {
+    copyTree(dir);
+  } catch (e) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
+  return dir;
+}
+
+function copyTree(dir: string): void {
   const tracked = run(
     "git",
     ["ls-files", "-z", "--cached", "--others", "--exclude-standard"],
@@ -116,7 +126,6 @@ function scratchCopy(): string {
     fs.copyFileSync(from, path.join(dir, file));
   }
   fs.symlinkSync(path.join(root, "node_modules"), path.join(dir, "node_modules"), "dir");
-  return dir;
 }
 
 const results: { name: string; problems: string[] }[] = [];

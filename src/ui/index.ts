@@ -1,8 +1,13 @@
 export {
+  appThemes,
   nextThemeOverride,
+  radius,
   resolveTheme,
+  spacing,
   themes,
+  typeScale,
   type ColorScheme,
+  type Theme,
   type ThemeName,
   type ThemeOverride,
   type ThemeTokens,
@@ -69,6 +74,7 @@ export {
   useReduceMotion,
   useReduceTransparency,
   useTabBarLayout,
+  useTheme,
   useUpcomingAlerts,
 } from "./liveValues";
 export { animateNextLayout, LAYOUT_ANIMATION_MS } from "./animateNextLayout";

@@ -1,0 +1,22 @@
+// What screens reach of the registry: its members and the wiring functions they call.
+export {
+  backgroundStore,
+  deviceStore,
+  nativePush,
+  onboarding,
+  pendingInvite,
+  placesWidget,
+  scanScreenshots,
+  screenshotCollection,
+  sessionVault,
+  shareReceiver,
+  shareResultText,
+} from "./nativeRuntime";
+export { upcomingAlerts } from "../captures";
+export { haptics, languagePreference, themePreference } from "../ui";
+export { loadHomeCounts } from "./loadHomeCounts";
+export {
+  passwordSignIn,
+  passwordSignInConfigured,
+  restorePasswordSession,
+} from "./passwordSession";

@@ -19,7 +19,7 @@ export interface ControllerHooks {
 }
 
 export interface ControllerEnvironment {
-  /** The platform's HTTP client, used when an operation is given none. */
+  /** The request client (the registry's), used when an operation is given none. */
   fetch?: HttpClient;
   /** Clock in milliseconds. */
   now?: () => number;
@@ -38,6 +38,8 @@ export interface ControllerCore {
   readonly store: DeviceStore;
   readonly hooks: ControllerHooks;
   readonly fetch: HttpClient;
+  /** The client an operation sends with: the one it was given, else the controller's. */
+  client(given?: HttpClient): HttpClient;
   readonly now: () => number;
   state: OnboardingState;
   verifiedUser: string | null;
@@ -52,6 +54,9 @@ export interface ControllerCore {
   install(record: OnboardingState): void;
 }
 
+// A controller made without a client sends nothing: its requests fail as unavailable.
+const noClient: HttpClient = () => Promise.reject(codedError("no_client"));
+
 export function createControllerCore(
   store: DeviceStore,
   hooks: ControllerHooks = {},
@@ -60,7 +65,8 @@ export function createControllerCore(
   const core: ControllerCore = {
     store,
     hooks,
-    fetch: env.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+    fetch: env.fetch ?? noClient,
+    client: (given) => given ?? core.fetch,
     now: env.now ?? (() => Date.now()),
     state: initialOnboarding(),
     verifiedUser: null,

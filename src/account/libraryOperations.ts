@@ -233,7 +233,7 @@ export function libraryOperations(core: ControllerCore) {
     const target = path(session);
     return requestService<LibraryErrorCode, T>(
       {
-        fetch: fetch ?? core.fetch,
+        fetch: core.client(fetch),
         path: target,
         bearer: session.access,
         timeoutMs: TIMEOUTS.standard,

@@ -8,6 +8,7 @@ import {
   requestService,
   TIMEOUTS,
   type HttpClient,
+  EXPECTED_USER_HEADER,
 } from "../core";
 import {
   INVITE_ERROR_CODES,
@@ -75,7 +76,6 @@ const WATCHES_FAMILY: readonly WatchesCode[] = [
   "watches_unavailable",
 ];
 
-const EXPECTED_USER_HEADER = "X-Vorn-Expected-User";
 const CONFIRM_DELETE = JSON.stringify({ confirm: "DELETE" });
 const DEFAULT_LOGIN_DAYS = 7;
 
@@ -141,7 +141,7 @@ function parseRedeemResult(answer: unknown): RedeemResult {
 
 /** The controller's operations for push transport, account deletion, invites, digest and price watches. */
 export function serviceOperations(core: ControllerCore, links: ServiceLinks) {
-  const client = (fetch?: HttpClient) => fetch ?? core.fetch;
+  const client = core.client;
 
   const guarded = (signin: string): SessionRecord => {
     const session = requestGuard(core);

@@ -30,6 +30,8 @@ export {
   API_PREFIX,
   CLIENT_HEADER,
   configureVornClient,
+  EXPECTED_USER_HEADER,
+  OCR_HEADER,
   vornClientHeader,
   withVornClient,
 } from "./vornClient";

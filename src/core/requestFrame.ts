@@ -4,10 +4,12 @@ import { serviceOrigin } from "./settings";
 import { withVornClient } from "./vornClient";
 
 export interface ServiceRequest<C extends string> {
-  /** The HTTP client to send with (the caller picks the platform's when none is given). */
+  /** The HTTP client to send with: the registry's, or a substitute in tests. */
   fetch: HttpClient;
   /** Path under the service origin, beginning with "/api/vorn/". */
   path: string;
+  /** The service origin; the configured one when none is given. */
+  origin?: string;
   method?: "GET" | "POST" | "PUT" | "DELETE";
   /** Bearer credential for the "Authorization" header; none sends no credential. */
   bearer?: string;
@@ -63,13 +65,16 @@ export async function requestService<C extends string, T>(
       headers["Content-Type"] = "application/json";
       body = request.json;
     }
-    const response = await withVornClient(request.fetch)(serviceOrigin() + request.path, {
-      method: request.method ?? "GET",
-      headers,
-      body,
-      redirect: "error",
-      signal: controller?.signal,
-    });
+    const response = await withVornClient(request.fetch)(
+      (request.origin ?? serviceOrigin()) + request.path,
+      {
+        method: request.method ?? "GET",
+        headers,
+        body,
+        redirect: "error",
+        signal: controller?.signal,
+      },
+    );
     const afterResponse = stale();
     if (afterResponse) throw afterResponse;
     if (!request.anyStatus && (response.status < 200 || response.status > 299)) {

@@ -13,6 +13,7 @@ import {
   createSecureStoreAdapter,
   createSessionVault,
   settings,
+  type HttpClient,
 } from "../core";
 import { createPendingInvite } from "../invite";
 import { createNativePush, notificationPermission } from "../notify";
@@ -39,6 +40,10 @@ const readText = (uri: string) => readDeviceText(uri, textRecognition);
 // 2. client header value
 configureVornClient("android", appInfo.version() ?? "0.0.0");
 
+// The one request client of every service; the request frame adds the client header and
+// refuses redirects.
+export const requestClient: HttpClient = platformFetch;
+
 // 3. device store
 export const deviceStore = createSecureStoreAdapter(
   platformSecureStore,
@@ -56,7 +61,7 @@ export const onboarding = createOnboardingController(
     clearSession: () => sessionVault.clear(),
     clearPush: () => late.nativePush?.disable(),
   },
-  { fetch: platformFetch },
+  { fetch: requestClient },
 );
 
 // 6. push registration
@@ -74,6 +79,7 @@ late.nativePush = nativePush;
 // One scan of the photo library, for the foreground sync and the background task.
 export const scanScreenshots = scanScreenshotsWith({
   store: deviceStore,
+  fetch: requestClient,
   readText,
   loadLibrary: loadPhotoLibrary,
 });
@@ -115,11 +121,13 @@ export const shareReceiver = createShareReceiver({
       currentUserId: () => onboarding.getVerifiedUserId(),
       prepare: (uri) => prepareNativeScreenshotImage(uri),
       readText,
+      fetchFn: requestClient,
     })(userId, image),
   uploadLink: (userId, link) =>
     createSharedLinkUploader({
       store: deviceStore,
       currentUserId: () => onboarding.getVerifiedUserId(),
+      fetchFn: requestClient,
     })(userId, link),
   onResult: () => {},
 });

@@ -1,5 +1,10 @@
-import type { DeviceStore, HttpClient } from "../core";
-import { codedError } from "../core";
+import {
+  codedError,
+  createChangeSignal,
+  type ChangeSignal,
+  type DeviceStore,
+  type HttpClient,
+} from "../core";
 import {
   initialOnboarding,
   reduce,
@@ -47,7 +52,8 @@ export interface ControllerCore {
   lastOpenDay: string | null;
   photoRequest: InFlight | null;
   preparation: InFlight | null;
-  readonly listeners: Set<() => void>;
+  /** Announces every installed record. */
+  readonly changes: ChangeSignal;
   /** Applies an event through `reduce` (the controller's `send`). */
   send(event: OnboardingEvent): void;
   /** Installs a record directly and calls every listener. */
@@ -74,7 +80,7 @@ export function createControllerCore(
     lastOpenDay: null,
     photoRequest: null,
     preparation: null,
-    listeners: new Set(),
+    changes: createChangeSignal(),
     send(event) {
       const next = reduce(core.state, event);
       if (next === undefined) throw codedError("unknown_event");
@@ -89,7 +95,7 @@ export function createControllerCore(
     install(record) {
       core.state = record;
       // A listener's failure reaches the caller; the record stays installed.
-      for (const listener of [...core.listeners]) listener();
+      core.changes.notify();
     },
   };
   return core;

@@ -10,7 +10,13 @@ export { captureDetailPath, ENDPOINTS, TIMEOUTS, WEB_PAGES } from "./endpoints";
 export { kstDay } from "./kstDay";
 export { fillText, localText, type LocalText } from "./localText";
 export { groupThousands } from "./numberFormat";
-export { createObservableStore, type Listener, type ObservableStore } from "./observableStore";
+export {
+  createChangeSignal,
+  createObservableStore,
+  type ChangeSignal,
+  type Listener,
+  type ObservableStore,
+} from "./observableStore";
 export { requestService, type ServiceRequest } from "./requestFrame";
 export { createSerialQueue } from "./serialQueue";
 export { createSessionVault, type SavedSignIn, type SessionVault } from "./sessionVault";

@@ -70,10 +70,18 @@ export function RuntimeProvider({
   // The UI kit reads the same preference and alert instances as the screens.
   const ui = useMemo(
     () => ({
-      themePreference: value.themePreference,
-      languagePreference: value.languagePreference,
-      haptics: value.haptics,
-      upcomingAlerts: value.upcomingAlerts,
+      get themePreference() {
+        return value.themePreference;
+      },
+      get languagePreference() {
+        return value.languagePreference;
+      },
+      get haptics() {
+        return value.haptics;
+      },
+      get upcomingAlerts() {
+        return value.upcomingAlerts;
+      },
     }),
     [value],
   );

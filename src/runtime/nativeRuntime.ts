@@ -1,5 +1,5 @@
 import { createOnboardingController } from "../account";
-import { syncPlacesWidget, type PlacesWidgetSync } from "../captures";
+import { createUpcomingAlerts, syncPlacesWidget, type PlacesWidgetSync } from "../captures";
 import {
   createForegroundScreenshotSync,
   createScreenshotUploader,
@@ -18,15 +18,22 @@ import {
 import { createPendingInvite } from "../invite";
 import { createNativePush, notificationPermission } from "../notify";
 import { appInfo } from "../platform/appInfo";
+import { hapticsDevice } from "../platform/haptics";
 import { platformFetch } from "../platform/http";
 import { appLifecycle } from "../platform/lifecycle";
 import { loadPhotoLibrary } from "../platform/mediaLibrary";
 import { loadNotifications } from "../platform/notifications";
 import { loadPlacesWidgetBridge } from "../platform/placesWidget";
-import { platformSecureStore } from "../platform/secureStore";
+import { platformSecureStore, type PlatformSecureStore } from "../platform/secureStore";
 import { loadShareIntake } from "../platform/shareIntake";
 import { lookupTextRecognition } from "../platform/textRecognition";
 import { createSharedLinkUploader, createShareReceiver } from "../share";
+import {
+  createHaptics,
+  createHapticsRunner,
+  createLanguagePreference,
+  createThemePreference,
+} from "../ui";
 import { scanScreenshotsWith } from "./scanScreenshots";
 
 // The registry: one instance of every long-lived service, created in a fixed order when
@@ -135,3 +142,20 @@ export { shareResultText } from "../share";
 
 // 12. background store; its delete goes to the secure store with the keychain service alone.
 export const backgroundStore = createDeletableStoreView(deviceStore, platformSecureStore);
+
+// After the table: the upcoming alerts the reminder refresh publishes, and the preferences,
+// written with the secure store's default options rather than through the device store.
+// They load when the layout first mounts (`loadPreferences`), not here.
+export const upcomingAlerts = createUpcomingAlerts();
+const secureStore: PlatformSecureStore = platformSecureStore;
+const preferenceStore = {
+  getItemAsync: (key: string) => secureStore.getItemAsync(key),
+  setItemAsync: (key: string, value: string) => secureStore.setItemAsync(key, value),
+};
+export const themePreference = createThemePreference(preferenceStore);
+export const languagePreference = createLanguagePreference(preferenceStore);
+export const haptics = createHaptics({
+  os: "android",
+  store: preferenceStore,
+  run: createHapticsRunner(hapticsDevice),
+});

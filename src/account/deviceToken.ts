@@ -128,7 +128,7 @@ export async function ensureDeviceToken(
         family: TOKEN_FAILURES,
         unavailable: "token_retry",
         statusCode: (status) => (status === 401 || status === 403 ? "token_reauth" : undefined),
-        lenientBody: true,
+        read: "lenient",
       },
       (body) => {
         const value = isRecord(body) ? body.token : undefined;

@@ -17,7 +17,7 @@ export {
   type Listener,
   type ObservableStore,
 } from "./observableStore";
-export { requestService, type ServiceRequest } from "./requestFrame";
+export { requestService, type AnswerReading, type ServiceRequest } from "./requestFrame";
 export { createSerialQueue } from "./serialQueue";
 export { createSessionVault, type SavedSignIn, type SessionVault } from "./sessionVault";
 export {

@@ -39,7 +39,8 @@ const MEMBERS: Record<keyof Runtime, true> = {
 
 /**
  * The given members over the registry's. A member that is not given is read from the registry
- * only when a screen asks for it, so a test's substitutes never meet the real services.
+ * only when a screen asks for it, so a test that gives what its screen reads uses no real
+ * service (the registry's members do no work when they are made).
  */
 function layer(given: Partial<Runtime>, below: () => Runtime): Runtime {
   const runtime = {} as Runtime;

@@ -54,6 +54,15 @@ forbidden.push({
 });
 
 forbidden.push({
+  name: "screens-reach-runtime-through-its-index",
+  severity: "error",
+  comment:
+    "src/screens/ (the main screen and its src/screens/<feature>/ folders) reach the registry through src/runtime/index.ts, never a member module",
+  from: { path: "^src/screens/" },
+  to: { path: "^src/runtime/", pathNot: "^src/runtime/index\\.ts$" },
+});
+
+forbidden.push({
   name: "no-circular",
   severity: "error",
   from: {},

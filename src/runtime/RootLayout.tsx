@@ -2,14 +2,18 @@ import { Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
 
-import { mountStartHooks } from "./startHooks";
+import { RuntimeProvider } from "./RuntimeProvider";
+import { loadPreferences, mountStartHooks } from "./startHooks";
 
 export function RootLayout() {
-  useEffect(() => mountStartHooks(), []);
+  useEffect(() => {
+    loadPreferences();
+    return mountStartHooks();
+  }, []);
   return (
-    <>
+    <RuntimeProvider>
       <StatusBar style="dark" />
       <Stack screenOptions={{ headerShown: false }} />
-    </>
+    </RuntimeProvider>
   );
 }

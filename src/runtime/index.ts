@@ -16,6 +16,14 @@ export {
   restorePasswordSession,
 } from "./passwordSession";
 export { redirectSystemPath } from "./redirectSystemPath";
+export {
+  RuntimeProvider,
+  useAccountState,
+  useRuntime,
+  useStore,
+  type ReadableStore,
+  type Runtime,
+} from "./RuntimeProvider";
 export { RootLayout } from "./RootLayout";
 export { mountStartHooks, START_HOOKS, type StartHook } from "./startHooks";
 export { startInviteRedeem } from "./startInviteRedeem";

@@ -1,8 +1,13 @@
 export {
+  appThemes,
   nextThemeOverride,
+  radius,
   resolveTheme,
+  spacing,
   themes,
+  typeScale,
   type ColorScheme,
+  type Theme,
   type ThemeName,
   type ThemeOverride,
   type ThemeTokens,
@@ -50,7 +55,6 @@ export {
   type TabId,
   type TabItemState,
 } from "./tabs";
-export { haptics, languagePreference, themePreference } from "./instances";
 export { createHapticsRunner } from "./hapticsRunner";
 export {
   blurAvailable,
@@ -69,6 +73,7 @@ export {
   useReduceMotion,
   useReduceTransparency,
   useTabBarLayout,
+  useTheme,
   useUpcomingAlerts,
 } from "./liveValues";
 export { animateNextLayout, LAYOUT_ANIMATION_MS } from "./animateNextLayout";

@@ -12,8 +12,10 @@ import {
   useKeyboardInset,
   useReduceMotion,
   useTabBarLayout,
+  useTheme,
   useUpcomingAlerts,
 } from "./liveValues";
+import { spacing, themes } from "./themes";
 
 describe("useAppTheme", () => {
   it("toggles away from the phone's dark scheme and back to following it", async () => {
@@ -39,6 +41,23 @@ describe("useAppTheme", () => {
     fake.phone.scheme = "dark";
     rerender({});
     expect(result.current.theme).toBe("dark");
+  });
+});
+
+describe("useTheme", () => {
+  it("gives the shown theme's tokens as one object per theme, changing only with the theme", async () => {
+    const fake = fakeUiServices({ scheme: "dark" });
+    const { result, rerender } = renderHook(() => ({ theme: useTheme(), app: useAppTheme() }), {
+      wrapper: fake.Wrapper,
+    });
+    const dark = result.current.theme;
+    expect(dark).toMatchObject({ name: "dark", colors: themes.dark, space: spacing });
+    rerender({});
+    expect(result.current.theme).toBe(dark);
+
+    await act(async () => result.current.app.toggleTheme());
+    expect(result.current.theme.name).toBe("light");
+    expect(result.current.theme.colors).toBe(themes.light);
   });
 });
 

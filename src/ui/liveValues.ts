@@ -10,7 +10,14 @@ import {
   tabBarLayout,
   type TabBarLayout,
 } from "./tabs";
-import { nextThemeOverride, resolveTheme, type ColorScheme, type ThemeName } from "./themes";
+import {
+  appThemes,
+  nextThemeOverride,
+  resolveTheme,
+  type ColorScheme,
+  type Theme,
+  type ThemeName,
+} from "./themes";
 import { useUiServices } from "./uiServices";
 
 function phoneScheme(scheme: string | null | undefined): ColorScheme {
@@ -26,6 +33,11 @@ export function useAppTheme(): { theme: ThemeName; toggleTheme: () => void } {
     void themePreference.set(nextThemeOverride(theme, scheme));
   }, [themePreference, theme, scheme]);
   return { theme, toggleTheme };
+}
+
+/** The tokens of the theme shown now: the preference, else the phone's scheme. */
+export function useTheme(): Theme {
+  return appThemes[useAppTheme().theme];
 }
 
 export function useAppLanguage(): { language: Language; setLanguage: (l: Language) => void } {

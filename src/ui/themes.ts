@@ -126,6 +126,43 @@ const dark: ThemeTokens = {
 
 export const themes: Readonly<Record<ThemeName, Readonly<ThemeTokens>>> = { light, dark };
 
+/** Spacing steps in points; views use these rather than literal margins and paddings. */
+export const spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
+
+/** Corner radii in points; `pill` rounds any height fully. */
+export const radius = { xs: 6, sm: 10, md: 14, lg: 20, xl: 28, pill: 999 } as const;
+
+/** Text styles, each usable as a TextStyle. */
+export const typeScale = {
+  caption: { fontSize: 12, lineHeight: 16 },
+  footnote: { fontSize: 13, lineHeight: 18 },
+  subhead: { fontSize: 15, lineHeight: 20 },
+  body: { fontSize: 16, lineHeight: 22 },
+  headline: { fontSize: 17, lineHeight: 22, fontWeight: "600" },
+  title3: { fontSize: 20, lineHeight: 25, fontWeight: "600" },
+  title2: { fontSize: 22, lineHeight: 28, fontWeight: "700" },
+  title1: { fontSize: 28, lineHeight: 34, fontWeight: "700" },
+} as const;
+
+/** Everything a view styles itself with. */
+export interface Theme {
+  name: ThemeName;
+  colors: Readonly<ThemeTokens>;
+  space: typeof spacing;
+  radius: typeof radius;
+  type: typeof typeScale;
+}
+
+function makeTheme(name: ThemeName): Theme {
+  return Object.freeze({ name, colors: themes[name], space: spacing, radius, type: typeScale });
+}
+
+/** One object per theme name, so styles memoised on it change only with the theme. */
+export const appThemes: Readonly<Record<ThemeName, Theme>> = {
+  light: makeTheme("light"),
+  dark: makeTheme("dark"),
+};
+
 /** The theme to show: the override when there is one, else the phone's scheme. */
 export function resolveTheme(scheme: ColorScheme, override: ThemeOverride | undefined): ThemeName {
   if (override === "light" || override === "dark") return override;

@@ -1,0 +1,24 @@
+// What screens reach of the registry: its members and the wiring functions they call.
+export {
+  backgroundStore,
+  deviceStore,
+  haptics,
+  languagePreference,
+  nativePush,
+  onboarding,
+  pendingInvite,
+  placesWidget,
+  scanScreenshots,
+  screenshotCollection,
+  sessionVault,
+  shareReceiver,
+  shareResultText,
+  themePreference,
+  upcomingAlerts,
+} from "./nativeRuntime";
+export { loadHomeCounts } from "./loadHomeCounts";
+export {
+  passwordSignIn,
+  passwordSignInConfigured,
+  restorePasswordSession,
+} from "./passwordSession";

@@ -2,6 +2,7 @@ import { createOnboardingController } from "../account";
 import { syncPlacesWidget, type PlacesWidgetSync } from "../captures";
 import {
   createForegroundScreenshotSync,
+  createHeldBackList,
   createScreenshotUploader,
   prepareNativeScreenshotImage,
   readDeviceText,
@@ -22,10 +23,11 @@ import { appLifecycle } from "../platform/lifecycle";
 import { loadPhotoLibrary } from "../platform/mediaLibrary";
 import { loadNotifications } from "../platform/notifications";
 import { loadPlacesWidgetBridge } from "../platform/placesWidget";
-import { platformSecureStore } from "../platform/secureStore";
+import { platformSecureStore, type PlatformSecureStore } from "../platform/secureStore";
 import { loadShareIntake } from "../platform/shareIntake";
 import { lookupTextRecognition } from "../platform/textRecognition";
 import { createSharedLinkUploader, createShareReceiver } from "../share";
+import { createSensitiveGuardPreference } from "../ui";
 import { scanScreenshotsWith } from "./scanScreenshots";
 
 // The registry: one instance of every long-lived service, created in a fixed order when
@@ -71,11 +73,34 @@ export const nativePush = createNativePush({
 });
 late.nativePush = nativePush;
 
+// The guard against uploading sensitive screenshots, a preference with the store's default
+// options like the others; uploads wait for its stored choice.
+const preferenceStore: PlatformSecureStore = platformSecureStore;
+export const sensitiveGuard = createSensitiveGuardPreference({
+  getItemAsync: (key) => preferenceStore.getItemAsync(key),
+  setItemAsync: (key, value) => preferenceStore.setItemAsync(key, value),
+});
+void sensitiveGuard.load();
+const holdBackSensitive = async () => {
+  await sensitiveGuard.load();
+  return sensitiveGuard.isEnabled();
+};
+
+// Every journal works over this one store object, so their state changes run in turn.
+const journalStore = createDeletableStoreView(deviceStore, platformSecureStore);
+
 // One scan of the photo library, for the foreground sync and the background task.
 export const scanScreenshots = scanScreenshotsWith({
-  store: deviceStore,
+  store: journalStore,
   readText,
+  holdBackSensitive,
   loadLibrary: loadPhotoLibrary,
+});
+
+// The current user's held-back screenshots: their count and clearing them.
+export const heldBackScreenshots = createHeldBackList({
+  store: journalStore,
+  currentUserId: () => onboarding.getVerifiedUserId(),
 });
 
 // 7. foreground screenshot sync
@@ -115,6 +140,7 @@ export const shareReceiver = createShareReceiver({
       currentUserId: () => onboarding.getVerifiedUserId(),
       prepare: (uri) => prepareNativeScreenshotImage(uri),
       readText,
+      holdBackSensitive,
     })(userId, image),
   uploadLink: (userId, link) =>
     createSharedLinkUploader({

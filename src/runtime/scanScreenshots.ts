@@ -11,6 +11,7 @@ import type { PhotoLibrary } from "../platform/mediaLibrary/types";
 export interface ScanDependencies {
   store: DeviceStore;
   readText: (uri: string) => Promise<string>;
+  holdBackSensitive?: () => boolean | Promise<boolean>;
   loadLibrary: () => Promise<PhotoLibrary>;
 }
 
@@ -30,6 +31,7 @@ export function scanScreenshotsWith(deps: ScanDependencies) {
       currentUserId,
       prepare: (uri) => prepareNativeScreenshotImage(uri),
       readText: deps.readText,
+      holdBackSensitive: deps.holdBackSensitive,
     });
     const collector = createScreenshotCollector({
       platform: "android",

@@ -29,6 +29,8 @@ const MEMBERS: Record<keyof Runtime, true> = {
   themePreference: true,
   languagePreference: true,
   haptics: true,
+  sensitiveGuard: true,
+  heldBackScreenshots: true,
   scanScreenshots: true,
   shareResultText: true,
   loadHomeCounts: true,

@@ -7,7 +7,13 @@ export {
   placesWidget,
   sessionVault,
 } from "./nativeRuntime";
-export { backgroundStore, scanScreenshots, screenshotCollection } from "./nativeRuntime";
+export {
+  backgroundStore,
+  heldBackScreenshots,
+  scanScreenshots,
+  screenshotCollection,
+  sensitiveGuard,
+} from "./nativeRuntime";
 export { startBackgroundCollection, startScreenshotCollection } from "./collectionHooks";
 export { shareReceiver, shareResultText } from "./nativeRuntime";
 export {

@@ -4,6 +4,7 @@ import {
   HAPTICS_KEY,
   LANGUAGE_KEY,
   PENDING_INVITE_KEY,
+  SENSITIVE_GUARD_KEY,
   serviceOrigin,
   settings,
   THEME_KEY,
@@ -151,7 +152,7 @@ describe("registry", () => {
     stop();
   });
 
-  it("makes the preferences without reading them, and loads all three from the secure store with its default options when asked", async () => {
+  it("makes the preferences without reading them, and loads all four from the secure store with its default options when asked", async () => {
     const stored: Record<string, string> = {
       [THEME_KEY]: "dark",
       [LANGUAGE_KEY]: "en",
@@ -169,7 +170,12 @@ describe("registry", () => {
     expect(read).not.toHaveBeenCalled();
 
     hooks.loadPreferences();
-    expect(read.mock.calls).toEqual([[THEME_KEY], [LANGUAGE_KEY], [HAPTICS_KEY]]);
+    expect(read.mock.calls).toEqual([
+      [THEME_KEY],
+      [LANGUAGE_KEY],
+      [HAPTICS_KEY],
+      [SENSITIVE_GUARD_KEY],
+    ]);
     await flush();
     expect(runtime.themePreference.get()).toBe("dark");
     expect(runtime.languagePreference.get()).toBe("en");

@@ -2,6 +2,7 @@ import { createOnboardingController } from "../account";
 import { createUpcomingAlerts, syncPlacesWidget, type PlacesWidgetSync } from "../captures";
 import {
   createForegroundScreenshotSync,
+  createHeldBackList,
   createScreenshotUploader,
   prepareNativeScreenshotImage,
   readDeviceText,
@@ -32,6 +33,7 @@ import {
   createHaptics,
   createHapticsRunner,
   createLanguagePreference,
+  createSensitiveGuardPreference,
   createThemePreference,
 } from "../ui";
 import { scanScreenshotsWith } from "./scanScreenshots";
@@ -83,12 +85,36 @@ export const nativePush = createNativePush({
 });
 late.nativePush = nativePush;
 
+// Preferences are written with the secure store's default options rather than through the
+// device store. The guard against uploading sensitive screenshots is one of them; uploads
+// wait for its stored choice.
+const secureStore: PlatformSecureStore = platformSecureStore;
+const preferenceStore = {
+  getItemAsync: (key: string) => secureStore.getItemAsync(key),
+  setItemAsync: (key: string, value: string) => secureStore.setItemAsync(key, value),
+};
+export const sensitiveGuard = createSensitiveGuardPreference(preferenceStore);
+const holdBackSensitive = async () => {
+  await sensitiveGuard.load();
+  return sensitiveGuard.isEnabled();
+};
+
+// Every journal works over this one store object, so their state changes run in turn.
+const journalStore = createDeletableStoreView(deviceStore, platformSecureStore);
+
 // One scan of the photo library, for the foreground sync and the background task.
 export const scanScreenshots = scanScreenshotsWith({
-  store: deviceStore,
+  store: journalStore,
   fetch: requestClient,
   readText,
+  holdBackSensitive,
   loadLibrary: loadPhotoLibrary,
+});
+
+// The current user's held-back screenshots: their count and clearing them.
+export const heldBackScreenshots = createHeldBackList({
+  store: journalStore,
+  currentUserId: () => onboarding.getVerifiedUserId(),
 });
 
 // 7. foreground screenshot sync
@@ -129,6 +155,7 @@ export const shareReceiver = createShareReceiver({
       prepare: (uri) => prepareNativeScreenshotImage(uri),
       readText,
       fetchFn: requestClient,
+      holdBackSensitive,
     })(userId, image),
   uploadLink: (userId, link) =>
     createSharedLinkUploader({
@@ -143,15 +170,9 @@ export { shareResultText } from "../share";
 // 12. background store; its delete goes to the secure store with the keychain service alone.
 export const backgroundStore = createDeletableStoreView(deviceStore, platformSecureStore);
 
-// After the table: the upcoming alerts the reminder refresh publishes, and the preferences,
-// written with the secure store's default options rather than through the device store.
+// After the table: the upcoming alerts the reminder refresh publishes, and the preferences.
 // They load when the layout first mounts (`loadPreferences`), not here.
 export const upcomingAlerts = createUpcomingAlerts();
-const secureStore: PlatformSecureStore = platformSecureStore;
-const preferenceStore = {
-  getItemAsync: (key: string) => secureStore.getItemAsync(key),
-  setItemAsync: (key: string, value: string) => secureStore.setItemAsync(key, value),
-};
 export const themePreference = createThemePreference(preferenceStore);
 export const languagePreference = createLanguagePreference(preferenceStore);
 export const haptics = createHaptics({

@@ -13,6 +13,7 @@ export interface ScanDependencies {
   /** The registry's request client. */
   fetch: HttpClient;
   readText: (uri: string) => Promise<string>;
+  holdBackSensitive?: () => boolean | Promise<boolean>;
   loadLibrary: () => Promise<PhotoLibrary>;
 }
 
@@ -33,6 +34,7 @@ export function scanScreenshotsWith(deps: ScanDependencies) {
       prepare: (uri) => prepareNativeScreenshotImage(uri),
       readText: deps.readText,
       fetchFn: deps.fetch,
+      holdBackSensitive: deps.holdBackSensitive,
     });
     const collector = createScreenshotCollector({
       platform: "android",

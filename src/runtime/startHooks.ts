@@ -1,5 +1,5 @@
 import { startBackgroundCollection, startScreenshotCollection } from "./collectionHooks";
-import { haptics, languagePreference, themePreference } from "./nativeRuntime";
+import { haptics, languagePreference, sensitiveGuard, themePreference } from "./nativeRuntime";
 import { restorePasswordSession } from "./passwordSession";
 import { startInviteRedeem } from "./startInviteRedeem";
 import { startNativePush } from "./startNativePush";
@@ -33,6 +33,7 @@ export function loadPreferences(): void {
   void themePreference.load();
   void languagePreference.load();
   void haptics.load();
+  void sensitiveGuard.load();
 }
 
 /** Step 8, after every hook: the restore of the saved sign-in; its result is ignored, no stop. */

@@ -1,4 +1,6 @@
 import { AuthClient } from "@supabase/auth-js";
+import fs from "node:fs";
+import path from "node:path";
 
 import { DEMO_IMAGES } from "./demoImages";
 import { createUser, setPassword } from "./users";
@@ -638,6 +640,8 @@ describe("account deletion", () => {
       (await uploadJpeg(a.upload, PLACE_JPEG)).body.id,
     ];
     await settled();
+    const images = path.join(h.service.ctx.config.dataDir, "images", a.user.id);
+    expect(fs.readdirSync(images)).toHaveLength(2);
     const res = await remove(a, a.user.id, { confirm: "DELETE" });
     expect(res.body).toMatchObject({ ok: true, deleted: { captures: 2 } });
     const db = h.service.ctx.db;
@@ -646,11 +650,16 @@ describe("account deletion", () => {
         db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(a.user.id),
       ).toEqual({ n: 0 });
     }
-    for (const table of ["images", "capture_search"]) {
-      expect(
-        db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE capture_id IN (?, ?)`).get(...ids),
-      ).toEqual({ n: 0 });
-    }
+    expect(db.prepare("SELECT COUNT(*) AS n FROM captures WHERE id IN (?, ?)").get(...ids)).toEqual(
+      {
+        n: 0,
+      },
+    );
+    expect(fs.existsSync(images)).toBe(false);
+    // The index holds exactly the searchable captures that remain.
+    db.prepare(
+      "INSERT INTO capture_search (capture_search, rank) VALUES ('integrity-check', 1)",
+    ).run();
     expect((await call("/api/vorn/me", { headers: a.session })).status).toBe(401);
     expect((await uploadJpeg(a.upload)).status).toBe(401);
     const grant = await call("/auth/v1/token?grant_type=password", {

@@ -5,6 +5,7 @@ import path from "node:path";
 
 import { API_PREFIX, handleApi } from "./api";
 import { AUTH_PREFIX, handleAuth } from "./auth";
+import { settleImages } from "./captureStore";
 import { classifyQueued } from "./captures";
 import type { ServiceConfig } from "./config";
 import type { ServiceContext } from "./context";
@@ -13,6 +14,8 @@ import { openDatabase } from "./db";
 import { ensureDemoAccount, type DemoAccount } from "./demo";
 import { HttpError, sendJson } from "./http";
 import { handlePage, serveWebExport } from "./pages";
+
+const WORKER_TURN = 500;
 
 export type RunningService = {
   origin: string;
@@ -44,7 +47,8 @@ export async function startService(
   const secret = loadOrCreateSecret(config.dataDir);
   const certificate = loadOrCreateCertificate(config.dataDir);
   const db = openDatabase(path.join(config.dataDir, "service.db"));
-  const demo = ensureDemoAccount(db, now(), options.newDemoPassword === true);
+  await settleImages(db, config.dataDir);
+  const demo = await ensureDemoAccount(db, config.dataDir, now(), options.newDemoPassword === true);
 
   let timer: NodeJS.Timeout | null = null;
   let closed = false;
@@ -56,9 +60,12 @@ export async function startService(
     now,
     wakeWorker: () => {
       if (timer !== null || closed) return;
-      timer = setTimeout(() => {
+      timer = setTimeout(function sortSome() {
         timer = null;
-        if (!closed) classifyQueued(db, now());
+        // A long queue is sorted a few batches per turn, so requests are answered between.
+        if (!closed && classifyQueued(db, now(), WORKER_TURN) === WORKER_TURN) {
+          timer = setTimeout(sortSome, 0);
+        }
       }, config.classifyDelayMs);
     },
   };

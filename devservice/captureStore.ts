@@ -95,7 +95,8 @@ CREATE TABLE IF NOT EXISTS capture_ranges (
 
 const INDEXES = `
 CREATE INDEX IF NOT EXISTS captures_page ON captures(user_id, created_at DESC, id DESC);
-CREATE INDEX IF NOT EXISTS captures_status ON captures(status);`;
+CREATE INDEX IF NOT EXISTS captures_status ON captures(status);
+CREATE INDEX IF NOT EXISTS captures_order ON captures(seq, created_at, id, user_id, kind);`;
 
 const hasColumn = (db: Db, table: string, column: string) =>
   (db.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column);
@@ -149,7 +150,11 @@ export function prepareCaptureTables(db: Db): void {
 /** Where the images of a data folder lie: one folder per user, files named by hash. */
 export const imagesDir = (dataDir: string) => path.join(dataDir, "images");
 
-export const imageHash = (bytes: Buffer) => createHash("sha256").update(bytes).digest("hex");
+/** The hash that names an image file; an upload's content hash is the same one. */
+export const imageHash = (bytes: Buffer) =>
+  createHash("sha256").update("jpeg\n").update(bytes).digest("hex");
+
+const madeFolders = new Set<string>();
 
 export const imagePath = (dataDir: string, userId: string, hash: string) =>
   path.join(imagesDir(dataDir), userId, hash);
@@ -165,7 +170,11 @@ export async function storeImage(
   hash: string = imageHash(bytes),
 ): Promise<string> {
   const file = imagePath(dataDir, userId, hash);
-  await fs.promises.mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
+  const folder = path.dirname(file);
+  if (!madeFolders.has(folder)) {
+    await fs.promises.mkdir(folder, { recursive: true, mode: 0o700 });
+    madeFolders.add(folder);
+  }
   const tmp = `${file}.${randomBytes(6).toString("hex")}.tmp`;
   const handle = await fs.promises.open(tmp, "wx", 0o600);
   try {
@@ -180,7 +189,9 @@ export async function storeImage(
 
 /** Removes a deleted user's images. */
 export function removeUserImages(dataDir: string, userId: string): void {
-  fs.rmSync(path.join(imagesDir(dataDir), userId), { recursive: true, force: true });
+  const folder = path.join(imagesDir(dataDir), userId);
+  madeFolders.delete(folder);
+  fs.rmSync(folder, { recursive: true, force: true });
 }
 
 /**
@@ -217,7 +228,7 @@ export async function settleImages(db: Db, dataDir: string): Promise<void> {
   for (const userId of fs.readdirSync(root)) {
     const folder = path.join(root, userId);
     if (!user.get(userId)) {
-      fs.rmSync(folder, { recursive: true, force: true });
+      removeUserImages(dataDir, userId);
       continue;
     }
     const named = new Set(hashes.all(userId) as string[]);

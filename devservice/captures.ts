@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import fs from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 
-import { USER_RANGE, imagePath, prepared, searchBody, storeImage } from "./captureStore";
+import { USER_RANGE, imageHash, imagePath, prepared, storeImage } from "./captureStore";
 
 import { classify } from "./classify";
 import type { ServiceContext } from "./context";
@@ -249,6 +249,21 @@ const PAGE_ORDER = "ORDER BY c.created_at DESC, c.id DESC LIMIT @limit";
  * counting the library: `next` is 1 when more follow.
  */
 export function listCaptures(ctx: ServiceContext, userId: string, query: ListQuery) {
+  const { sql, params } = pageQuery(ctx.db, userId, query);
+  const rows = prepared(ctx.db, sql).all(params) as CaptureRow[];
+  const more = rows.length > query.limit;
+  if (more) rows.pop();
+  const last = rows[rows.length - 1];
+  return {
+    items: rows.map((row) => capturePayload(ctx, row, false)),
+    // More captures follow; how many is not counted.
+    next: more ? 1 : null,
+    nextCursor: more && last ? `${last.created_at}:${last.id}` : null,
+  };
+}
+
+/** The statement of one page and its parameters (the benchmark runs it alone too). */
+export function pageQuery(db: Db, userId: string, query: ListQuery) {
   const where = ["c.user_id = @userId"];
   const params: Record<string, unknown> = { userId, limit: query.limit + 1 };
   if (query.kind !== "") {
@@ -263,33 +278,31 @@ export function listCaptures(ctx: ServiceContext, userId: string, query: ListQue
   }
   let sql = `SELECT c.* FROM captures c WHERE ${where.join(" AND ")} ${PAGE_ORDER}`;
   if (query.q !== "" && [...query.q].length >= 3) {
-    const slot = prepared(ctx.db, "SELECT slot FROM capture_ranges WHERE user_id = ?")
+    const slot = prepared(db, "SELECT slot FROM capture_ranges WHERE user_id = ?")
       .pluck()
       .get(userId) as number | undefined;
     params.phrase = phrase(query.q);
     const low = (slot ?? 0) * USER_RANGE;
     params.low = low;
     params.high = low + USER_RANGE - 1;
-    sql = `SELECT c.* FROM capture_search JOIN captures c ON c.seq = capture_search.rowid
-      WHERE capture_search MATCH @phrase AND capture_search.rowid BETWEEN @low AND @high
-        AND ${where.join(" AND ")} ${PAGE_ORDER}`;
+    // The hits are ordered on the small index of their keys; only the page's rows are read.
+    sql = `SELECT c.* FROM captures c WHERE c.seq IN (
+        SELECT c.seq FROM capture_search JOIN captures c INDEXED BY captures_order
+          ON c.seq = capture_search.rowid
+        WHERE capture_search MATCH @phrase AND capture_search.rowid BETWEEN @low AND @high
+          AND ${where.join(" AND ")} ${PAGE_ORDER}) ${PAGE_ORDER}`;
   } else if (query.q !== "") {
     params.pattern = likePattern(query.q);
-    // "+" keeps the planner on the page index, which gives the order without sorting.
+    // "+" keeps the planner on the page index, which gives the order without sorting. A
+    // trimmed query of one or two characters holds no line break, so matching each text
+    // alone finds what matching them joined by line breaks would.
+    const like = ["title", "summary", "ocr_text", "user_text"]
+      .map((column) => `c.${column} LIKE @pattern ESCAPE '\\'`)
+      .join(" OR ");
     sql = `SELECT c.* FROM captures c WHERE ${where.join(" AND ")}
-        AND +c.status = 'done' AND +c.sensitive = 0
-        AND (${searchBody("c.")}) LIKE @pattern ESCAPE '\\' ${PAGE_ORDER}`;
+        AND +c.status = 'done' AND +c.sensitive = 0 AND (${like}) ${PAGE_ORDER}`;
   }
-  const rows = prepared(ctx.db, sql).all(params) as CaptureRow[];
-  const more = rows.length > query.limit;
-  if (more) rows.pop();
-  const last = rows[rows.length - 1];
-  return {
-    items: rows.map((row) => capturePayload(ctx, row, false)),
-    // More captures follow; how many is not counted.
-    next: more ? 1 : null,
-    nextCursor: more && last ? `${last.created_at}:${last.id}` : null,
-  };
+  return { sql, params };
 }
 
 export function captureById(db: Db, userId: string, id: string): CaptureRow | undefined {
@@ -427,7 +440,7 @@ export async function handleUpload(
     capture = {
       userId,
       createdAt: ctx.now(),
-      contentHash: sha256Hex(Buffer.concat([Buffer.from("jpeg\n"), bytes])),
+      contentHash: imageHash(bytes),
       ocrText,
       userText: "",
       sourceUrl: null,
@@ -458,7 +471,9 @@ export async function handleUpload(
   if (found !== undefined) return duplicate(found);
   if (image) {
     // The file first: a row never names an image that is not on disk.
-    capture.image = { hash: await storeImage(ctx.config.dataDir, userId, image) };
+    capture.image = {
+      hash: await storeImage(ctx.config.dataDir, userId, image, capture.contentHash),
+    };
     // The same bytes may have been stored while the file was written.
     found = existing();
     if (found !== undefined) return duplicate(found);

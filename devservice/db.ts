@@ -75,6 +75,8 @@ CREATE TABLE IF NOT EXISTS meta (
 export function openDatabase(file: string): Db {
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
+  // Durable when the process dies; a power cut may undo the last commits, never corrupt.
+  db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
   prepareCaptureTables(db);

@@ -124,7 +124,7 @@ describe("image files and rows", () => {
       expect(sent).toBeLessThan(60);
 
       const restarted = await startTestService({ dataDir });
-      await restarted.service.close();
+      await restarted.stop();
       const after = rowsAndFiles(dataDir);
       expect(after.filter((row) => !row.intact)).toEqual([]);
       expect(acknowledged.filter((id) => !after.some((row) => row.id === id))).toEqual([]);
@@ -217,6 +217,7 @@ describe("image files and rows", () => {
       expect(rowsAndFiles(dataDir).every((row) => row.intact)).toBe(true);
     } finally {
       await h.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -5,6 +5,7 @@ import path from "node:path";
 
 import { API_PREFIX, handleApi } from "./api";
 import { AUTH_PREFIX, handleAuth } from "./auth";
+import { settleImages } from "./captureStore";
 import { classifyQueued } from "./captures";
 import type { ServiceConfig } from "./config";
 import type { ServiceContext } from "./context";
@@ -14,6 +15,8 @@ import { ensureDemoAccount, type DemoAccount } from "./demo";
 import { HttpError, sendJson } from "./http";
 import { DEFAULT_LIMITS, createGuards } from "./limits";
 import { handlePage, serveWebExport } from "./pages";
+
+const WORKER_TURN = 500;
 
 export type RunningService = {
   origin: string;
@@ -46,7 +49,8 @@ export async function startService(
   const certificate = loadOrCreateCertificate(config.dataDir);
   const db = openCheckedDatabase(path.join(config.dataDir, "service.db"));
   const limits = { ...DEFAULT_LIMITS, ...config.limits };
-  const demo = ensureDemoAccount(db, now(), options.newDemoPassword === true);
+  await settleImages(db, config.dataDir);
+  const demo = await ensureDemoAccount(db, config.dataDir, now(), options.newDemoPassword === true);
 
   let timer: NodeJS.Timeout | null = null;
   let closed = false;
@@ -60,9 +64,12 @@ export async function startService(
     guards: createGuards(limits, now),
     wakeWorker: () => {
       if (timer !== null || closed) return;
-      timer = setTimeout(() => {
+      timer = setTimeout(function sortSome() {
         timer = null;
-        if (!closed) classifyQueued(db, now());
+        // A long queue is sorted a few batches per turn, so requests are answered between.
+        if (!closed && classifyQueued(db, now(), WORKER_TURN) === WORKER_TURN) {
+          timer = setTimeout(sortSome, 0);
+        }
       }, config.classifyDelayMs);
     },
   };

@@ -12,7 +12,9 @@ import { ensureDataDir, loadOrCreateCertificate, loadOrCreateSecret } from "./da
 import { openDatabase } from "./db";
 import { ensureDemoAccount, type DemoAccount } from "./demo";
 import { HttpError, sendJson } from "./http";
-import { handlePage, serveWebExport } from "./pages";
+import { handleDeviceFolder, seedDeviceFolder } from "./deviceFolder";
+import { handlePage } from "./pages";
+import { serveWebExport } from "./webStatic";
 
 export type RunningService = {
   origin: string;
@@ -45,6 +47,7 @@ export async function startService(
   const certificate = loadOrCreateCertificate(config.dataDir);
   const db = openDatabase(path.join(config.dataDir, "service.db"));
   const demo = ensureDemoAccount(db, now(), options.newDemoPassword === true);
+  if (config.deviceDir) seedDeviceFolder(config.deviceDir, now());
 
   let timer: NodeJS.Timeout | null = null;
   let closed = false;
@@ -74,7 +77,8 @@ export async function startService(
     try {
       if (url.pathname.startsWith(`${AUTH_PREFIX}/`)) await handleAuth(ctx, req, res, url);
       else if (url.pathname.startsWith(API_PREFIX)) await handleApi(ctx, req, res, url);
-      else if (!(await handlePage(ctx, req, res, url))) serveWebExport(ctx, req, res, url);
+      else if (!handleDeviceFolder(ctx, req, res, url) && !(await handlePage(ctx, req, res, url)))
+        serveWebExport(ctx, req, res, url);
     } catch (error) {
       const known = error instanceof HttpError ? error : null;
       const status = known?.status ?? 500;

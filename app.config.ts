@@ -50,6 +50,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: "metro",
     output: "single",
+    favicon: "./assets/icon.png",
   },
   plugins: [
     "expo-router",

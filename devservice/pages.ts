@@ -82,7 +82,7 @@ function page(lang: Lang, title: string, body: string, url: URL): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} · ${TEXTS.appName[lang]}</title>
-<style>body{font-family:system-ui,sans-serif;max-width:36rem;margin:2rem auto;padding:0 1rem;line-height:1.6}
+<style>body{font-family:system-ui,sans-serif;max-width:36rem;margin:2rem auto;padding:0 1rem;line-height:1.6;word-break:keep-all}
 input,button{font:inherit;padding:.4rem;margin:.2rem 0;display:block;width:100%;box-sizing:border-box}</style>
 </head>
 <body>

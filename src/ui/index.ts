@@ -51,6 +51,7 @@ export {
   type TabItemState,
 } from "./tabs";
 export { haptics, languagePreference, themePreference } from "./instances";
+export { followPageLanguage } from "./pageLanguage";
 export { createHapticsRunner } from "./hapticsRunner";
 export {
   blurAvailable,

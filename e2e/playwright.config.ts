@@ -12,7 +12,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   timeout: 60_000,
-  reporter: process.env.CI ? "list" : [["list"]],
+  reporter: "list",
   use: {
     browserName: "chromium",
     // The local service's certificate is self-signed and made for this run only.

@@ -13,8 +13,10 @@ import { ensureDataDir, loadOrCreateCertificate, loadOrCreateSecret } from "./da
 import { openCheckedDatabase } from "./dbCheck";
 import { ensureDemoAccount, type DemoAccount } from "./demo";
 import { HttpError, sendJson } from "./http";
+import { handleDeviceFolder, seedDeviceFolder } from "./deviceFolder";
 import { DEFAULT_LIMITS, createGuards } from "./limits";
-import { handlePage, serveWebExport } from "./pages";
+import { handlePage } from "./pages";
+import { serveWebExport } from "./webStatic";
 
 const WORKER_TURN = 500;
 
@@ -51,6 +53,7 @@ export async function startService(
   const limits = { ...DEFAULT_LIMITS, ...config.limits };
   await settleImages(db, config.dataDir);
   const demo = await ensureDemoAccount(db, config.dataDir, now(), options.newDemoPassword === true);
+  if (config.deviceDir) seedDeviceFolder(config.deviceDir, now());
 
   let timer: NodeJS.Timeout | null = null;
   let closed = false;
@@ -87,7 +90,8 @@ export async function startService(
     try {
       if (url.pathname.startsWith(`${AUTH_PREFIX}/`)) await handleAuth(ctx, req, res, url);
       else if (url.pathname.startsWith(API_PREFIX)) await handleApi(ctx, req, res, url);
-      else if (!(await handlePage(ctx, req, res, url))) serveWebExport(ctx, req, res, url);
+      else if (!handleDeviceFolder(ctx, req, res, url) && !(await handlePage(ctx, req, res, url)))
+        serveWebExport(ctx, req, res, url);
     } catch (error) {
       const known = error instanceof HttpError ? error : null;
       const status = known?.status ?? 500;

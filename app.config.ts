@@ -50,6 +50,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: "metro",
     output: "single",
+    favicon: "./assets/brand/plivet/plivet-mark-192.png",
   },
   plugins: [
     "expo-router",

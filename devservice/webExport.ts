@@ -45,7 +45,10 @@ export function buildWebExport(
 ): void {
   const temp = `${outDir}.building`;
   fs.rmSync(temp, { recursive: true, force: true });
-  const result = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", temp], {
+  // The bundler's transform cache is shared by every build on the machine and does not see
+  // the settings, so a cached module could carry another build's service origin: start clean.
+  const args = ["expo", "export", "--platform", "web", "--output-dir", temp, "--clear"];
+  const result = spawnSync("npx", args, {
     cwd: repoRoot,
     stdio: "inherit",
     env: { ...process.env, ...settings, EXPO_OFFLINE: "1", CI: "1" },

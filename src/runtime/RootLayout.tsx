@@ -2,10 +2,18 @@ import { Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
 
+import { pageLanguage } from "../platform/pageLanguage";
+import { languagePreference } from "./runtimeMembers";
 import { mountStartHooks } from "./startHooks";
 
 export function RootLayout() {
   useEffect(() => mountStartHooks(), []);
+  // The browser page declares the language its texts are in.
+  useEffect(() => {
+    const declare = () => pageLanguage.set(languagePreference.get() === "ko" ? "ko" : "en");
+    declare();
+    return languagePreference.subscribe(declare);
+  }, []);
   return (
     <>
       <StatusBar style="dark" />

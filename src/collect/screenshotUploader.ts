@@ -2,15 +2,16 @@ import { parseTokenRecord, TOKEN_KEY } from "../account";
 import {
   codedError,
   ENDPOINTS,
+  EXPECTED_USER_HEADER,
   isRecord,
   isUuid,
   isWholeNumber,
+  OCR_HEADER,
   requestService,
   TIMEOUTS,
   type DeviceStore,
   type HttpClient,
 } from "../core";
-import { platformFetch } from "../platform/http";
 import { encodeOcrHeader } from "./deviceText";
 import type { PreparedImage } from "./prepareScreenshotImage";
 
@@ -32,7 +33,8 @@ export interface ScreenshotUploaderOptions {
   currentUserId: () => string | null | undefined;
   prepare: (uri: string) => Promise<PreparedImage>;
   readText?: (uri: string) => Promise<string>;
-  fetchFn?: HttpClient;
+  /** The request client; the registry's. */
+  fetchFn: HttpClient;
 }
 
 function tokenOf(raw: string | null, userId: string): string | null {
@@ -54,7 +56,7 @@ export function inviteBonusOf(body: Record<string, unknown>): number {
  */
 export function createScreenshotUploader(options: ScreenshotUploaderOptions) {
   const { store, currentUserId, prepare, readText } = options;
-  const fetch = options.fetchFn ?? platformFetch;
+  const fetch = options.fetchFn;
   const unavailable = () => codedError(ACCOUNT_UNAVAILABLE);
 
   return async function upload(
@@ -84,9 +86,9 @@ export function createScreenshotUploader(options: ScreenshotUploaderOptions) {
 
     const headers: Record<string, string> = {
       "Content-Type": "image/jpeg",
-      "X-Vorn-Expected-User": userId,
+      [EXPECTED_USER_HEADER]: userId,
     };
-    if (ocr !== "") headers["X-Vorn-Ocr"] = ocr;
+    if (ocr !== "") headers[OCR_HEADER] = ocr;
     const inviteBonus = await requestService(
       {
         fetch,

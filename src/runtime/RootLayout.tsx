@@ -3,11 +3,15 @@ import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
 
 import { pageLanguage } from "../platform/pageLanguage";
+import { RuntimeProvider } from "./RuntimeProvider";
 import { languagePreference } from "./runtimeMembers";
-import { mountStartHooks } from "./startHooks";
+import { loadPreferences, mountStartHooks } from "./startHooks";
 
 export function RootLayout() {
-  useEffect(() => mountStartHooks(), []);
+  useEffect(() => {
+    loadPreferences();
+    return mountStartHooks();
+  }, []);
   // The browser page declares the language its texts are in.
   useEffect(() => {
     const declare = () => pageLanguage.set(languagePreference.get() === "ko" ? "ko" : "en");
@@ -15,9 +19,9 @@ export function RootLayout() {
     return languagePreference.subscribe(declare);
   }, []);
   return (
-    <>
+    <RuntimeProvider>
       <StatusBar style="dark" />
       <Stack screenOptions={{ headerShown: false }} />
-    </>
+    </RuntimeProvider>
   );
 }

@@ -1,5 +1,5 @@
 import { createOnboardingController } from "../account";
-import { syncPlacesWidget, type PlacesWidgetSync } from "../captures";
+import { createUpcomingAlerts, syncPlacesWidget, type PlacesWidgetSync } from "../captures";
 import {
   createForegroundScreenshotSync,
   createScreenshotUploader,
@@ -13,19 +13,27 @@ import {
   createSecureStoreAdapter,
   createSessionVault,
   settings,
+  type HttpClient,
 } from "../core";
 import { createPendingInvite } from "../invite";
 import { createNativePush, notificationPermission } from "../notify";
 import { appInfo } from "../platform/appInfo";
+import { hapticsDevice } from "../platform/haptics";
 import { platformFetch } from "../platform/http";
 import { appLifecycle } from "../platform/lifecycle";
 import { loadPhotoLibrary } from "../platform/mediaLibrary";
 import { loadNotifications } from "../platform/notifications";
 import { loadPlacesWidgetBridge } from "../platform/placesWidget";
-import { platformSecureStore } from "../platform/secureStore";
+import { platformSecureStore, type PlatformSecureStore } from "../platform/secureStore";
 import { loadShareIntake } from "../platform/shareIntake";
 import { lookupTextRecognition } from "../platform/textRecognition";
 import { createSharedLinkUploader, createShareReceiver } from "../share";
+import {
+  createHaptics,
+  createHapticsRunner,
+  createLanguagePreference,
+  createThemePreference,
+} from "../ui";
 import { scanScreenshotsWith } from "./scanScreenshots";
 
 // The registry: one instance of every long-lived service, created in a fixed order when
@@ -38,6 +46,10 @@ const readText = (uri: string) => readDeviceText(uri, textRecognition);
 
 // 2. client header value
 configureVornClient("android", appInfo.version() ?? "0.0.0");
+
+// The one request client of every service; the request frame adds the client header and
+// refuses redirects.
+export const requestClient: HttpClient = platformFetch;
 
 // 3. device store
 export const deviceStore = createSecureStoreAdapter(
@@ -56,7 +68,7 @@ export const onboarding = createOnboardingController(
     clearSession: () => sessionVault.clear(),
     clearPush: () => late.nativePush?.disable(),
   },
-  { fetch: platformFetch },
+  { fetch: requestClient },
 );
 
 // 6. push registration
@@ -74,6 +86,7 @@ late.nativePush = nativePush;
 // One scan of the photo library, for the foreground sync and the background task.
 export const scanScreenshots = scanScreenshotsWith({
   store: deviceStore,
+  fetch: requestClient,
   readText,
   loadLibrary: loadPhotoLibrary,
 });
@@ -115,11 +128,13 @@ export const shareReceiver = createShareReceiver({
       currentUserId: () => onboarding.getVerifiedUserId(),
       prepare: (uri) => prepareNativeScreenshotImage(uri),
       readText,
+      fetchFn: requestClient,
     })(userId, image),
   uploadLink: (userId, link) =>
     createSharedLinkUploader({
       store: deviceStore,
       currentUserId: () => onboarding.getVerifiedUserId(),
+      fetchFn: requestClient,
     })(userId, link),
   onResult: () => {},
 });
@@ -127,3 +142,20 @@ export { shareResultText } from "../share";
 
 // 12. background store; its delete goes to the secure store with the keychain service alone.
 export const backgroundStore = createDeletableStoreView(deviceStore, platformSecureStore);
+
+// After the table: the upcoming alerts the reminder refresh publishes, and the preferences,
+// written with the secure store's default options rather than through the device store.
+// They load when the layout first mounts (`loadPreferences`), not here.
+export const upcomingAlerts = createUpcomingAlerts();
+const secureStore: PlatformSecureStore = platformSecureStore;
+const preferenceStore = {
+  getItemAsync: (key: string) => secureStore.getItemAsync(key),
+  setItemAsync: (key: string, value: string) => secureStore.setItemAsync(key, value),
+};
+export const themePreference = createThemePreference(preferenceStore);
+export const languagePreference = createLanguagePreference(preferenceStore);
+export const haptics = createHaptics({
+  os: "android",
+  store: preferenceStore,
+  run: createHapticsRunner(hapticsDevice),
+});

@@ -2,6 +2,8 @@
 export {
   backgroundStore,
   deviceStore,
+  haptics,
+  languagePreference,
   nativePush,
   onboarding,
   pendingInvite,
@@ -11,9 +13,9 @@ export {
   sessionVault,
   shareReceiver,
   shareResultText,
+  themePreference,
+  upcomingAlerts,
 } from "./nativeRuntime";
-export { upcomingAlerts } from "../captures";
-export { haptics, languagePreference, themePreference } from "../ui";
 export { loadHomeCounts } from "./loadHomeCounts";
 export {
   passwordSignIn,

@@ -5,11 +5,13 @@ import {
   prepareNativeScreenshotImage,
   type BatchResult,
 } from "../collect";
-import type { DeviceStore } from "../core";
+import type { DeviceStore, HttpClient } from "../core";
 import type { PhotoLibrary } from "../platform/mediaLibrary/types";
 
 export interface ScanDependencies {
   store: DeviceStore;
+  /** The registry's request client. */
+  fetch: HttpClient;
   readText: (uri: string) => Promise<string>;
   loadLibrary: () => Promise<PhotoLibrary>;
 }
@@ -30,6 +32,7 @@ export function scanScreenshotsWith(deps: ScanDependencies) {
       currentUserId,
       prepare: (uri) => prepareNativeScreenshotImage(uri),
       readText: deps.readText,
+      fetchFn: deps.fetch,
     });
     const collector = createScreenshotCollector({
       platform: "android",

@@ -55,7 +55,6 @@ export {
   type TabId,
   type TabItemState,
 } from "./tabs";
-export { haptics, languagePreference, themePreference } from "./instances";
 export { createHapticsRunner } from "./hapticsRunner";
 export {
   blurAvailable,

@@ -1,5 +1,12 @@
-import { HAPTICS_KEY, LANGUAGE_KEY, THEME_KEY, type DeviceStore } from "../core";
-import { createNotifier, quietly, readQuietly } from "./notifier";
+// Each set is announced through a change signal, even one that changes nothing.
+import {
+  createChangeSignal,
+  HAPTICS_KEY,
+  LANGUAGE_KEY,
+  THEME_KEY,
+  type DeviceStore,
+} from "../core";
+import { quietly, readQuietly } from "./quietly";
 import type { ThemeOverride } from "./themes";
 
 export type Language = "ko" | "en";
@@ -21,7 +28,7 @@ export interface ThemePreference {
 }
 
 export function createThemePreference(store: PreferenceStore): ThemePreference {
-  const { subscribe, notify } = createNotifier();
+  const { subscribe, notify } = createChangeSignal();
   let override: ThemeOverride = null;
   return {
     get: () => override,
@@ -50,7 +57,7 @@ export interface LanguagePreference {
 }
 
 export function createLanguagePreference(store: PreferenceStore): LanguagePreference {
-  const { subscribe, notify } = createNotifier();
+  const { subscribe, notify } = createChangeSignal();
   let language: Language = "ko";
   let chosen = false;
   return {
@@ -119,7 +126,7 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 }
 
 export function createHaptics({ os, store, run }: HapticsOptions): Haptics {
-  const { subscribe, notify } = createNotifier();
+  const { subscribe, notify } = createChangeSignal();
   let enabled = true;
   const haptics: Haptics = {
     isEnabled: () => enabled,

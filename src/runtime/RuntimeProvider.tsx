@@ -37,6 +37,9 @@ const MEMBERS: Record<keyof Runtime, true> = {
   passwordSignIn: true,
   passwordSignInConfigured: true,
   restorePasswordSession: true,
+  webBrowser: true,
+  loadNotifications: true,
+  requestPhotoPermission: true,
 };
 
 /**

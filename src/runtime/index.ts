@@ -21,6 +21,7 @@ export {
   passwordSignInConfigured,
   restorePasswordSession,
 } from "./passwordSession";
+export { NotFoundRedirect } from "./NotFoundRedirect";
 export { redirectSystemPath } from "./redirectSystemPath";
 export {
   RuntimeProvider,

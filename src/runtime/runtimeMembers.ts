@@ -24,3 +24,6 @@ export {
   passwordSignInConfigured,
   restorePasswordSession,
 } from "./passwordSession";
+export { webBrowser } from "../platform/webBrowser";
+export { loadNotifications } from "../platform/notifications";
+export { requestPhotoPermission } from "./requestPhotoPermission";

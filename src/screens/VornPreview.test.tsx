@@ -1,32 +1,78 @@
-import { act, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { createObservableStore } from "../core";
 import type { OnboardingState } from "../account";
-import { RuntimeProvider, type Runtime } from "../runtime";
-import { memoryStore } from "../test";
-import { createThemePreference, themes } from "../ui";
+import { flush } from "../test";
+import { fakeScreenRuntime } from "../test/screenRuntime";
 import { VornPreview } from "./VornPreview";
 
-describe("VornPreview", () => {
-  it("draws from a substitute registry and redraws when the account publishes a change", async () => {
-    const account = createObservableStore<OnboardingState>({ step: "signingIn", taps: 0 });
-    const themePreference = createThemePreference(memoryStore());
-    await themePreference.set("dark");
-    const runtime: Partial<Runtime> = {
-      onboarding: account as unknown as Runtime["onboarding"],
-      themePreference,
-    };
-    render(
-      <RuntimeProvider runtime={runtime}>
-        <VornPreview />
-      </RuntimeProvider>,
-    );
+const USER = "0f8fad5b-d9cb-469f-a165-70867728950e";
+const CAPTURE = "6f9619ff-8b86-4d01-b42d-00cf4fc964ff";
 
-    const header = screen.getByRole("header", { name: "Plivet" });
-    expect(header).toBeBusy();
-    expect(header).toHaveStyle({ color: themes.dark.label });
+async function show(options: Parameters<typeof fakeScreenRuntime>[0] = {}) {
+  const fake = fakeScreenRuntime(options);
+  render(<VornPreview />, { wrapper: fake.Wrapper });
+  await act(flush);
+  return fake;
+}
 
-    act(() => account.setState({ step: "signIn", taps: 0 }));
-    expect(screen.getByRole("header", { name: "Plivet" })).not.toBeBusy();
+describe("layout by step", () => {
+  it.each<[OnboardingState["step"], "ko" | "en", string[], string[]]>([
+    [
+      "signIn",
+      "en",
+      ["Sign in", "Create account", "Dark mode", "한국어"],
+      ["Tabs", "Allow photo access"],
+    ],
+    ["signIn", "ko", ["로그인", "회원가입", "어두운 화면", "English"], ["하단 탭"]],
+    ["signingIn", "en", ["Sign in"], ["Create account", "Google로 계속하기"]],
+    ["preparing", "en", ["Connecting device", "Dark mode"], ["Sign in", "Allow photo access"]],
+    ["photos", "ko", ["사진 접근 선택", "사진 접근 허용", "지금은 건너뛰기"], ["로그인"]],
+    ["done", "en", ["Tabs", "Home", "Settings"], ["Dark mode", "Sign in", "Connecting device"]],
+  ])("step %s in %s", async (step, language, shown, absent) => {
+    await show({ account: { step, taps: 0 }, language });
+    for (const name of shown) {
+      expect(
+        screen.queryByRole("button", { name }) ??
+          screen.queryByRole("tablist", { name }) ??
+          screen.queryByRole("tab", { name }) ??
+          screen.queryByText(name),
+      ).not.toBeNull();
+    }
+    for (const name of absent) {
+      expect(screen.queryByRole("button", { name })).toBeNull();
+      expect(screen.queryByText(name)).toBeNull();
+    }
+  });
+
+  it("shows the hero's headline and the step card as a live value", async () => {
+    await show({ account: { step: "preparing", taps: 0 } });
+    expect(screen.getByRole("header", { name: "Save it now.\nFind it later." })).toBeTruthy();
+    expect(screen.getByText("Connecting device")).toHaveProp("accessibilityLiveRegion", "polite");
+  });
+
+  it("a record loaded under an earlier account state is not shown", async () => {
+    const fake = await show({ account: { step: "done", taps: 0 } });
+    act(() => fake.notifications.tap("n1", { captureId: CAPTURE, userId: USER }));
+    await act(flush);
+    // The detail is open: back closes it rather than leaving the home tab to the system.
+    expect(fake.ui.back.handlers).toHaveLength(1);
+    act(() => fake.account.setState({ step: "done", taps: 0 }));
+    await act(flush);
+    expect(fake.ui.back.handlers).toHaveLength(0);
+  });
+});
+
+describe("back and tabs", () => {
+  it("back closes an open detail, then goes home, then is left to the system", async () => {
+    const fake = await show({ account: { step: "done", taps: 0 } });
+    act(() => fake.notifications.tap("n1", { captureId: CAPTURE, userId: USER }));
+    await act(flush);
+    fireEvent.press(screen.getByRole("tab", { name: "Alerts" }));
+    expect(screen.getByRole("tab", { name: "Alerts" })).toBeSelected();
+    act(() => void fake.ui.back.handlers[0]());
+    expect(screen.getByRole("tab", { name: "Alerts" })).toBeSelected();
+    act(() => void fake.ui.back.handlers[0]());
+    expect(screen.getByRole("tab", { name: "Home" })).toBeSelected();
+    expect(fake.ui.back.handlers).toHaveLength(0);
   });
 });

@@ -1,36 +1,270 @@
-import { useMemo } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { useMemo, useRef, useState, type ReactNode } from "react";
+import { View, type ScrollView } from "react-native";
 
-import { useAccountState } from "../runtime";
-import { useTheme, type Theme } from "../ui";
+import { socialProviders } from "../account";
+import { localText } from "../core";
+import { createInvitePanel } from "../invite";
+import { useRuntime, useStore } from "../runtime";
+import {
+  deviceLooksKorean,
+  shareText,
+  ThemedStatusBar,
+  useAppLanguage,
+  useAppTheme,
+  useDockBottom,
+  useKeyboardInset,
+  useReduceMotion,
+  useTabBarLayout,
+  useTheme,
+  type TabId,
+} from "../ui";
+import { AlertsPage } from "./alerts";
+import { HomePanel, weekHeadline } from "./home";
+import { CapturesCard } from "./library";
+import { ConnectView, createOnboardingHandlers, PhotoAccessCard, SignInView } from "./onboarding";
+import {
+  createScreenStore,
+  INITIAL_SCREEN_STATE,
+  layoutMode,
+  reduceScreen,
+  searchDockShown,
+  storageCardExists,
+  storageCardHidden,
+  tabBarShown,
+  type PlainFields,
+} from "./screenState";
+import { AskPage, onPageScroll, SearchDock } from "./search";
+import { SettingsPage, StorageCard } from "./settings";
+import {
+  HeaderToolbar,
+  Hero,
+  PageFrame,
+  SHELL_TEXT,
+  TabBar,
+  useAccountResets,
+  useBackPrecedence,
+  useHomeCountsLoad,
+  usePendingInvite,
+  usePushPhase,
+  usePushTaps,
+  useResultSounds,
+  useScrollToList,
+  useShellOperations,
+  useWatchedPricesLoad,
+  type ScreenContext,
+  type SeatProps,
+} from "./shell";
 
-/** The app's one screen; its views arrive with the screens. */
+/** The search dock's own height, and its gap to the sides. */
+const DOCK_HEIGHT = 58;
+const DOCK_SIDE = 12;
+const DOCK_MAX_WIDTH = 616;
+const DOCK_ABOVE_TAB_BAR = 10;
+/** How far the scroll edge reaches above the dock. */
+const EDGE_ABOVE_DOCK = 8;
+/** Room under the last block: clear of the dock and tab bar, or of the tab bar alone. */
+const CLEAR_OF_DOCK = DOCK_HEIGHT + 34;
+const CLEAR_OF_TAB_BAR = 28;
+/** Room kept between the sign-in form and the keyboard. */
+const CLEAR_OF_KEYBOARD = 36;
+
+const HIDDEN = { display: "none" } as const;
+
+/** The app's one screen: the onboarding flow until the account is ready, then the tabs. */
 export function VornPreview() {
-  const theme = useTheme();
-  const account = useAccountState();
-  const styles = useMemo(() => makeStyles(theme), [theme]);
-  return (
-    <View style={styles.root} accessibilityRole="summary">
-      <Text
-        style={styles.title}
-        accessibilityRole="header"
-        accessibilityState={{ busy: account.step === "signingIn" }}
-      >
-        Plivet
-      </Text>
-    </View>
+  const runtime = useRuntime();
+  const { space } = useTheme();
+  const [screen] = useState(() =>
+    createScreenStore(
+      reduceScreen(INITIAL_SCREEN_STATE, {
+        type: "account",
+        account: runtime.onboarding.getState(),
+      }),
+    ),
   );
-}
+  const state = useStore(screen);
+  const account = state.account ?? runtime.onboarding.getState();
+  const { language, setLanguage } = useAppLanguage();
+  const { theme: themeName, toggleTheme } = useAppTheme();
+  const reduceMotion = useReduceMotion();
+  const keyboardInset = useKeyboardInset();
+  const floatingDockBottom = useDockBottom();
+  const tabBarLayout = useTabBarLayout();
+  const syncPhase = useStore(runtime.screenshotCollection).phase;
+  const scrollRef = useRef<ScrollView | null>(null);
 
-function makeStyles({ colors, space, type }: Theme) {
-  return StyleSheet.create({
-    root: {
-      flex: 1,
-      alignItems: "center",
-      justifyContent: "center",
-      padding: space.lg,
-      backgroundColor: colors.bg,
-    },
-    title: { ...type.title1, color: colors.label },
-  });
+  const shell = useShellOperations(screen, runtime, scrollRef, reduceMotion);
+  const [invitePanel] = useState(() =>
+    createInvitePanel({
+      read: () => runtime.onboarding.readInvite(),
+      redeem: (code) => runtime.onboarding.redeemInvite(code),
+      sent: (channel) => runtime.onboarding.recordInviteSent(channel),
+      // The message holds the link, so the sheet is given the message alone.
+      share: (message) => shareText(message),
+    }),
+  );
+  const ctx = useMemo<ScreenContext>(
+    () => ({ screen, runtime, shell, invitePanel }),
+    [screen, runtime, shell, invitePanel],
+  );
+  const onboarding = useMemo(() => createOnboardingHandlers(ctx), [ctx]);
+  const providers = useMemo(
+    () => socialProviders({ os: "android", korean: deviceLooksKorean() }),
+    [],
+  );
+
+  useAccountResets(runtime, screen, invitePanel);
+  usePendingInvite(runtime, screen);
+  usePushPhase(runtime, screen, account);
+  usePushTaps(ctx, account);
+  useResultSounds(ctx);
+  useHomeCountsLoad(ctx, account, syncPhase);
+  useWatchedPricesLoad(ctx, account, state.activeTab);
+  useScrollToList(ctx, state);
+  useBackPrecedence(ctx, state);
+
+  const seat: SeatProps = { ctx, state, account, language };
+  const mode = layoutMode(account.step);
+  const dockShown = searchDockShown(state);
+  const keyboardShown = keyboardInset > 0;
+  const dockBottom = keyboardShown ? floatingDockBottom : tabBarLayout.height + DOCK_ABOVE_TAB_BAR;
+  const bottomMargin =
+    mode === "app"
+      ? tabBarLayout.height + (dockShown ? CLEAR_OF_DOCK : CLEAR_OF_TAB_BAR)
+      : mode === "signIn" && keyboardShown
+        ? keyboardInset + CLEAR_OF_KEYBOARD
+        : space.xxl;
+  // In the app layout every tab's page exists; only the current one is drawn.
+  const onTab = (tab: TabId) => (mode === "app" && state.activeTab !== tab ? HIDDEN : undefined);
+  const set = (patch: Partial<PlainFields>) => screen.dispatch({ type: "set", patch });
+  const headline =
+    (account.step === "done" ? weekHeadline(seat) : null) ??
+    localText(SHELL_TEXT.headline, language);
+
+  let flow: ReactNode;
+  if (mode === "signIn") {
+    flow = (
+      <SignInView
+        state={state}
+        account={account}
+        language={language}
+        configured={runtime.passwordSignInConfigured}
+        providers={providers}
+        handlers={onboarding}
+        onEmailChange={(emailText) => set({ emailText })}
+        onPasswordChange={(passwordText) => set({ passwordText })}
+        onFocusChange={(focusedField) => set({ focusedField })}
+      />
+    );
+  } else if (mode === "connect") {
+    flow = (
+      <ConnectView step={account.step === "photos" ? "photos" : "preparing"} language={language} />
+    );
+  } else {
+    flow = <HomePanel {...seat} />;
+  }
+
+  return (
+    <PageFrame
+      scrollRef={scrollRef}
+      fill={mode === "signIn"}
+      bottomMargin={bottomMargin}
+      onScrollY={dockShown ? (y) => onPageScroll(ctx, y) : undefined}
+      edgeHeight={dockShown ? dockBottom + DOCK_HEIGHT + EDGE_ABOVE_DOCK : null}
+      statusBar={<ThemedStatusBar theme={themeName} />}
+      overlays={
+        <>
+          {dockShown ? (
+            <View
+              pointerEvents="box-none"
+              style={{
+                position: "absolute",
+                left: DOCK_SIDE,
+                right: DOCK_SIDE,
+                bottom: dockBottom,
+                height: DOCK_HEIGHT,
+                alignItems: "center",
+              }}
+            >
+              <View style={{ width: "100%", maxWidth: DOCK_MAX_WIDTH, height: DOCK_HEIGHT }}>
+                <SearchDock {...seat} bottom={dockBottom} />
+              </View>
+            </View>
+          ) : null}
+          {tabBarShown(state) ? (
+            <TabBar
+              activeTab={state.activeTab}
+              language={language}
+              layout={tabBarLayout}
+              onSelect={shell.selectTab}
+            />
+          ) : null}
+        </>
+      }
+    >
+      {mode !== "app" ? (
+        <HeaderToolbar
+          language={language}
+          themeName={themeName}
+          onLanguagePress={() => {
+            shell.play("selection");
+            setLanguage(language === "ko" ? "en" : "ko");
+          }}
+          onThemePress={() => {
+            shell.play("selection");
+            toggleTheme();
+          }}
+        />
+      ) : null}
+      <View
+        style={[
+          { gap: space.lg },
+          mode === "signIn" && {
+            flexGrow: 1,
+            justifyContent: keyboardShown ? "flex-end" : "space-between",
+          },
+          onTab("home"),
+        ]}
+      >
+        <Hero language={language} headline={headline} />
+        <View style={{ gap: space.lg }}>{flow}</View>
+      </View>
+      {account.step === "photos" ? (
+        <PhotoAccessCard
+          language={language}
+          busy={state.busy}
+          failed={state.photoAccessFailed}
+          onAllow={() => void onboarding.allowPhotos(false)}
+          onSkip={() => void onboarding.allowPhotos(true)}
+        />
+      ) : null}
+      {mode === "app" ? (
+        <>
+          <View
+            style={onTab("home")}
+            onLayout={(event) =>
+              // The card's place in the column, plus the page's top padding above the column.
+              set({ capturesCardY: event.nativeEvent.layout.y + space.lg })
+            }
+          >
+            <CapturesCard {...seat} />
+          </View>
+          <View style={onTab("ai")}>
+            <AskPage {...seat} />
+          </View>
+          <View style={onTab("alerts")}>
+            <AlertsPage {...seat} />
+          </View>
+          <View style={onTab("settings")}>
+            <SettingsPage {...seat} />
+          </View>
+        </>
+      ) : null}
+      {storageCardExists(state) ? (
+        <View style={storageCardHidden(state) ? HIDDEN : undefined}>
+          <StorageCard {...seat} />
+        </View>
+      ) : null}
+    </PageFrame>
+  );
 }

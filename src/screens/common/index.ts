@@ -1,0 +1,11 @@
+export {
+  BUTTON_MIN_HEIGHT,
+  DECORATIVE,
+  HIT_SLOP,
+  Button,
+  DISABLED_OPACITY,
+  type ButtonKind,
+  type ButtonProps,
+} from "./Buttons";
+export { Card } from "./Card";
+export { AlertText, Body, Header, Note } from "./Texts";

@@ -1,0 +1,167 @@
+import { Text, TextInput, View } from "react-native";
+
+import type { OnboardingError, OnboardingStep, SocialProvider } from "../../account";
+import { localText } from "../../core";
+import { useTheme, type Language } from "../../ui";
+import { AlertText, Button, Card, Note } from "../common";
+import type { FocusedField, SignInError } from "../screenState";
+import type { AccountPage } from "./onboardingHandlers";
+import { SocialGroup } from "./SocialGroup";
+import { ONBOARDING_TEXT } from "./text";
+
+const FIELD_MIN_HEIGHT = 52;
+
+export interface SignInCardProps {
+  language: Language;
+  step: OnboardingStep;
+  accountError: OnboardingError | undefined;
+  configured: boolean;
+  canSignIn: boolean;
+  busy: boolean;
+  emailText: string;
+  passwordText: string;
+  focusedField: FocusedField;
+  signInError: SignInError;
+  providers: readonly SocialProvider[];
+  unavailableProvider: SocialProvider | null;
+  accountPageOpened: boolean;
+  accountPageFailed: boolean;
+  onEmailChange: (text: string) => void;
+  onPasswordChange: (text: string) => void;
+  onFocusChange: (field: FocusedField) => void;
+  onSignIn: () => void;
+  onRetryConnection: () => void;
+  onOpenAccountPage: (page: AccountPage) => void;
+  onSocialPress: (provider: SocialProvider) => void;
+}
+
+/** The restore notes, the providers, the email form, the account page links and the errors. */
+export function SignInCard(props: SignInCardProps) {
+  const { language, step, accountError, configured, busy } = props;
+  const { colors, space, radius, type } = useTheme();
+  const t = (text: { ko: string; en: string }) => localText(text, language);
+  const signInStep = step === "signIn";
+  const editable = !busy && signInStep;
+  const field = (name: FocusedField) => ({
+    minHeight: FIELD_MIN_HEIGHT,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: props.focusedField === name ? colors.focusRing : colors.separatorOpaque,
+    backgroundColor: colors.fill,
+    color: colors.label,
+    paddingHorizontal: space.lg,
+    ...type.body,
+  });
+  return (
+    <Card>
+      {accountError === "restore_reauth" ? (
+        <AlertText>{t(ONBOARDING_TEXT.restoreReauth)}</AlertText>
+      ) : null}
+      {accountError === "restore_retry" ? (
+        <>
+          <AlertText live={false}>{t(ONBOARDING_TEXT.restoreRetry)}</AlertText>
+          <Button
+            label={t(ONBOARDING_TEXT.retryConnection)}
+            disabled={busy || !configured}
+            onPress={props.onRetryConnection}
+          />
+        </>
+      ) : null}
+      {signInStep ? (
+        <SocialGroup
+          providers={props.providers}
+          language={language}
+          busy={busy}
+          unavailableProvider={props.unavailableProvider}
+          onPress={props.onSocialPress}
+        />
+      ) : null}
+      <TextInput
+        accessibilityLabel={t(ONBOARDING_TEXT.email)}
+        placeholder={t(ONBOARDING_TEXT.email)}
+        placeholderTextColor={colors.labelTertiary}
+        autoCapitalize="none"
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+        value={props.emailText}
+        editable={editable}
+        onChangeText={props.onEmailChange}
+        onFocus={() => props.onFocusChange("email")}
+        onBlur={() => props.onFocusChange("")}
+        style={field("email")}
+      />
+      <TextInput
+        accessibilityLabel={t(ONBOARDING_TEXT.password)}
+        placeholder={t(ONBOARDING_TEXT.password)}
+        placeholderTextColor={colors.labelTertiary}
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        value={props.passwordText}
+        editable={editable}
+        onChangeText={props.onPasswordChange}
+        onSubmitEditing={props.onSignIn}
+        onFocus={() => props.onFocusChange("password")}
+        onBlur={() => props.onFocusChange("")}
+        style={field("password")}
+      />
+      <Button
+        label={t(ONBOARDING_TEXT.signIn)}
+        disabled={!props.canSignIn}
+        onPress={props.onSignIn}
+      />
+      {signInStep ? (
+        <>
+          <View
+            style={{
+              flexDirection: "row",
+              justifyContent: "center",
+              alignItems: "center",
+              gap: space.sm,
+            }}
+          >
+            <Button
+              kind="link"
+              label={t(ONBOARDING_TEXT.createAccount)}
+              disabled={busy}
+              onPress={() => props.onOpenAccountPage("signup")}
+            />
+            <Text
+              accessible={false}
+              importantForAccessibility="no"
+              style={[type.subhead, { color: colors.labelTertiary }]}
+            >
+              {t(ONBOARDING_TEXT.linkSeparator)}
+            </Text>
+            <Button
+              kind="link"
+              label={t(ONBOARDING_TEXT.forgotPassword)}
+              disabled={busy}
+              onPress={() => props.onOpenAccountPage("forgot-password")}
+            />
+          </View>
+          {props.accountPageOpened && !props.accountPageFailed ? (
+            <Note style={{ textAlign: "center" }}>{t(ONBOARDING_TEXT.finishInBrowser)}</Note>
+          ) : null}
+          {props.accountPageFailed ? (
+            <AlertText>{t(ONBOARDING_TEXT.accountPageFailed)}</AlertText>
+          ) : null}
+        </>
+      ) : null}
+      {!configured ? <Note>{t(ONBOARDING_TEXT.notConfigured)}</Note> : null}
+      {props.signInError !== "" ? (
+        <AlertText>
+          {t(
+            props.signInError === "device"
+              ? ONBOARDING_TEXT.errorDevice
+              : ONBOARDING_TEXT.errorSignIn,
+          )}
+        </AlertText>
+      ) : null}
+    </Card>
+  );
+}

@@ -1,0 +1,347 @@
+import type {
+  CaptureDetailItem,
+  CaptureListItem,
+  Digest,
+  KindCounts,
+  OnboardingState,
+  OnboardingStep,
+  PayloadKind,
+  SocialProvider,
+} from "../account";
+import type { PriceWatch } from "../captures";
+import { createObservableStore, type ObservableStore } from "../core";
+import type { PushPhase } from "../notify";
+import {
+  INITIAL_SEARCH_DOCK,
+  tabShowsSearch,
+  type SearchDockState,
+  type SettingsGroupId,
+  type TabId,
+} from "../ui";
+
+/** A record loaded from the service, stamped with the account state its load began under. */
+export interface Owned {
+  readonly owner: OnboardingState;
+}
+
+export type LoadPhase = "loading" | "done" | "error";
+
+export interface HomeCountsRecord extends Owned {
+  phase: LoadPhase;
+  data?: KindCounts;
+}
+
+export interface CaptureListRecord extends Owned {
+  /** The trimmed search text the list was loaded with. */
+  query: string;
+  kind: PayloadKind | "";
+  phase: LoadPhase;
+  items: readonly CaptureListItem[];
+  hasMore: boolean;
+  nextCursor?: string;
+  pageLoading: boolean;
+  error?: "signin" | "retry";
+}
+
+export interface CaptureDetailRecord extends Owned {
+  id: string;
+  phase: LoadPhase;
+  item?: CaptureDetailItem;
+  error?: "signin" | "missing" | "retry";
+}
+
+export interface WatchedPricesRecord extends Owned {
+  phase: LoadPhase;
+  items?: readonly PriceWatch[];
+}
+
+export interface EveningSummaryRecord extends Owned {
+  phase: LoadPhase;
+  data?: Digest;
+  error?: "signin" | "retry";
+}
+
+export type SignInError = "" | "signin" | "device";
+export type FocusedField = "" | "email" | "password" | "search";
+export type ShownPushPhase = "off" | "working" | PushPhase;
+export type StorageStatus = "unchecked" | "available" | "unavailable" | "failed" | "cleared";
+export type SaveMessage = null | "saved" | "signin" | "error";
+export type LayoutMode = "signIn" | "connect" | "app";
+
+export interface DeletionNotice {
+  captures: number;
+  days: number;
+}
+
+export interface DeletionState {
+  phase: "idle" | "confirm" | "working" | "error";
+  error?: string;
+}
+
+export interface EditedPreferences {
+  hour: string;
+  enabled: boolean;
+}
+
+/** Every piece of view state of the main screen; it lives as long as the screen. */
+export interface ScreenState {
+  /** The account state the screen last saw; owner stamps are compared with it. */
+  account: OnboardingState | null;
+  activeTab: TabId;
+  openGroup: SettingsGroupId | null;
+  busy: boolean;
+  emailText: string;
+  passwordText: string;
+  signInError: SignInError;
+  unavailableProvider: SocialProvider | null;
+  accountPageOpened: boolean;
+  accountPageFailed: boolean;
+  photoAccessFailed: boolean;
+  pendingInviteCode: string | null;
+  deletionNotice: DeletionNotice | null;
+  webOpenFailed: boolean;
+  homeCounts: HomeCountsRecord | null;
+  searchText: string;
+  askText: string;
+  kindFilter: PayloadKind | "";
+  captureList: CaptureListRecord | null;
+  captureDetail: CaptureDetailRecord | null;
+  detailGeneration: number;
+  linkBusy: boolean;
+  mapOpenFailed: boolean;
+  sourceOpenFailed: boolean;
+  focusedField: FocusedField;
+  dockTracker: SearchDockState;
+  dockCompact: boolean;
+  capturesCardY: number | null;
+  scrollToListPending: boolean;
+  watchedPrices: WatchedPricesRecord | null;
+  eveningSummary: EveningSummaryRecord | null;
+  editedPreferences: EditedPreferences;
+  saving: boolean;
+  saveMessage: SaveMessage;
+  shownPushPhase: ShownPushPhase;
+  typedInviteCode: string;
+  storageStatus: StorageStatus;
+  clearFailed: boolean;
+  deletion: DeletionState;
+}
+
+export const SEARCH_TEXT_MAX = 80;
+
+export const INITIAL_SCREEN_STATE: ScreenState = {
+  account: null,
+  activeTab: "home",
+  openGroup: null,
+  busy: false,
+  emailText: "",
+  passwordText: "",
+  signInError: "",
+  unavailableProvider: null,
+  accountPageOpened: false,
+  accountPageFailed: false,
+  photoAccessFailed: false,
+  pendingInviteCode: null,
+  deletionNotice: null,
+  webOpenFailed: false,
+  homeCounts: null,
+  searchText: "",
+  askText: "",
+  kindFilter: "",
+  captureList: null,
+  captureDetail: null,
+  detailGeneration: 0,
+  linkBusy: false,
+  mapOpenFailed: false,
+  sourceOpenFailed: false,
+  focusedField: "",
+  dockTracker: INITIAL_SEARCH_DOCK,
+  dockCompact: false,
+  capturesCardY: null,
+  scrollToListPending: false,
+  watchedPrices: null,
+  eveningSummary: null,
+  editedPreferences: { hour: "21", enabled: true },
+  saving: false,
+  saveMessage: null,
+  shownPushPhase: "off",
+  typedInviteCode: "",
+  storageStatus: "unchecked",
+  clearFailed: false,
+  deletion: { phase: "idle" },
+};
+
+/** The records that carry an owner stamp. */
+export type OwnedKey =
+  "homeCounts" | "captureList" | "captureDetail" | "watchedPrices" | "eveningSummary";
+
+/** Fields that views set directly; owned records and the account go through their own actions. */
+export type PlainFields = Omit<ScreenState, OwnedKey | "account" | "detailGeneration">;
+
+export type ScreenAction =
+  | { type: "account"; account: OnboardingState }
+  | { type: "set"; patch: Partial<PlainFields> }
+  | { type: "record"; key: OwnedKey; value: ScreenState[OwnedKey] }
+  | { type: "selectTab"; tab: TabId }
+  | { type: "showSettings" }
+  | { type: "closeDetail" }
+  | { type: "back" };
+
+/**
+ * What every account state change sets back, the first one included: a fresh home tab, an
+ * empty library, closed details and the alerts and settings edits of the old account.
+ */
+const RESET: Partial<ScreenState> = {
+  activeTab: "home",
+  searchText: "",
+  askText: "",
+  kindFilter: "",
+  captureList: null,
+  captureDetail: null,
+  eveningSummary: null,
+  editedPreferences: INITIAL_SCREEN_STATE.editedPreferences,
+  saving: false,
+  saveMessage: null,
+  shownPushPhase: "off",
+  typedInviteCode: "",
+};
+
+/**
+ * The owner check: a record loaded under an earlier account state counts as absent.
+ * Everything that shows or uses a loaded record reads it through here.
+ */
+export function currentRecord<T extends Owned>(
+  record: T | null | undefined,
+  account: OnboardingState | null,
+): T | null {
+  return record != null && account !== null && record.owner === account ? record : null;
+}
+
+/** The layout the account step asks for. */
+export function layoutMode(step: OnboardingStep): LayoutMode {
+  if (step === "signIn" || step === "signingIn") return "signIn";
+  if (step === "preparing" || step === "photos") return "connect";
+  return "app";
+}
+
+/** What the system back button does now, in order of precedence; null leaves it to the system. */
+export type BackAction = "closeDetail" | "closeGroup" | "home" | null;
+
+export function backAction(state: ScreenState): BackAction {
+  if (currentRecord(state.captureDetail, state.account) !== null) return "closeDetail";
+  if (state.account?.step !== "done") return null;
+  if (state.activeTab === "settings" && state.openGroup !== null) return "closeGroup";
+  if (state.activeTab !== "home") return "home";
+  return null;
+}
+
+/** Detail closed, and every detail load or link opening still running made stale. */
+function closeDetail(state: ScreenState): ScreenState {
+  return withDetail({ ...state, detailGeneration: state.detailGeneration + 1 }, null);
+}
+
+// A change of the shown detail also drops the failure texts of the old one's links.
+function withDetail(state: ScreenState, detail: CaptureDetailRecord | null): ScreenState {
+  if (detail === state.captureDetail) return state;
+  return { ...state, captureDetail: detail, mapOpenFailed: false, sourceOpenFailed: false };
+}
+
+function clampText<K extends "searchText" | "askText">(patch: Partial<PlainFields>, key: K): void {
+  const text = patch[key];
+  if (typeof text === "string" && text.length > SEARCH_TEXT_MAX) {
+    patch[key] = text.slice(0, SEARCH_TEXT_MAX);
+  }
+}
+
+export function reduceScreen(state: ScreenState, action: ScreenAction): ScreenState {
+  switch (action.type) {
+    case "account": {
+      if (action.account === state.account) return state;
+      const reset: ScreenState = {
+        ...state,
+        ...RESET,
+        account: action.account,
+        captureDetail: state.captureDetail,
+        detailGeneration: state.detailGeneration + 1,
+      };
+      return withDetail(reset, null);
+    }
+    case "set": {
+      const patch = { ...action.patch };
+      clampText(patch, "searchText");
+      clampText(patch, "askText");
+      return { ...state, ...patch };
+    }
+    case "record": {
+      const { key, value } = action;
+      // A completion that arrives after the account state changed is dropped.
+      if (value !== null && value.owner !== state.account) return state;
+      if (key === "captureDetail") return withDetail(state, value as CaptureDetailRecord | null);
+      return { ...state, [key]: value };
+    }
+    case "selectTab":
+      // A press on the current tab keeps the open group; another tab closes it.
+      if (action.tab === state.activeTab) return state;
+      return { ...state, activeTab: action.tab, openGroup: null };
+    case "showSettings":
+      return { ...state, activeTab: "settings", openGroup: "notifications" };
+    case "closeDetail":
+      return closeDetail(state);
+    case "back":
+      switch (backAction(state)) {
+        case "closeDetail":
+          return closeDetail(state);
+        case "closeGroup":
+          return { ...state, openGroup: null };
+        case "home":
+          return { ...state, activeTab: "home" };
+        default:
+          return state;
+      }
+  }
+}
+
+/** Values worked out on every draw. */
+export function listBusy(state: ScreenState): boolean {
+  const list = currentRecord(state.captureList, state.account);
+  return list !== null && (list.phase === "loading" || list.pageLoading);
+}
+
+export function searchDockShown(state: ScreenState): boolean {
+  return (
+    state.account?.step === "done" &&
+    currentRecord(state.captureDetail, state.account) === null &&
+    tabShowsSearch(state.activeTab)
+  );
+}
+
+export function tabBarShown(state: ScreenState): boolean {
+  return state.account?.step === "done";
+}
+
+/** The device secure storage card exists outside the sign-in layout, or after a failed clear. */
+export function storageCardExists(state: ScreenState): boolean {
+  const step = state.account?.step ?? "signIn";
+  return layoutMode(step) !== "signIn" || state.clearFailed;
+}
+
+/** In the app layout the storage card shows only in the account group of settings. */
+export function storageCardHidden(state: ScreenState): boolean {
+  const step = state.account?.step ?? "signIn";
+  return (
+    layoutMode(step) === "app" && !(state.activeTab === "settings" && state.openGroup === "account")
+  );
+}
+
+/** The main screen's state as a store, so handlers read what is true now, not at the last draw. */
+export interface ScreenStore extends ObservableStore<ScreenState> {
+  dispatch(action: ScreenAction): void;
+}
+
+export function createScreenStore(initial: ScreenState = INITIAL_SCREEN_STATE): ScreenStore {
+  const store = createObservableStore(initial);
+  return {
+    ...store,
+    dispatch: (action) => store.update((state) => reduceScreen(state, action)),
+  };
+}

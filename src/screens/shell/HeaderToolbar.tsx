@@ -1,0 +1,104 @@
+import { Pressable, Text, View } from "react-native";
+
+import { localText } from "../../core";
+import { BrandMark, useTheme, type Language, type ThemeName } from "../../ui";
+import { HIT_SLOP } from "../common";
+import { SHELL_TEXT } from "./text";
+
+const ROW_MIN_HEIGHT = 48;
+const MARK_SIZE = 34;
+const BUTTON_SIZE = 44;
+const GLYPH_SIZE = 18;
+
+export interface HeaderToolbarProps {
+  language: Language;
+  themeName: ThemeName;
+  /** Plays its sound and switches to the other language. */
+  onLanguagePress: () => void;
+  /** Plays its sound and toggles the theme. */
+  onThemePress: () => void;
+}
+
+/** Brand on the left; language and theme switches on the right (before the app layout). */
+export function HeaderToolbar({
+  language,
+  themeName,
+  onLanguagePress,
+  onThemePress,
+}: HeaderToolbarProps) {
+  const { colors, space, radius, type } = useTheme();
+  const circle = {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: radius.pill,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: colors.fill,
+  } as const;
+  return (
+    <View
+      style={{
+        minHeight: ROW_MIN_HEIGHT,
+        flexDirection: "row",
+        alignItems: "center",
+        justifyContent: "space-between",
+        gap: space.md,
+      }}
+    >
+      <View style={{ flexDirection: "row", alignItems: "center", gap: space.sm, flexShrink: 1 }}>
+        <BrandMark size={MARK_SIZE} />
+        <Text accessibilityRole="header" style={[type.title3, { color: colors.label }]}>
+          {localText(SHELL_TEXT.brand, language)}
+        </Text>
+      </View>
+      <View style={{ flexDirection: "row", gap: space.sm }}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={localText(SHELL_TEXT.languageLabel, language)}
+          hitSlop={HIT_SLOP}
+          onPress={onLanguagePress}
+          style={circle}
+        >
+          <Text style={[type.footnote, { color: colors.label, fontWeight: "700" }]}>
+            {localText(SHELL_TEXT.languageButton, language)}
+          </Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={localText(
+            themeName === "light" ? SHELL_TEXT.darkMode : SHELL_TEXT.lightMode,
+            language,
+          )}
+          hitSlop={HIT_SLOP}
+          onPress={onThemePress}
+          style={circle}
+        >
+          <HalfCircle color={colors.label} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** A circle with its left half filled. */
+function HalfCircle({ color }: { color: string }) {
+  const { radius } = useTheme();
+  return (
+    <View
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      style={{
+        width: GLYPH_SIZE,
+        height: GLYPH_SIZE,
+        borderRadius: radius.pill,
+        borderWidth: 2,
+        borderColor: color,
+        overflow: "hidden",
+        flexDirection: "row",
+      }}
+    >
+      <View style={{ flex: 1, backgroundColor: color }} />
+      <View style={{ flex: 1 }} />
+    </View>
+  );
+}

@@ -1,0 +1,97 @@
+import type { ReactNode, RefObject } from "react";
+import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
+
+import { GlassBackdrop, useTheme } from "../../ui";
+import { DECORATIVE } from "../common";
+
+/** The content column's widest. */
+export const CONTENT_MAX_WIDTH = 640;
+/** Scroll positions are reported at most this often. */
+export const SCROLL_REPORT_MS = 16;
+
+export interface PageFrameProps {
+  scrollRef: RefObject<ScrollView | null>;
+  /** Margin under the last block, so it can scroll clear of what floats over the page. */
+  bottomMargin: number;
+  /** Lets the content fill the screen's height (the onboarding layouts spread over it). */
+  fill: boolean;
+  /** Called with the page's offset while the search dock is shown; none otherwise. */
+  onScrollY?: (y: number) => void;
+  /** Height of the scroll edge strip under the dock; none while no dock is shown. */
+  edgeHeight: number | null;
+  children?: ReactNode;
+  /** Drawn over the page in this order: status bar, (edge), search dock, tab bar. */
+  statusBar?: ReactNode;
+  overlays?: ReactNode;
+}
+
+/** One scrolling page in a glass backdrop, with a centred column and the overlays on top. */
+export function PageFrame({
+  scrollRef,
+  bottomMargin,
+  fill,
+  onScrollY,
+  edgeHeight,
+  children,
+  statusBar,
+  overlays,
+}: PageFrameProps) {
+  const { colors, space } = useTheme();
+  const onScroll = onScrollY
+    ? (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+        onScrollY(event.nativeEvent.contentOffset.y)
+    : undefined;
+  return (
+    <View style={{ flex: 1, backgroundColor: colors.bg }}>
+      <GlassBackdrop style={{ flex: 1 }}>
+        <ScrollView
+          ref={scrollRef}
+          style={{ flex: 1 }}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          scrollEventThrottle={SCROLL_REPORT_MS}
+          onScroll={onScroll}
+          contentContainerStyle={{
+            flexGrow: fill ? 1 : undefined,
+            paddingHorizontal: space.lg,
+            paddingTop: space.lg,
+            paddingBottom: bottomMargin,
+          }}
+        >
+          <View
+            style={{
+              flexGrow: fill ? 1 : undefined,
+              width: "100%",
+              maxWidth: CONTENT_MAX_WIDTH,
+              alignSelf: "center",
+              gap: space.lg,
+            }}
+          >
+            {children}
+          </View>
+        </ScrollView>
+      </GlassBackdrop>
+      {statusBar}
+      {edgeHeight !== null ? <ScrollEdge height={edgeHeight} /> : null}
+      {overlays}
+    </View>
+  );
+}
+
+/** Masks page content that scrolls behind the dock; takes no touches itself. */
+function ScrollEdge({ height }: { height: number }) {
+  const { colors } = useTheme();
+  return (
+    <View
+      {...DECORATIVE}
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height,
+        backgroundColor: colors.bg,
+      }}
+    />
+  );
+}

@@ -1,0 +1,17 @@
+export { HeaderToolbar } from "./HeaderToolbar";
+export { Hero } from "./Hero";
+export { CONTENT_MAX_WIDTH, PageFrame } from "./PageFrame";
+export type { ScreenContext, SeatProps, ShellOperations } from "./seats";
+export { TabBar } from "./TabBar";
+export { TealCard, type TealCardProps } from "./TealCard";
+export { heroDateLine, SHELL_TEXT } from "./text";
+export { useAccountResets } from "./useAccountResets";
+export { useBackPrecedence } from "./useBackPrecedence";
+export { useHomeCountsLoad } from "./useHomeCountsLoad";
+export { usePendingInvite } from "./usePendingInvite";
+export { usePushPhase } from "./usePushPhase";
+export { usePushTaps } from "./usePushTaps";
+export { useResultSounds } from "./useResultSounds";
+export { useScrollToList } from "./useScrollToList";
+export { useShellOperations } from "./useShellOperations";
+export { useWatchedPricesLoad } from "./useWatchedPricesLoad";

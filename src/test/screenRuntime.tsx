@@ -1,0 +1,154 @@
+import type { ReactNode } from "react";
+
+import type { Credentials, OnboardingState, SignInResult } from "../account";
+import { createObservableStore } from "../core";
+import type { PhotoPermissionAnswer } from "../platform/mediaLibrary/types";
+import { RuntimeProvider, type Runtime } from "../runtime";
+import type { ShareResult } from "../share";
+import { fakeUiServices } from "./fakeUiServices";
+import { fakeNotifications } from "./fakeNotifications";
+import { deferred } from "./memoryStore";
+
+type Deferred<T> = ReturnType<typeof deferred<T>>;
+
+/**
+ * A substitute registry for screen tests: an account whose state the test sets, and every
+ * other member the main screen reads, each recording what the screen asked of it.
+ */
+export function fakeScreenRuntime(
+  options: { account?: OnboardingState; configured?: boolean; language?: "ko" | "en" } = {},
+) {
+  const ui = fakeUiServices();
+  const account = createObservableStore<OnboardingState>(
+    options.account ?? { step: "signIn", taps: 0 },
+  );
+  const calls = {
+    signIns: [] as Credentials[],
+    restores: 0,
+    opened: [] as string[],
+    photoAsks: [] as PhotoPermissionAnswer[],
+    platformAsks: 0,
+    homeCounts: 0,
+    watches: 0,
+  };
+  // Each pending operation waits for the test to settle it.
+  const pending = {
+    signIn: [] as Deferred<SignInResult>[],
+    open: [] as Deferred<void>[],
+    photo: [] as Deferred<void>[],
+  };
+  const pendingInvite = createObservableStore<string | null>(null);
+  const sync = createObservableStore<{
+    phase: "idle" | "running" | "done" | "error";
+    accepted: number;
+    inviteBonus?: number;
+  }>({
+    phase: "idle",
+    accepted: 0,
+  });
+  const share = createObservableStore<ShareResult | null>(null);
+  const push = createObservableStore<{ phase: "off" | "working" | "enabled" | "denied" | "error" }>(
+    {
+      phase: "off",
+    },
+  );
+  const notifications = fakeNotifications();
+
+  const signIn = Object.assign(
+    (credentials: Credentials) => {
+      calls.signIns.push(credentials);
+      const d = deferred<SignInResult>();
+      pending.signIn.push(d);
+      return d.promise;
+    },
+    {
+      restore: async (): Promise<SignInResult> => {
+        calls.restores++;
+        return { ok: false, reason: "cancelled" };
+      },
+    },
+  );
+
+  const onboarding = {
+    getState: account.getState,
+    subscribe: account.subscribe,
+    getVerifiedUserId: () => "0f8fad5b-d9cb-469f-a165-70867728950e",
+    async requestPhotoAccess(ask: () => Promise<PhotoPermissionAnswer>) {
+      calls.photoAsks.push(await ask());
+      const d = deferred<void>();
+      pending.photo.push(d);
+      return d.promise;
+    },
+    readInvite: async () => {
+      throw new Error("invite_unavailable");
+    },
+    redeemInvite: async () => {
+      throw new Error("invite_unavailable");
+    },
+    recordInviteSent: async () => undefined,
+    readPriceWatches: async () => {
+      calls.watches++;
+      return [];
+    },
+  };
+
+  const runtime: Partial<Runtime> = {
+    onboarding: onboarding as unknown as Runtime["onboarding"],
+    themePreference: ui.services.themePreference,
+    languagePreference: ui.services.languagePreference,
+    haptics: ui.services.haptics,
+    upcomingAlerts: ui.alerts as unknown as Runtime["upcomingAlerts"],
+    pendingInvite: {
+      subscribe: pendingInvite.subscribe,
+      take: async () => pendingInvite.getState(),
+      save: async () => undefined,
+      clear: async () => pendingInvite.setState(null),
+    },
+    screenshotCollection: sync as unknown as Runtime["screenshotCollection"],
+    shareReceiver: share as unknown as Runtime["shareReceiver"],
+    nativePush: push as unknown as Runtime["nativePush"],
+    loadHomeCounts: async () => {
+      calls.homeCounts++;
+      return { total: 0, byKind: {} } as unknown as Awaited<ReturnType<Runtime["loadHomeCounts"]>>;
+    },
+    passwordSignIn: signIn as unknown as Runtime["passwordSignIn"],
+    passwordSignInConfigured: options.configured ?? true,
+    webBrowser: {
+      openPage(url: string) {
+        calls.opened.push(url);
+        const d = deferred<void>();
+        pending.open.push(d);
+        return d.promise;
+      },
+    },
+    loadNotifications: async () => notifications.service,
+    requestPhotoPermission: async () => {
+      calls.platformAsks++;
+      return { status: "granted", granted: true, accessPrivileges: "all" };
+    },
+  };
+
+  void ui.services.languagePreference.set(options.language ?? "en");
+
+  function Wrapper({ children }: { children?: ReactNode }) {
+    return (
+      <ui.Wrapper>
+        <RuntimeProvider runtime={runtime}>{children}</RuntimeProvider>
+      </ui.Wrapper>
+    );
+  }
+
+  return {
+    runtime,
+    Wrapper,
+    ui,
+    account,
+    calls,
+    pending,
+    pendingInvite,
+    sync,
+    share,
+    push,
+    notifications,
+  };
+}

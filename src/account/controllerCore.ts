@@ -16,11 +16,15 @@ import {
 export interface SessionRecord {
   readonly userId: string;
   readonly access: string;
+  /** The sign-in's refresh credential, when it came with one: what a sign-out may need. */
+  readonly refresh?: string;
 }
 
 export interface ControllerHooks {
   clearSession?: () => Promise<void> | void;
   clearPush?: () => Promise<void> | void;
+  /** Ends the session on the sign-in service, after the device's own clearings; best effort. */
+  endSession?: (session: SessionRecord) => Promise<void> | void;
 }
 
 export interface ControllerEnvironment {

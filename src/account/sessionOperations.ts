@@ -24,6 +24,8 @@ export interface VerifySessionOptions {
   fetchFn?: HttpClient;
   /** At a restore: the user the saved sign-in belongs to. */
   expectedUserId?: string;
+  /** The sign-in's refresh credential, kept with the session for its sign-out. */
+  refreshToken?: string;
 }
 
 export interface PrepareDeviceOptions {
@@ -94,6 +96,7 @@ export function sessionOperations(core: ControllerCore) {
 
   return {
     async disconnect(): Promise<void> {
+      const ended = core.session;
       // The push registration takes the user and the session's transport at this call.
       let push: Promise<void>;
       try {
@@ -119,6 +122,10 @@ export function sessionOperations(core: ControllerCore) {
         listenerFailure = { error };
       }
       const results = await Promise.allSettled([token, saved, push]);
+      // Only once the device holds nothing more: nobody waits for the sign-in service.
+      if (ended !== null) {
+        void (async () => core.hooks.endSession?.(ended))().catch(() => undefined);
+      }
       for (const result of results) if (result.status === "rejected") throw result.reason;
       if (listenerFailure) throw listenerFailure.error;
     },
@@ -159,7 +166,10 @@ export function sessionOperations(core: ControllerCore) {
         return;
       }
       core.verifiedUser = userId;
-      core.session = { userId, access: options.session };
+      core.session =
+        options.refreshToken === undefined
+          ? { userId, access: options.session }
+          : { userId, access: options.session, refresh: options.refreshToken };
       core.lastOpenDay = kstDay(core.now());
       core.send({ type: "signedIn" });
       await prepareDevice({

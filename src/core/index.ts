@@ -1,4 +1,5 @@
 export { isLowerUuid, isRecord, isSafeInteger, isUuid, isWholeNumber } from "./checks";
+export { boundedClient } from "./boundedClient";
 export { codedError, errorCode, mapFailure, type CodedError } from "./codedError";
 export {
   createDeletableStoreView,

@@ -1,5 +1,6 @@
 import type { HttpClient } from "../platform/http/types";
 import { codedError, mapFailure } from "./codedError";
+import { TIMEOUTS } from "./endpoints";
 import { serviceOrigin } from "./settings";
 import { withVornClient } from "./vornClient";
 
@@ -18,7 +19,7 @@ export interface ServiceRequest<C extends string> {
   /** Any other body (bytes of an upload); the caller sets its content type in `headers`. */
   body?: BodyInit;
   headers?: Record<string, string>;
-  /** Abort time-out in ms; none sets no timer. */
+  /** Abort time-out in ms; the standard one when none is given. */
   timeoutMs?: number;
   /** The currency test, applied after the response and after the body. */
   isCurrent?: () => boolean;
@@ -53,10 +54,10 @@ export async function requestService<C extends string, T>(
   build: (body: unknown, response: Response) => T | Promise<T>,
 ): Promise<T> {
   const controller = typeof AbortController === "undefined" ? null : new AbortController();
-  const timer =
-    request.timeoutMs !== undefined && controller
-      ? setTimeout(() => controller.abort(), request.timeoutMs)
-      : null;
+  // No request goes out without a timer: a stalled connection must not hang its caller.
+  const timer = controller
+    ? setTimeout(() => controller.abort(), request.timeoutMs ?? TIMEOUTS.standard)
+    : null;
   const stale = () =>
     request.isCurrent !== undefined && !request.isCurrent()
       ? codedError(request.cancelled ?? request.unavailable)

@@ -6,7 +6,7 @@ export async function inviteLanding(code: unknown, fetch: HttpClient): Promise<b
   const normalized = normalizeInviteCode(code);
   if (normalized === null) return false;
   try {
-    // Unauthenticated and without a time-out: the visitor has no account yet.
+    // Unauthenticated: the visitor has no account yet.
     return await requestService(
       {
         fetch,

@@ -46,21 +46,20 @@ export function isPushToken(value: unknown): value is string {
   return typeof value === "string" && PUSH_TOKEN_RE.test(value);
 }
 
+// A record that is not JSON or not of this shape counts as none, so a damaged one cannot
+// block push for good: the next registration writes a fresh record over it.
 function parseRegistration(text: string | null): StoredRegistration | null {
   let value: unknown;
   try {
     value = JSON.parse(text ?? "null");
   } catch {
-    throw codedError("push_storage_invalid");
+    return null;
   }
-  if (value === null) return null;
   if (!isRecord(value) || typeof value.userId !== "string" || !isPushToken(value.token)) {
-    throw codedError("push_storage_invalid");
+    return null;
   }
   const action = value.action;
-  if (action !== undefined && action !== "register" && action !== "revoke") {
-    throw codedError("push_storage_invalid");
-  }
+  if (action !== undefined && action !== "register" && action !== "revoke") return null;
   return { userId: value.userId, token: value.token, action: action ?? "register" };
 }
 

@@ -1,4 +1,4 @@
-import { createOnboardingController } from "../account";
+import { createHostedSignOut, createOnboardingController } from "../account";
 import { createUpcomingAlerts, syncPlacesWidget, type PlacesWidgetSync } from "../captures";
 import {
   createForegroundScreenshotSync,
@@ -69,6 +69,10 @@ export const onboarding = createOnboardingController(
   {
     clearSession: () => sessionVault.clear(),
     clearPush: () => late.nativePush?.disable(),
+    endSession: createHostedSignOut({
+      publishableKey: settings().publishableKey,
+      fetchFn: requestClient,
+    }),
   },
   { fetch: requestClient },
 );

@@ -30,11 +30,20 @@ export interface ButtonProps {
   onPress: () => void;
   kind?: ButtonKind;
   disabled?: boolean;
+  /** Marks a button that shows an on/off choice as selected while on. */
+  selected?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
 /** Main, secondary, neutral buttons and text links differ in emphasis only. */
-export function Button({ label, onPress, kind = "main", disabled = false, style }: ButtonProps) {
+export function Button({
+  label,
+  onPress,
+  kind = "main",
+  disabled = false,
+  selected,
+  style,
+}: ButtonProps) {
   const { colors, space, radius, type } = useTheme();
   const fill: Record<ButtonKind, string | undefined> = {
     main: colors.primary,
@@ -59,7 +68,7 @@ export function Button({ label, onPress, kind = "main", disabled = false, style 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityState={selected === undefined ? { disabled } : { disabled, selected }}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [

@@ -27,6 +27,8 @@ export type ButtonKind = "main" | "secondary" | "neutral" | "link";
 
 export interface ButtonProps {
   label: string;
+  /** What a screen reader says, when it is not the shown label. */
+  accessibilityLabel?: string;
   onPress: () => void;
   kind?: ButtonKind;
   disabled?: boolean;
@@ -38,6 +40,7 @@ export interface ButtonProps {
 /** Main, secondary, neutral buttons and text links differ in emphasis only. */
 export function Button({
   label,
+  accessibilityLabel,
   onPress,
   kind = "main",
   disabled = false,
@@ -67,7 +70,7 @@ export function Button({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={selected === undefined ? { disabled } : { disabled, selected }}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}

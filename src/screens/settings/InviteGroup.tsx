@@ -1,4 +1,4 @@
-import { Text, TextInput } from "react-native";
+import { Text, TextInput, View } from "react-native";
 
 import { fillText, groupThousands, localText, type LocalText } from "../../core";
 import {
@@ -79,9 +79,11 @@ export function InviteGroup({ panel, typedCode, language, ...on }: InviteGroupPr
             disabled={panel.sharing}
             onPress={on.onShare}
           />
-          {inviteProgress(view, language).map((line, index) =>
-            index === 4 ? <Note key={index}>{line}</Note> : <Body key={index}>{line}</Body>,
-          )}
+          <View style={{ gap: space.xs }}>
+            {inviteProgress(view, language).map((line, index) =>
+              index === 4 ? <Note key={index}>{line}</Note> : <Body key={index}>{line}</Body>,
+            )}
+          </View>
           {view.redeemed !== null ? (
             <Body>
               {fillText(t(SETTINGS_TEXT.inviteReceived), {

@@ -81,6 +81,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: "metro",
     output: "single",
+    favicon: "./assets/brand/plivet/plivet-mark-192.png",
   },
   plugins: [
     // First, so that its changes are applied after every other plugin's.

@@ -25,7 +25,8 @@ export interface PasswordSignInOptions {
   deviceName: string;
   /** Queries the photo permission without asking. */
   checkPhotoPermission?: () => Promise<PhotoPermissionAnswer>;
-  fetchFn?: HttpClient;
+  /** The request client; the registry's. */
+  fetchFn: HttpClient;
 }
 
 export interface PasswordSignIn {
@@ -65,11 +66,9 @@ function isPassing(status: number): boolean {
   return status === 408 || status === 429 || status >= 500;
 }
 
-const defaultFetch: HttpClient = (input, init) => globalThis.fetch(input, init);
-
 export function createPasswordSignIn(options: PasswordSignInOptions): PasswordSignIn {
   const { controller, sessionVault: vault } = options;
-  const fetchFn = options.fetchFn ?? defaultFetch;
+  const { fetchFn } = options;
   let runs = 0;
 
   const run = async (credentials: Credentials | null): Promise<SignInResult> => {

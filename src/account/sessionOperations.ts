@@ -9,7 +9,6 @@ import {
   serviceOrigin,
   settings,
   TIMEOUTS,
-  withVornClient,
   type HttpClient,
 } from "../core";
 import type { AppLifecycle } from "../platform/lifecycle/types";
@@ -55,10 +54,6 @@ export function photoAccessResult(answer: unknown): PhotoPermissionResult {
   return accessPrivileges === "limited" ? "limited" : "granted";
 }
 
-function refusingRedirects(fetch: HttpClient): HttpClient {
-  return (input, init) => fetch(input, { ...init, redirect: "error" });
-}
-
 /** Runs `work` at most once per state record; a second call for the same record joins it. */
 function oncePerRecord(
   core: ControllerCore,
@@ -83,7 +78,11 @@ export function sessionOperations(core: ControllerCore) {
     const record = core.state;
     return oncePerRecord(core, "preparation", async () => {
       try {
-        const result = await ensureDeviceToken({ ...options, store: core.store });
+        const result = await ensureDeviceToken({
+          ...options,
+          fetchFn: core.client(options.fetchFn),
+          store: core.store,
+        });
         if (core.state !== record) return;
         if (result.ready) core.send({ type: "deviceReady" });
         else core.send({ type: "deviceFailed", retryable: result.reason === "retry" });
@@ -131,7 +130,8 @@ export function sessionOperations(core: ControllerCore) {
         return;
       }
       const seen = core.state;
-      const client = refusingRedirects(withVornClient(options.fetchFn ?? core.fetch));
+      // The frame adds the client header and refuses redirects, here and for the token.
+      const client = core.client(options.fetchFn);
       let userId: string;
       try {
         userId = await requestService(
@@ -185,7 +185,7 @@ export function sessionOperations(core: ControllerCore) {
       try {
         await requestService(
           {
-            fetch: fetch ?? core.fetch,
+            fetch: core.client(fetch),
             path: ENDPOINTS.me,
             bearer: record.access,
             timeoutMs: TIMEOUTS.standard,

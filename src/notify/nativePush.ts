@@ -6,14 +6,11 @@ import {
   NATIVE_PUSH_KEY,
   type DeviceStore,
 } from "../core";
+import type { PushSender } from "../account";
 
 export type PushPhase = "off" | "working" | "enabled" | "denied" | "error";
 
-/** Sends one request to the native push endpoint with the session it was made for. */
-export type PushSender = (
-  method: "PUT" | "DELETE",
-  body: { token: string; platform?: string },
-) => Promise<unknown>;
+export type { PushSender };
 
 export interface NativePushOptions {
   user: () => string | null;

@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import type { OnboardingState } from "../../account";
-import { codedError, LANGUAGE_KEY, NATIVE_PUSH_KEY, THEME_KEY } from "../../core";
+import {
+  codedError,
+  createObservableStore,
+  LANGUAGE_KEY,
+  NATIVE_PUSH_KEY,
+  SENSITIVE_GUARD_KEY,
+  THEME_KEY,
+} from "../../core";
 import type { InviteView } from "../../invite";
 import { createNativePush } from "../../notify";
 import type { Runtime } from "../../runtime";
@@ -211,6 +218,43 @@ describe("device secure storage", () => {
     expect(button("Sign in")).toBeTruthy();
     expect(screen.getByRole("alert", { name: failed })).toBeTruthy();
     expect(button("Clear this device connection")).toBeTruthy();
+  });
+});
+
+describe("photo auto-import", () => {
+  it("switches the sensitive-screenshot guard and clears this phone's held-back list", async () => {
+    const held = createObservableStore<{ count: number | null }>({ count: null });
+    let cleared = 0;
+    const list = {
+      getState: held.getState,
+      subscribe: held.subscribe,
+      refresh: async () => held.setState({ count: cleared > 0 ? 0 : 2 }),
+      clear: async () => {
+        cleared++;
+        held.setState({ count: 0 });
+        return 2;
+      },
+    };
+    const fake = await showSettings(
+      {},
+      {
+        heldBackScreenshots: list as unknown as Runtime["heldBackScreenshots"],
+      },
+    );
+    await openGroup("Photo auto-import");
+    expect(
+      screen.getByText("Allowed screenshots are imported when you open the app."),
+    ).toBeTruthy();
+    expect(screen.getByText("2 screenshots held back")).toBeTruthy();
+    fireEvent.press(button("Hold back sensitive screenshots on"));
+    await act(flush);
+    expect(button("Hold back sensitive screenshots off")).toBeTruthy();
+    expect(fake.ui.store.data.get(SENSITIVE_GUARD_KEY)).toBe("off");
+    fireEvent.press(button("Clear held-back list"));
+    await act(flush);
+    expect(cleared).toBe(1);
+    expect(screen.getByText("No screenshots held back.")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Clear held-back list" })).toBeNull();
   });
 });
 

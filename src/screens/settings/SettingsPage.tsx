@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from "react";
+import { useMemo, useSyncExternalStore, type ReactNode } from "react";
 import { View } from "react-native";
 
 import { serviceOrigin, settings, WEB_PAGES } from "../../core";
@@ -17,6 +17,7 @@ import { DisplayGroup } from "./DisplayGroup";
 import { InviteGroup } from "./InviteGroup";
 import { NotificationsGroup } from "./NotificationsGroup";
 import { PhotosGroup } from "./PhotosGroup";
+import { SensitiveGuardRow } from "./SensitiveGuardRow";
 import { SettingsBack } from "./SettingsBack";
 import { createSettingsHandlers } from "./settingsHandlers";
 import { SettingsList } from "./SettingsList";
@@ -30,6 +31,9 @@ export function SettingsPage({ ctx, state, account, language }: SeatProps) {
   const hapticsOn = useHapticsEnabled();
   const { theme: themeName, toggleTheme } = useAppTheme();
   const panel = useStore(ctx.invitePanel);
+  const guard = ctx.runtime.sensitiveGuard;
+  const guardOn = useSyncExternalStore(guard.subscribe, guard.isEnabled);
+  const heldBack = useStore(ctx.runtime.heldBackScreenshots).count;
   const origin = serviceOrigin();
 
   const pages: Record<SettingsGroupId, ReactNode> = {
@@ -57,7 +61,15 @@ export function SettingsPage({ ctx, state, account, language }: SeatProps) {
         disabled={state.busy || state.saving}
         language={language}
         onChange={handlers.changePhotoAccess}
-      />
+      >
+        <SensitiveGuardRow
+          enabled={guardOn}
+          heldBackCount={heldBack}
+          language={language}
+          onToggle={handlers.toggleSensitiveGuard}
+          onClear={() => void handlers.clearHeldBack()}
+        />
+      </PhotosGroup>
     ),
     display: (
       <DisplayGroup

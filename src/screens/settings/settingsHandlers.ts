@@ -12,6 +12,8 @@ export interface SettingsHandlers {
   togglePush(enable: boolean): Promise<void>;
   toggleHaptics(): void;
   changePhotoAccess(): void;
+  toggleSensitiveGuard(): void;
+  clearHeldBack(): Promise<void>;
   switchLanguage(): void;
   loadInvite(): void;
   shareInvite(): void;
@@ -48,6 +50,8 @@ export function createSettingsHandlers(ctx: ScreenContext): SettingsHandlers {
     openGroup(id) {
       shell.play("selection");
       set({ openGroup: id });
+      // The held-back count changes with every scan, so it is counted again when shown.
+      if (id === "photos") void runtime.heldBackScreenshots.refresh();
       shell.scrollToTop();
     },
 
@@ -82,6 +86,21 @@ export function createSettingsHandlers(ctx: ScreenContext): SettingsHandlers {
       if (busy || saving) return;
       set({ photoAccessFailed: false });
       controller.changePhotoAccess();
+    },
+
+    toggleSensitiveGuard() {
+      shell.play("selection");
+      void runtime.sensitiveGuard.setEnabled(!runtime.sensitiveGuard.isEnabled());
+    },
+
+    async clearHeldBack() {
+      shell.play("warning");
+      try {
+        await runtime.heldBackScreenshots.clear();
+      } catch {
+        // What is left stays listed; the count below tells.
+      }
+      await runtime.heldBackScreenshots.refresh();
     },
 
     switchLanguage() {

@@ -1,13 +1,15 @@
 import type { ReactNode } from "react";
 
 import type { Credentials, OnboardingState, SignInResult } from "../account";
+import { createHeldBackList } from "../collect";
 import { createObservableStore } from "../core";
 import type { PhotoPermissionAnswer } from "../platform/mediaLibrary/types";
 import { RuntimeProvider, type Runtime } from "../runtime";
+import { createSensitiveGuardPreference } from "../ui";
 import type { ShareResult } from "../share";
 import { fakeUiServices } from "./fakeUiServices";
 import { fakeNotifications } from "./fakeNotifications";
-import { deferred } from "./memoryStore";
+import { deferred, memoryStore } from "./memoryStore";
 
 type Deferred<T> = ReturnType<typeof deferred<T>>;
 
@@ -30,7 +32,9 @@ export function fakeScreenRuntime(
     platformAsks: 0,
     homeCounts: 0,
     watches: 0,
+    links: [] as string[],
   };
+  const journal = memoryStore();
   // Each pending operation waits for the test to settle it.
   const pending = {
     signIn: [] as Deferred<SignInResult>[],
@@ -126,6 +130,15 @@ export function fakeScreenRuntime(
       calls.platformAsks++;
       return { status: "granted", granted: true, accessPrivileges: "all" };
     },
+    // The settings tab's members: the sensitive-screenshot guard, the held-back list of a
+    // journal kept in `journal`, the link opener and the secure store check.
+    sensitiveGuard: createSensitiveGuardPreference(ui.store),
+    heldBackScreenshots: createHeldBackList({
+      store: journal,
+      currentUserId: () => onboarding.getVerifiedUserId(),
+    }),
+    linkOpener: { openLink: async (url: string) => void calls.links.push(url) },
+    secureStorageAvailable: async () => true,
   };
 
   void ui.services.languagePreference.set(options.language ?? "en");
@@ -150,5 +163,6 @@ export function fakeScreenRuntime(
     share,
     push,
     notifications,
+    journal,
   };
 }

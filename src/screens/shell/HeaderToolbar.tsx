@@ -55,7 +55,7 @@ export function HeaderToolbar({
         <Pressable
           accessibilityRole="button"
           // The name holds the letters it shows, so a voice command of them finds it too.
-          accessibilityLabel={`${localText(SHELL_TEXT.languageLabel, language)} (${localText(SHELL_TEXT.languageButton, language)})`}
+          accessibilityLabel={`${localText(SHELL_TEXT.languageButton, language)}, ${localText(SHELL_TEXT.languageLabel, language)}`}
           hitSlop={HIT_SLOP}
           onPress={onLanguagePress}
           style={circle}

@@ -1,16 +1,19 @@
 import { expect, test as base, type APIRequestContext, type Page } from "@playwright/test";
+import jpeg from "jpeg-js";
 import fs from "node:fs";
 import path from "node:path";
 
+import { SHELL_TEXT } from "../src/screens/shell/text";
 import { deviceFolder, expectAccessible, origin, snap, THEMES } from "./support";
+
+export { SHELL_TEXT };
 
 export type Lang = "ko" | "en";
 export const LANGS = ["ko", "en"] as const;
 
 /** The app's own texts a journey finds controls by, exactly as the views show them. */
 export { ONBOARDING_TEXT } from "../src/screens/onboarding/text";
-import { SHELL_TEXT } from "../src/screens/shell/text";
-export { SHELL_TEXT };
+
 export { SETTINGS_TEXT } from "../src/screens/settings/text";
 export { ALERTS_TEXT } from "../src/screens/alerts/text";
 
@@ -25,7 +28,24 @@ let accounts = 0;
 export interface Phone {
   album: string;
   /** Puts a screenshot into the album, newest, with the text the phone would read from it. */
-  addScreenshot(name: string, text: string | null, from?: string): void;
+  addScreenshot(name: string, text: string | null): void;
+}
+
+/** A screenshot-sized JPEG of its own (the service keeps one capture per image). */
+function uniqueJpeg(seed: string): Buffer {
+  const width = 540;
+  const height = 1170;
+  const data = Buffer.alloc(width * height * 4, 0xff);
+  let n = [...seed].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 7);
+  for (let y = 0; y < height; y += 30) {
+    n = (n * 1103515245 + 12345) >>> 0;
+    const line = (n % width) + 1;
+    for (let x = 20; x < Math.min(line, width - 20); x++) {
+      for (let dy = 0; dy < 12; dy++)
+        data.fill(0x30, ((y + dy) * width + x) * 4, ((y + dy) * width + x) * 4 + 3);
+    }
+  }
+  return jpeg.encode({ data, width, height }, 85).data;
 }
 
 function makePhone(): Phone {
@@ -42,8 +62,8 @@ function makePhone(): Phone {
   });
   return {
     album,
-    addScreenshot(name, text, from = "demo-place") {
-      fs.copyFileSync(path.join(DEMO_SHOTS, `${from}.jpg`), path.join(album, `${name}.jpg`));
+    addScreenshot(name, text) {
+      fs.writeFileSync(path.join(album, `${name}.jpg`), uniqueJpeg(name));
       if (text !== null) fs.writeFileSync(path.join(album, `${name}.txt`), text);
     },
   };
@@ -56,7 +76,7 @@ export interface Account {
 
 export const test = base.extend<{ phone: Phone }>({
   // The page's photo library reads this journey's album through the service's device folder.
-  phone: async ({ context }, use) => {
+  phone: async ({ context }, provide) => {
     const phone = makePhone();
     const own = path.relative(deviceFolder(), path.dirname(phone.album)).split(path.sep).join("/");
     await context.route(`${origin()}/_device/**`, (route) => {
@@ -64,7 +84,7 @@ export const test = base.extend<{ phone: Phone }>({
       url.pathname = url.pathname.replace(/^\/_device\//, `/_device/${own}/`);
       return route.continue({ url: url.toString() });
     });
-    await use(phone);
+    await provide(phone);
   },
 });
 export { expect };

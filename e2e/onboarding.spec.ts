@@ -1,4 +1,5 @@
 import {
+  ALERTS_TEXT,
   checkView,
   demoAccount,
   expect,
@@ -53,6 +54,9 @@ test("allowing photo access imports the album, and a card number never leaves th
 }) => {
   const errors = collectErrors(page);
   phone.addScreenshot("card", "결제 카드 4111 1111 1111 1111\n유효기간 12/29");
+  // A dated capture three days ahead (Korea time).
+  const day = new Date(Date.now() + 9 * 3_600_000 + 3 * 86_400_000).toISOString().slice(0, 10);
+  phone.addScreenshot("meeting", `팀 회의 Team meeting\n${day} 오후 3:00\n3층 회의실`);
   const uploads: string[] = [];
   page.on("request", (r) => {
     if (r.url().endsWith("/api/vorn/upload")) uploads.push(r.postData() ?? "");
@@ -64,14 +68,16 @@ test("allowing photo access imports the album, and a card number never leaves th
   // The app layout, with its tab bar.
   await expect(page.getByRole("tablist", { name: t(SHELL_TEXT.tabs, "ko") })).toBeVisible();
   const api = await serviceAs(request, account);
-  await expect.poll(async () => (await api<Listed>("/captures")).items.length).toBe(3);
+  await expect.poll(async () => (await api<Listed>("/captures")).items.length).toBe(4);
   const details = await Promise.all(
     (await api<Listed>("/captures")).items.map((c) => api(`/captures/${c.id}`)),
   );
   const texts = JSON.stringify(details);
   expect(texts).toContain("특가 89,000원");
   expect(texts).not.toContain("4111");
-  expect(uploads).toHaveLength(3);
+  expect(uploads).toHaveLength(4);
   expect(uploads.join("")).not.toContain("4111");
+  await page.getByRole("tab", { name: "알림" }).click();
+  await expect(page.getByText(t(ALERTS_TEXT.upcomingTitle, "ko"), { exact: true })).toBeVisible();
   expect(errors).toEqual([]);
 });

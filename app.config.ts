@@ -15,14 +15,45 @@ const ENV_NAMES: Record<keyof typeof defaults, string> = {
   uploadTokenPrefix: "PLIVET_UPLOAD_TOKEN_PREFIX",
 };
 
+/** development, preview or production (set by eas.json); a local build counts as development. */
+const PROFILE = process.env.PLIVET_BUILD_PROFILE || "development";
+const RELEASE_PROFILES = ["preview", "production"];
+const LOOPBACK = ["localhost", "127.0.0.1", "[::1]", "10.0.2.2"];
+
+// The app accepts the local service on a loopback port in any build (the browser build is
+// tested that way), so a phone release is refused here, when it is built.
+function checkRelease(settings: Record<string, string>): void {
+  if (!RELEASE_PROFILES.includes(PROFILE)) return;
+  const problems: string[] = [];
+  for (const name of ["serviceOrigin", "authProjectUrl"] as const) {
+    const match = /^https:\/\/([^/:?#@\s]+|\[::1\])(:\d+)?$/.exec(
+      settings[name].replace(/\/+$/, ""),
+    );
+    if (!match || match[2] !== undefined || LOOPBACK.includes(match[1])) {
+      problems.push(`${ENV_NAMES[name]} must be the real https origin, without a port`);
+    }
+  }
+  for (const name of ["publishableKey", "pushProjectId"] as const) {
+    if (settings[name] === defaults[name]) {
+      problems.push(`${ENV_NAMES[name]} is the development value`);
+    }
+  }
+  if (problems.length > 0) {
+    throw new Error(`The ${PROFILE} build refuses its settings: ${problems.join("; ")}`);
+  }
+}
+
 function buildSettings(): Record<string, string> {
   const out: Record<string, string> = {};
   for (const name of Object.keys(ENV_NAMES) as (keyof typeof defaults)[]) {
     const fromEnv = process.env[ENV_NAMES[name]];
     out[name] = fromEnv !== undefined && fromEnv !== "" ? fromEnv : defaults[name];
   }
+  checkRelease(out);
   return out;
 }
+
+const settings = buildSettings();
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -41,7 +72,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       "android.permission.READ_MEDIA_VISUAL_USER_SELECTED",
       "android.permission.POST_NOTIFICATIONS",
     ],
-    blockedPermissions: ["android.permission.RECORD_AUDIO"],
   },
   ios: {
     bundleIdentifier: "app.plivet.vorn",
@@ -52,14 +82,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: "single",
   },
   plugins: [
+    // First, so that its changes are applied after every other plugin's.
+    ["./plugins/withAndroidRelease", { serviceOrigin: settings.serviceOrigin, profile: PROFILE }],
     "expo-router",
-    "expo-secure-store",
+    // Backups are off altogether (withAndroidRelease), so the store adds no rules of its own.
+    ["expo-secure-store", { configureAndroidBackup: false }],
     [
       "expo-media-library",
       {
         photosPermission: "Plivet reads your screenshots to build your library.",
         savePhotosPermission: false,
         isAccessMediaLocationEnabled: false,
+        granularPermissions: ["photo"],
       },
     ],
     ["expo-notifications", { defaultChannel: "vorn" }],
@@ -71,6 +105,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     typedRoutes: false,
   },
   extra: {
-    settings: buildSettings(),
+    settings,
   },
 });

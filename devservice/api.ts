@@ -23,7 +23,8 @@ import {
   readJsonObject,
   sendJson,
 } from "./http";
-import { codeIsValid, inviteView, redeem } from "./invites";
+import { inviteLanding, inviteView, redeem } from "./invites";
+import { clientAddress } from "./limits";
 import { deleteUser, userById, type UserRow } from "./users";
 
 export const API_PREFIX = "/api/vorn/";
@@ -215,12 +216,7 @@ export async function handleApi(
   if (path === "/invite/landing") {
     if (method !== "POST") methodNotAllowed();
     const body = await json();
-    if (typeof body.code === "string") {
-      ctx.db
-        .prepare("INSERT INTO invite_landings (code, at) VALUES (?, ?)")
-        .run(body.code.slice(0, 16), ctx.now());
-    }
-    sendJson(res, 200, { valid: codeIsValid(ctx, body.code) });
+    sendJson(res, 200, inviteLanding(ctx, clientAddress(req), body.code));
     return;
   }
   if (path === "/upload") {

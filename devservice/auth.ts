@@ -10,7 +10,9 @@ import {
   verifyAccessToken,
   verifyPassword,
 } from "./credentials";
-import { HttpError, header, readJsonObject, sendJson } from "./http";
+import { HttpError, bearer, header, readJsonObject, sendJson } from "./http";
+import { clientAddress } from "./limits";
+import { retryAfterSeconds } from "./rateLimiter";
 import { userByEmail, userById, type UserRow } from "./users";
 
 /** Paths of the hosted sign-in, under the project URL. */
@@ -90,17 +92,50 @@ function issueSession(ctx: ServiceContext, user: UserRow, sessionId: string) {
   };
 }
 
-function passwordGrant(ctx: ServiceContext, body: Record<string, unknown>) {
+function tooManyRequests(waitMs: number): HttpError {
+  const error = authError(429, "over_request_rate_limit", "Request rate limit reached");
+  Object.assign(error.headers, { "Retry-After": retryAfterSeconds(waitMs) });
+  return error;
+}
+
+const invalidCredentials = () => authError(400, "invalid_credentials", "Invalid login credentials");
+
+async function passwordGrant(
+  ctx: ServiceContext,
+  req: IncomingMessage,
+  body: Record<string, unknown>,
+) {
   const { email, password } = body;
   if (typeof email !== "string" || typeof password !== "string" || email === "") {
     throw authError(400, "validation_failed", "An email address and a password are required");
   }
+  // Unknown emails are counted like known ones, so the throttle tells nothing either.
+  const account = email.trim().toLowerCase().slice(0, 320);
+  const address = clientAddress(req);
+  const { signInAccount, signInAddress } = ctx.guards;
+  const wait = Math.max(signInAccount.waitOf(account), signInAddress.waitOf(address));
+  if (wait > 0) throw tooManyRequests(wait);
+  // Counted before the check, so a parallel burst is held to the allowance as well.
+  signInAccount.take(account);
+  signInAddress.take(address);
   const user = userByEmail(ctx.db, email.trim());
-  // The same answer for an unknown address and a wrong password.
-  if (!user || !verifyPassword(password, user.password_hash)) {
-    throw authError(400, "invalid_credentials", "Invalid login credentials");
+  // The same answer, after the same work, for an unknown address and a wrong password.
+  const matches = await verifyPassword(password, user?.password_hash);
+  // The account may have gone or changed its password while the hash ran.
+  const current = user && userById(ctx.db, user.id);
+  if (!matches || !current || current.password_hash !== user.password_hash) {
+    throw invalidCredentials();
   }
-  return issueSession(ctx, user, randomUUID());
+  signInAccount.clear(account);
+  signInAddress.giveBack(address);
+  return issueSession(ctx, current, randomUUID());
+}
+
+const refreshNotFound = () =>
+  authError(400, "refresh_token_not_found", "Invalid Refresh Token: Refresh Token Not Found");
+
+function endSession(ctx: ServiceContext, sessionId: string): void {
+  ctx.db.prepare("DELETE FROM refresh_tokens WHERE session_id = ?").run(sessionId);
 }
 
 function refreshGrant(ctx: ServiceContext, body: Record<string, unknown>) {
@@ -109,34 +144,64 @@ function refreshGrant(ctx: ServiceContext, body: Record<string, unknown>) {
     throw authError(400, "validation_failed", "A refresh token is required");
   }
   const hash = sha256Hex(token);
-  return ctx.db.transaction(() => {
+  // Refusals that end a sign-in are given back rather than thrown, so the ending commits.
+  const result = ctx.db.transaction(() => {
     const row = ctx.db
-      .prepare("SELECT user_id, session_id, used_at FROM refresh_tokens WHERE hash = ?")
-      .get(hash) as { user_id: string; session_id: string; used_at: number | null } | undefined;
-    if (!row) {
-      throw authError(
-        400,
-        "refresh_token_not_found",
-        "Invalid Refresh Token: Refresh Token Not Found",
-      );
-    }
+      .prepare("SELECT user_id, session_id, created_at, used_at FROM refresh_tokens WHERE hash = ?")
+      .get(hash) as
+      | { user_id: string; session_id: string; created_at: number; used_at: number | null }
+      | undefined;
+    if (!row) throw refreshNotFound();
     if (row.used_at !== null) {
-      throw authError(400, "refresh_token_already_used", "Invalid Refresh Token: Already Used");
+      // A spent credential coming back was copied: every credential of its sign-in ends.
+      endSession(ctx, row.session_id);
+      return authError(400, "refresh_token_already_used", "Invalid Refresh Token: Already Used");
+    }
+    if (ctx.now() - row.created_at >= ctx.limits.refreshTtlMs) {
+      endSession(ctx, row.session_id);
+      return authError(400, "session_expired", "Invalid Refresh Token: Session Expired");
     }
     const user = userById(ctx.db, row.user_id);
-    if (!user) {
-      throw authError(
-        400,
-        "refresh_token_not_found",
-        "Invalid Refresh Token: Refresh Token Not Found",
-      );
-    }
+    if (!user) throw refreshNotFound();
     ctx.db.prepare("UPDATE refresh_tokens SET used_at = ? WHERE hash = ?").run(ctx.now(), hash);
     return issueSession(ctx, user, row.session_id);
   })();
+  if (result instanceof HttpError) throw result;
+  return result;
 }
 
-/** The hosted sign-in's token endpoint: the password grant and the refresh grant. */
+const LOGOUT_SCOPES = ["global", "local", "others"];
+
+/** Ends sign-ins of the bearer's user: all of them, its own, or all but its own. */
+function logout(ctx: ServiceContext, req: IncomingMessage, url: URL): void {
+  const scope = url.searchParams.get("scope") ?? "global";
+  if (!LOGOUT_SCOPES.includes(scope)) {
+    throw authError(400, "validation_failed", "Unsupported logout scope");
+  }
+  const token = bearer(req);
+  if (token === undefined) {
+    throw authError(401, "no_authorization", "This endpoint requires a valid Bearer token");
+  }
+  const claims = verifyAccessToken(ctx.secret, token, Math.floor(ctx.now() / 1000));
+  if (!claims) throw authError(403, "bad_jwt", "invalid JWT: unable to verify the token");
+  if (!sessionUser(ctx, token)) {
+    throw authError(
+      403,
+      "session_not_found",
+      "Session from session_id claim in JWT does not exist",
+    );
+  }
+  if (scope === "global") {
+    ctx.db.prepare("DELETE FROM refresh_tokens WHERE user_id = ?").run(claims.sub);
+  } else {
+    const which = scope === "local" ? "=" : "<>";
+    ctx.db
+      .prepare(`DELETE FROM refresh_tokens WHERE user_id = ? AND session_id ${which} ?`)
+      .run(claims.sub, claims.session_id);
+  }
+}
+
+/** The hosted sign-in's token endpoint (password and refresh grants) and its logout. */
 export async function handleAuth(
   ctx: ServiceContext,
   req: IncomingMessage,
@@ -144,9 +209,16 @@ export async function handleAuth(
   url: URL,
 ): Promise<void> {
   try {
-    if (url.pathname !== `${AUTH_PREFIX}/token`) throw authError(404, "not_found", "Not found");
+    const route = url.pathname.slice(AUTH_PREFIX.length);
+    if (route !== "/token" && route !== "/logout") throw authError(404, "not_found", "Not found");
     if (req.method !== "POST") throw authError(405, "method_not_allowed", "Method not allowed");
     checkPublishableKey(ctx, req);
+    if (route === "/logout") {
+      logout(ctx, req, url);
+      res.writeHead(204, { "X-Supabase-Api-Version": API_VERSION, "Cache-Control": "no-store" });
+      res.end();
+      return;
+    }
     let body: Record<string, unknown>;
     try {
       body = await readJsonObject(req, AUTH_BODY_LIMIT);
@@ -157,7 +229,7 @@ export async function handleAuth(
     const grant = url.searchParams.get("grant_type");
     const session =
       grant === "password"
-        ? passwordGrant(ctx, body)
+        ? await passwordGrant(ctx, req, body)
         : grant === "refresh_token"
           ? refreshGrant(ctx, body)
           : (() => {

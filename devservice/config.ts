@@ -1,6 +1,7 @@
 import path from "node:path";
 
 import appDefaults from "../src/core/settingsDefaults.json";
+import type { ServiceLimits } from "./limits";
 
 /** Settings of the local service; the app's build settings are shared with the app. */
 export type ServiceConfig = {
@@ -22,6 +23,8 @@ export type ServiceConfig = {
   classifyDelayMs: number;
   /** Request lines on standard output. */
   logRequests: boolean;
+  /** Rate limits and server time-outs other than the defaults (tests). */
+  limits?: Partial<ServiceLimits>;
 };
 
 export const DEFAULT_PORT = 8443;

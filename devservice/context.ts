@@ -1,5 +1,6 @@
 import type { ServiceConfig } from "./config";
 import type { Db } from "./db";
+import type { Guards, ServiceLimits } from "./limits";
 
 /** What every handler of the service shares. */
 export type ServiceContext = {
@@ -11,6 +12,9 @@ export type ServiceContext = {
   origin: string;
   /** The clock in milliseconds; tests move it. */
   now: () => number;
+  limits: ServiceLimits;
+  /** Rate limiters of sign-in, invite landing and sign-up. */
+  guards: Guards;
   /** Asks the worker to look at queued captures. */
   wakeWorker: () => void;
 };

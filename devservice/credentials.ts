@@ -1,4 +1,11 @@
-import { createHash, createHmac, randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+} from "node:crypto";
 
 /** 32 random bytes as 43 URL-safe Base64 characters. */
 export function randomToken(): string {
@@ -18,17 +25,39 @@ function sameText(a: string, b: string): boolean {
 
 const SCRYPT = { N: 16384, r: 8, p: 1 };
 
+const hashText = (salt: Buffer, hash: Buffer) =>
+  `scrypt$${salt.toString("base64url")}$${hash.toString("base64url")}`;
+
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32, SCRYPT);
-  return `scrypt$${salt.toString("base64url")}$${hash.toString("base64url")}`;
+  return hashText(salt, scryptSync(password, salt, 32, SCRYPT));
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
-  const [scheme, salt, hash] = stored.split("$");
+// On the thread pool: a hash takes tens of milliseconds, and a burst of sign-ins must not
+// hold every other request for that long each.
+function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, 32, SCRYPT, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return hashText(salt, await scryptAsync(password, salt));
+}
+
+// Checked in place of a missing account's hash, so an unknown email costs the same time.
+const STAND_IN_HASH = hashText(randomBytes(16), randomBytes(32));
+
+/** Whether the password matches the stored hash; with no hash, a check that fails as slowly. */
+export async function verifyPassword(
+  password: string,
+  stored: string | undefined,
+): Promise<boolean> {
+  const [scheme, salt, hash] = (stored ?? STAND_IN_HASH).split("$");
   if (scheme !== "scrypt" || !salt || !hash) return false;
-  const candidate = scryptSync(password, Buffer.from(salt, "base64url"), 32, SCRYPT);
-  return sameText(candidate.toString("base64url"), hash);
+  const candidate = await scryptAsync(password, Buffer.from(salt, "base64url"));
+  return stored !== undefined && sameText(candidate.toString("base64url"), hash);
 }
 
 export type AccessClaims = {

@@ -2,6 +2,7 @@ import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
+import tls from "node:tls";
 
 export type Certificate = { key: string; cert: string };
 
@@ -33,14 +34,11 @@ export function loadOrCreateSecret(dataDir: string): Buffer {
   return secret;
 }
 
-/** The self-signed certificate for localhost, made with openssl at first start. */
-export function loadOrCreateCertificate(dataDir: string): Certificate {
-  const keyFile = path.join(dataDir, "tls-key.pem");
-  const certFile = path.join(dataDir, "tls-cert.pem");
-  if (!fs.existsSync(keyFile) || !fs.existsSync(certFile)) {
+function makeCertificate(keyFile: string, certFile: string, openssl: string): void {
+  try {
     // Arguments go as a list, never through a shell.
     execFileSync(
-      "openssl",
+      openssl,
       [
         "req",
         "-x509",
@@ -59,11 +57,41 @@ export function loadOrCreateCertificate(dataDir: string): Certificate {
         "-out",
         certFile,
       ],
-      { stdio: "ignore" },
+      { stdio: ["ignore", "ignore", "pipe"] },
     );
-    fs.chmodSync(keyFile, 0o600);
+  } catch (error) {
+    const failure = error as NodeJS.ErrnoException & { stderr?: Buffer };
+    if (failure.code === "ENOENT") {
+      throw new Error(
+        "openssl is needed to make the service's certificate and was not found; install " +
+          "openssl (for example with the system's package manager) and start again",
+      );
+    }
+    const said = failure.stderr?.toString().trim().split("\n").slice(-2).join(" ") ?? "";
+    throw new Error(
+      `openssl could not make the certificate ${certFile}: ${said || failure.message}`,
+    );
   }
-  return { key: fs.readFileSync(keyFile, "utf8"), cert: fs.readFileSync(certFile, "utf8") };
+  fs.chmodSync(keyFile, 0o600);
+}
+
+/** The self-signed certificate for localhost, made with openssl at first start. */
+export function loadOrCreateCertificate(dataDir: string, openssl = "openssl"): Certificate {
+  const keyFile = path.join(dataDir, "tls-key.pem");
+  const certFile = path.join(dataDir, "tls-cert.pem");
+  if (!fs.existsSync(keyFile) || !fs.existsSync(certFile))
+    makeCertificate(keyFile, certFile, openssl);
+  const pair = { key: fs.readFileSync(keyFile, "utf8"), cert: fs.readFileSync(certFile, "utf8") };
+  try {
+    tls.createSecureContext(pair);
+  } catch (error) {
+    throw new Error(
+      `The certificate ${certFile} or its key ${keyFile} cannot be used ` +
+        `(${error instanceof Error ? error.message : String(error)}); remove both files and ` +
+        `start again to make new ones.`,
+    );
+  }
+  return pair;
 }
 
 /** Where the certificate lies, for clients that must trust it. */

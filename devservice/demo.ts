@@ -11,7 +11,7 @@ export const DEMO_EMAIL = "demo@plivet.test";
 type DemoCapture = { kind: string; ocrText?: string; userText?: string; url?: string };
 
 // Texts the classifier sorts into each of the seven kinds.
-const DEMO_CAPTURES: DemoCapture[] = [
+export const DEMO_CAPTURES: DemoCapture[] = [
   {
     kind: "product",
     ocrText: "무선 이어폰 프로 2세대\n특가 189,000원\n무료배송 · 오늘 출발",

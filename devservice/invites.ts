@@ -1,5 +1,6 @@
 import type { ServiceContext } from "./context";
 import { HttpError } from "./http";
+import { retryAfterSeconds } from "./rateLimiter";
 import { INVITE_CODE_RE, type UserRow } from "./users";
 
 const DAY_MS = 86_400_000;
@@ -163,4 +164,27 @@ export function codeIsValid(ctx: ServiceContext, code: unknown): boolean {
     INVITE_CODE_RE.test(code) &&
     ctx.db.prepare("SELECT 1 FROM users WHERE invite_code = ?").get(code) !== undefined
   );
+}
+
+/**
+ * The public landing report of an opened invite link. Anyone may send it, so it is limited
+ * per client address (else codes could be guessed at speed), and only well-formed codes
+ * are kept, the newest ones up to a bound.
+ */
+export function inviteLanding(ctx: ServiceContext, address: string, code: unknown) {
+  const wait = ctx.guards.landing.take(address);
+  if (wait > 0) {
+    throw new HttpError(429, "rate_limited", "Too many requests", {
+      "Retry-After": retryAfterSeconds(wait),
+    });
+  }
+  if (typeof code === "string" && INVITE_CODE_RE.test(code)) {
+    const { lastInsertRowid } = ctx.db
+      .prepare("INSERT INTO invite_landings (code, at) VALUES (?, ?)")
+      .run(code, ctx.now());
+    ctx.db
+      .prepare("DELETE FROM invite_landings WHERE rowid <= ?")
+      .run(Number(lastInsertRowid) - ctx.limits.landingRowsKept);
+  }
+  return { valid: codeIsValid(ctx, code) };
 }

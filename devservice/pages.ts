@@ -3,8 +3,10 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 
 import type { ServiceContext } from "./context";
-import { HttpError, readBody, sendBytes } from "./http";
-import { createUser, userByEmail, INVITE_CODE_RE } from "./users";
+import { hashPasswordAsync } from "./credentials";
+import { HttpError, header, readBody, sendBytes } from "./http";
+import { clientAddress } from "./limits";
+import { insertUser, userByEmail, INVITE_CODE_RE } from "./users";
 
 type Lang = "ko" | "en";
 type Text = { ko: string; en: string };
@@ -36,6 +38,14 @@ const TEXTS = {
     en: "You are signed up. Go back to the app and sign in.",
   },
   signupTaken: { ko: "이미 가입한 이메일이에요.", en: "That email is already signed up." },
+  signupCrossSite: {
+    ko: "다른 사이트에서 보낸 가입 요청은 받지 않아요. 이 페이지에서 다시 가입해 주세요.",
+    en: "Sign-ups sent from another site are refused. Sign up again on this page.",
+  },
+  signupLimited: {
+    ko: "가입 시도가 너무 많아요. 잠시 후에 다시 시도해 주세요.",
+    en: "Too many sign-up tries. Please try again later.",
+  },
   signupInvalid: {
     ko: "이메일과 8자 이상의 비밀번호를 입력해 주세요.",
     en: "Enter an email and a password of 8 characters or more.",
@@ -105,16 +115,38 @@ function sendPage(res: ServerResponse, status: number, html: string): void {
 
 const t = (text: Text, lang: Lang) => escapeHtml(text[lang]);
 
-async function signup(ctx: ServiceContext, req: IncomingMessage, lang: Lang): Promise<string> {
+/**
+ * A post from another site's page (a browser says so in Sec-Fetch-Site or Origin) must not
+ * make accounts in the visitor's name; clients that are not browsers send neither.
+ */
+function crossSite(req: IncomingMessage): boolean {
+  const site = header(req, "sec-fetch-site");
+  if (site !== undefined && site !== "same-origin" && site !== "none") return true;
+  const origin = header(req, "origin");
+  return origin !== undefined && origin !== `https://${header(req, "host") ?? ""}`;
+}
+
+type Signup = { status: number; html: string };
+
+async function signup(ctx: ServiceContext, req: IncomingMessage, lang: Lang): Promise<Signup> {
+  const alert = (status: number, text: Text): Signup => ({
+    status,
+    html: `<p role="alert">${t(text, lang)}</p>`,
+  });
+  if (crossSite(req)) return alert(403, TEXTS.signupCrossSite);
+  if (ctx.guards.signUp.take(clientAddress(req)) > 0) return alert(429, TEXTS.signupLimited);
   const form = new URLSearchParams((await readBody(req, 4096)).toString("utf8"));
   const email = (form.get("email") ?? "").trim();
   const password = form.get("password") ?? "";
   if (!/^[^\s@]+@[^\s@]+$/.test(email) || email.length > 254 || password.length < 8) {
-    return `<p role="alert">${t(TEXTS.signupInvalid, lang)}</p>`;
+    return alert(200, TEXTS.signupInvalid);
   }
-  if (userByEmail(ctx.db, email)) return `<p role="alert">${t(TEXTS.signupTaken, lang)}</p>`;
-  createUser(ctx.db, email, password, ctx.now());
-  return `<p role="status">${t(TEXTS.signupDone, lang)}</p>`;
+  if (userByEmail(ctx.db, email)) return alert(200, TEXTS.signupTaken);
+  const hash = await hashPasswordAsync(password);
+  // Another post may have taken the email while the hash ran.
+  if (userByEmail(ctx.db, email)) return alert(200, TEXTS.signupTaken);
+  insertUser(ctx.db, email, hash, ctx.now());
+  return { status: 200, html: `<p role="status">${t(TEXTS.signupDone, lang)}</p>` };
 }
 
 function signupForm(lang: Lang): string {
@@ -155,8 +187,13 @@ export async function handlePage(
       return true;
     }
     case "/signup/": {
-      const result = req.method === "POST" ? await signup(ctx, req, lang) : "";
-      sendPage(res, 200, page(lang, TEXTS.signupTitle[lang], result + signupForm(lang), url));
+      const result =
+        req.method === "POST" ? await signup(ctx, req, lang) : { status: 200, html: "" };
+      sendPage(
+        res,
+        result.status,
+        page(lang, TEXTS.signupTitle[lang], result.html + signupForm(lang), url),
+      );
       return true;
     }
     case "/forgot-password/":

@@ -425,6 +425,7 @@ describe("details and signed images", () => {
     const image = await h.fetch(h.url(link));
     expect(image.status).toBe(200);
     expect(image.headers.get("content-type")).toBe("image/jpeg");
+    expect(image.headers.get("x-content-type-options")).toBe("nosniff");
     expect(Buffer.from(await image.arrayBuffer()).equals(JPEG)).toBe(true);
 
     const tampered = link.replace(/sig=./, (s) => (s.endsWith("A") ? "sig=B" : "sig=A"));

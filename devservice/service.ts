@@ -9,9 +9,10 @@ import { classifyQueued } from "./captures";
 import type { ServiceConfig } from "./config";
 import type { ServiceContext } from "./context";
 import { ensureDataDir, loadOrCreateCertificate, loadOrCreateSecret } from "./dataFolder";
-import { openDatabase } from "./db";
+import { openCheckedDatabase } from "./dbCheck";
 import { ensureDemoAccount, type DemoAccount } from "./demo";
 import { HttpError, sendJson } from "./http";
+import { DEFAULT_LIMITS, createGuards } from "./limits";
 import { handlePage, serveWebExport } from "./pages";
 
 export type RunningService = {
@@ -43,7 +44,8 @@ export async function startService(
   ensureDataDir(config.dataDir);
   const secret = loadOrCreateSecret(config.dataDir);
   const certificate = loadOrCreateCertificate(config.dataDir);
-  const db = openDatabase(path.join(config.dataDir, "service.db"));
+  const db = openCheckedDatabase(path.join(config.dataDir, "service.db"));
+  const limits = { ...DEFAULT_LIMITS, ...config.limits };
   const demo = ensureDemoAccount(db, now(), options.newDemoPassword === true);
 
   let timer: NodeJS.Timeout | null = null;
@@ -54,6 +56,8 @@ export async function startService(
     secret,
     origin: "",
     now,
+    limits,
+    guards: createGuards(limits, now),
     wakeWorker: () => {
       if (timer !== null || closed) return;
       timer = setTimeout(() => {
@@ -64,6 +68,8 @@ export async function startService(
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    // No answer of this service is meant to be sniffed into another type (images above all).
+    res.setHeader("X-Content-Type-Options", "nosniff");
     let url: URL;
     try {
       url = new URL(req.url ?? "/", "https://localhost");
@@ -85,6 +91,7 @@ export async function startService(
           status,
           { error: { code, message: known?.message ?? code } },
           {
+            ...known?.headers,
             // A refused upload may still be streaming in; do not keep the connection.
             ...(status === 413 ? { Connection: "close" } : {}),
           },
@@ -100,11 +107,22 @@ export async function startService(
   };
 
   const server = https.createServer(
-    { key: certificate.key, cert: certificate.cert },
+    {
+      key: certificate.key,
+      cert: certificate.cert,
+      handshakeTimeout: limits.handshakeTimeoutMs,
+      connectionsCheckingInterval: limits.connectionsCheckingIntervalMs,
+    },
     (req, res) => {
       void handle(req, res);
     },
   );
+  // A slow or silent client must not hold a connection, and many of them not all of them.
+  server.headersTimeout = limits.headersTimeoutMs;
+  server.requestTimeout = limits.requestTimeoutMs;
+  server.keepAliveTimeout = limits.keepAliveTimeoutMs;
+  server.setTimeout(limits.idleTimeoutMs);
+  server.maxConnections = limits.maxConnections;
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     // Loopback only: the demo account must not be reachable from the network.

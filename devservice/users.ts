@@ -28,10 +28,15 @@ function newInviteCode(db: Db): string {
 
 /** Makes an account; the password is kept only as a salted hash. */
 export function createUser(db: Db, email: string, password: string, now: number): UserRow {
+  return insertUser(db, email, hashPassword(password), now);
+}
+
+/** Makes an account from a password already hashed (off the event loop, by a request). */
+export function insertUser(db: Db, email: string, passwordHash: string, now: number): UserRow {
   const row: UserRow = {
     id: randomUUID(),
     email: email.toLowerCase(),
-    password_hash: hashPassword(password),
+    password_hash: passwordHash,
     created_at: now,
     invite_code: newInviteCode(db),
     bonus_quota: 0,

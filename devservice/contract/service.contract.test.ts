@@ -80,7 +80,12 @@ describe("sign-in, verification and device preparation", () => {
     const rotated = await restarted.vault.read();
     expect(rotated?.refreshToken).not.toBe(saved?.refreshToken);
 
-    // The refresh credential used by the restore is spent.
+    // The daily open on a later day reaches the service.
+    await restarted.finishOnboarding();
+    expect(await restarted.controller.pingOpen(kstDay(Date.now() + 86_400_000), fetch)).toBe(true);
+
+    // The refresh credential used by the restore is spent, and its coming back ends the
+    // sign-in it belonged to, the rotated credential included.
     const client = new AuthClient({
       url: `${service.origin}/auth/v1`,
       headers: { apikey: DEFAULT_SETTINGS.publishableKey },
@@ -91,10 +96,8 @@ describe("sign-in, verification and device preparation", () => {
     });
     const reuse = await client.refreshSession({ refresh_token: saved!.refreshToken });
     expect(reuse.error?.status).toBe(400);
-
-    // The daily open on a later day reaches the service.
-    await restarted.finishOnboarding();
-    expect(await restarted.controller.pingOpen(kstDay(Date.now() + 86_400_000), fetch)).toBe(true);
+    const heir = await client.refreshSession({ refresh_token: rotated!.refreshToken });
+    expect(heir.error?.status).toBe(400);
   });
 
   it("refuses a wrong password", async () => {

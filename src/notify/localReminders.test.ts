@@ -30,7 +30,7 @@ describe("syncLocalReminders", () => {
     );
     expect(counts).toEqual({ scheduled: 1, cancelled: 1 });
     expect(phone.log).toEqual([
-      "channel reminders 캡처 알림 5",
+      "channel reminders 캡처 알림 5 private",
       "list",
       "cancel plivet-rem:gone:day",
       "schedule plivet-rem:a:day",

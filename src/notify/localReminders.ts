@@ -31,9 +31,11 @@ export async function syncLocalReminders(
 ): Promise<{ scheduled: number; cancelled: number }> {
   const android = system === "android";
   if (android) {
+    // A reminder's body is a capture title: a locked screen shows only that one is due.
     await api.setNotificationChannelAsync(REMINDER_CHANNEL, {
       name: CHANNEL_NAME,
       importance: CHANNEL_IMPORTANCE,
+      lockscreenVisibility: "private",
     });
   }
   const wanted = new Set(plan.map((r) => REMINDER_PREFIX + r.key));

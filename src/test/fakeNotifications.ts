@@ -23,7 +23,8 @@ export function fakeNotifications(initial: { granted?: boolean; scheduled?: stri
   const service: NotificationsService = {
     DEFAULT_IMPORTANCE: 5,
     async setNotificationChannelAsync(id, channel) {
-      log.push(`channel ${id} ${channel.name} ${channel.importance}`);
+      const visibility = channel.lockscreenVisibility ? ` ${channel.lockscreenVisibility}` : "";
+      log.push(`channel ${id} ${channel.name} ${channel.importance}${visibility}`);
     },
     async getPermissionsAsync() {
       log.push("permission?");

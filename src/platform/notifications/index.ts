@@ -15,8 +15,19 @@ export async function loadNotifications(): Promise<NotificationsService> {
   const expo: Expo = require("expo-notifications");
   loaded = {
     DEFAULT_IMPORTANCE: expo.AndroidImportance.DEFAULT,
-    setNotificationChannelAsync: async (id, channel) => {
-      await expo.setNotificationChannelAsync(id, channel);
+    setNotificationChannelAsync: async (id, { name, importance, lockscreenVisibility }) => {
+      await expo.setNotificationChannelAsync(id, {
+        name,
+        importance,
+        ...(lockscreenVisibility !== undefined
+          ? {
+              lockscreenVisibility:
+                lockscreenVisibility === "private"
+                  ? expo.AndroidNotificationVisibility.PRIVATE
+                  : expo.AndroidNotificationVisibility.PUBLIC,
+            }
+          : {}),
+      });
     },
     getPermissionsAsync: async () => ({ granted: (await expo.getPermissionsAsync()).granted }),
     requestPermissionsAsync: async () => ({

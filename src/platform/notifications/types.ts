@@ -43,7 +43,12 @@ export interface NotificationsService {
   /** Creates or updates an Android channel; nothing on other systems. */
   setNotificationChannelAsync(
     id: string,
-    channel: { name: string; importance: number },
+    channel: {
+      name: string;
+      importance: number;
+      /** What a locked screen shows; "private" shows only that a notification arrived. */
+      lockscreenVisibility?: "public" | "private";
+    },
   ): Promise<void>;
   getPermissionsAsync(): Promise<{ granted: boolean }>;
   /** Shows the system prompt when needed. */

@@ -1,0 +1,383 @@
+import { AuthClient } from "@supabase/auth-js";
+import net from "node:net";
+import tls from "node:tls";
+
+import type { ServiceLimits } from "./limits";
+import { TEST_KEY, startTestService } from "./testService";
+import { createUser } from "./users";
+
+// Every password hash the service runs, counted (the real functions still do the work).
+const hashes = { count: 0 };
+jest.mock("node:crypto", () => {
+  const actual = jest.requireActual("node:crypto");
+  return {
+    ...actual,
+    scrypt: (...args: unknown[]) => {
+      hashes.count += 1;
+      return actual.scrypt(...args);
+    },
+    scryptSync: (...args: unknown[]) => {
+      hashes.count += 1;
+      return actual.scryptSync(...args);
+    },
+  };
+});
+
+type Harness = Awaited<ReturnType<typeof startTestService>>;
+const MINUTE = 60_000;
+
+async function harness(limits: Partial<ServiceLimits> = {}) {
+  const h = await startTestService({ limits });
+  const call = async (path: string, init: RequestInit = {}) => {
+    const res = await h.fetch(h.url(path), init);
+    const text = await res.text();
+    let body: Record<string, any> | string = text;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      // a page or an empty answer
+    }
+    return { status: res.status, headers: res.headers, body: body as Record<string, any> };
+  };
+  const client = () =>
+    new AuthClient({
+      url: h.url("/auth/v1"),
+      headers: { apikey: TEST_KEY },
+      fetch: h.fetch as unknown as typeof fetch,
+      persistSession: false,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+    });
+  let users = 0;
+  const account = () => {
+    users += 1;
+    const email = `user${users}@example.test`;
+    const user = createUser(h.service.ctx.db, email, "correct horse", h.clock.now);
+    return { user, email };
+  };
+  const signIn = (email: string, password: string) =>
+    call("/auth/v1/token?grant_type=password", {
+      method: "POST",
+      headers: { apikey: TEST_KEY, "Content-Type": "application/json" },
+      body: JSON.stringify({ email, password }),
+    });
+  return { h, call, client, account, signIn };
+}
+
+describe("sign-in under attack", () => {
+  let t: Awaited<ReturnType<typeof harness>>;
+  beforeEach(async () => {
+    t = await harness();
+  });
+  afterEach(() => t.h.stop());
+
+  it("holds a parallel burst of guesses to the account's allowance, then lets it in after the window", async () => {
+    const victim = t.account();
+    const bystander = t.account();
+    const burst = await Promise.all(
+      Array.from({ length: 40 }, () => t.signIn(victim.email, "a guess")),
+    );
+    const statuses = burst.map((answer) => answer.status).sort();
+    expect(statuses.filter((s) => s === 400)).toHaveLength(10);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(30);
+
+    // The right password waits too, in the hosted service's own form.
+    const locked = await t.client().signInWithPassword({
+      email: victim.email,
+      password: "correct horse",
+    });
+    expect([locked.error?.status, locked.error?.code]).toEqual([429, "over_request_rate_limit"]);
+    const raw = await t.signIn(victim.email.toUpperCase(), "correct horse");
+    expect(Number(raw.headers.get("retry-after"))).toBeGreaterThan(0);
+    expect((await t.signIn(bystander.email, "correct horse")).status).toBe(200);
+
+    t.h.clock.now += 15 * MINUTE;
+    expect((await t.signIn(victim.email, "correct horse")).status).toBe(200);
+  });
+
+  it("keeps the event loop free while guesses are hashed", async () => {
+    const { email } = t.account();
+    const session = (await t.signIn(email, "correct horse")).body.access_token as string;
+    const order: string[] = [];
+    const guesses = Array.from({ length: 8 }, () =>
+      t.signIn(email, "a guess").then(() => order.push("guess")),
+    );
+    const me = t
+      .call("/api/vorn/me", { headers: { Authorization: `Bearer ${session}` } })
+      .then(() => order.push("me"));
+    await Promise.all([...guesses, me]);
+    expect(order[0]).toBe("me");
+  });
+
+  it("spends one password hash on an unknown email, as on a known one", async () => {
+    const { email } = t.account();
+    const cost = async (address: string) => {
+      const before = hashes.count;
+      expect((await t.signIn(address, "a guess")).status).toBe(400);
+      return hashes.count - before;
+    };
+    expect(await cost("nobody@example.test")).toBe(await cost(email));
+    expect(await cost("nobody@example.test")).toBe(1);
+  });
+});
+
+it("throttles failed sign-ins per client address across accounts", async () => {
+  const t = await harness({ signInPerAddress: { limit: 5, windowMs: 15 * MINUTE } });
+  try {
+    const { email } = t.account();
+    for (let i = 0; i < 5; i += 1) {
+      expect((await t.signIn(`sprayed${i}@example.test`, "a guess")).status).toBe(400);
+    }
+    const answer = await t.signIn(email, "correct horse");
+    expect([answer.status, answer.body.code]).toEqual([429, "over_request_rate_limit"]);
+  } finally {
+    await t.h.stop();
+  }
+});
+
+describe("refresh credentials and logout", () => {
+  let t: Awaited<ReturnType<typeof harness>>;
+  beforeAll(async () => {
+    t = await harness();
+  });
+  afterAll(() => t.h.stop());
+
+  const me = (access: string) =>
+    t.call("/api/vorn/me", { headers: { Authorization: `Bearer ${access}` } });
+
+  async function signedIn(email: string) {
+    const client = t.client();
+    const { data, error } = await client.signInWithPassword({ email, password: "correct horse" });
+    expect(error).toBeNull();
+    return { client, session: data.session! };
+  }
+
+  it("ends the whole sign-in when a spent refresh credential comes back", async () => {
+    const { email } = t.account();
+    const { session: first } = await signedIn(email);
+    const second = (await t.client().refreshSession({ refresh_token: first.refresh_token })).data
+      .session!;
+
+    const replay = await t.client().refreshSession({ refresh_token: first.refresh_token });
+    expect(replay.error?.code).toBe("refresh_token_already_used");
+    const heir = await t.client().refreshSession({ refresh_token: second.refresh_token });
+    expect(heir.error?.status).toBe(400);
+    expect((await me(second.access_token)).status).toBe(401);
+  });
+
+  it("lets a refresh credential expire after thirty days", async () => {
+    const { email } = t.account();
+    const { session } = await signedIn(email);
+    t.h.clock.now += 30 * 24 * 60 * MINUTE;
+    try {
+      const late = await t.client().refreshSession({ refresh_token: session.refresh_token });
+      expect([late.error?.status, late.error?.code]).toEqual([400, "session_expired"]);
+    } finally {
+      t.h.clock.now -= 30 * 24 * 60 * MINUTE;
+    }
+  });
+
+  it("logs out one sign-in, or all of them, through the real client", async () => {
+    const { email } = t.account();
+    const phone = await signedIn(email);
+    const tablet = await signedIn(email);
+    const laptop = await signedIn(email);
+
+    expect((await phone.client.signOut({ scope: "local" })).error).toBeNull();
+    expect((await me(phone.session.access_token)).status).toBe(401);
+    const ended = await t.client().refreshSession({ refresh_token: phone.session.refresh_token });
+    expect(ended.error?.status).toBe(400);
+    expect((await me(tablet.session.access_token)).status).toBe(200);
+
+    expect((await tablet.client.signOut()).error).toBeNull();
+    expect((await me(tablet.session.access_token)).status).toBe(401);
+    expect((await me(laptop.session.access_token)).status).toBe(401);
+  });
+
+  it("answers logout with 204, and refuses it in the hosted service's forms", async () => {
+    const { email } = t.account();
+    const { session } = await signedIn(email);
+    const logout = (headers: Record<string, string>, query = "?scope=local") =>
+      t.call(`/auth/v1/logout${query}`, { method: "POST", headers });
+    const bearer = { apikey: TEST_KEY, Authorization: `Bearer ${session.access_token}` };
+
+    expect((await logout(bearer, "?scope=everyone")).status).toBe(400);
+    expect((await logout({ apikey: TEST_KEY })).status).toBe(401);
+    expect((await logout({ Authorization: bearer.Authorization })).status).toBe(401);
+    const forged = await logout({ apikey: TEST_KEY, Authorization: "Bearer a.b.c" });
+    expect([forged.status, forged.body.code]).toEqual([403, "bad_jwt"]);
+    const done = await logout(bearer);
+    expect([done.status, done.body]).toEqual([204, ""]);
+    const again = await logout(bearer);
+    expect([again.status, again.body.code]).toEqual([403, "session_not_found"]);
+  });
+});
+
+it("limits invite landings per client address and keeps only the newest well-formed codes", async () => {
+  const t = await harness({
+    landingPerAddress: { limit: 10, windowMs: MINUTE },
+    landingRowsKept: 5,
+  });
+  try {
+    const land = (code: string) =>
+      t.call("/api/vorn/invite/landing", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ code }),
+      });
+    const codes = ["2222222", "3333333", "x".repeat(400), "4444444", "5555555", "6666666"];
+    for (const code of [...codes, "7777777", "8888888", "<probe>", "9999999"]) {
+      expect((await land(code)).status).toBe(200);
+    }
+    const probe = await land("AAAAAAA");
+    expect([probe.status, probe.body.error.code]).toEqual([429, "rate_limited"]);
+    expect(Number(probe.headers.get("retry-after"))).toBeGreaterThan(0);
+
+    const kept = t.h.service.ctx.db
+      .prepare("SELECT code FROM invite_landings ORDER BY rowid")
+      .all() as { code: string }[];
+    expect(kept.map((row) => row.code)).toEqual([
+      "5555555",
+      "6666666",
+      "7777777",
+      "8888888",
+      "9999999",
+    ]);
+    t.h.clock.now += MINUTE;
+    expect((await land("AAAAAAA")).status).toBe(200);
+  } finally {
+    await t.h.stop();
+  }
+});
+
+describe("the sign-up form", () => {
+  let t: Awaited<ReturnType<typeof harness>>;
+  beforeAll(async () => {
+    t = await harness({ signUpPerAddress: { limit: 3, windowMs: 60 * MINUTE } });
+  });
+  afterAll(() => t.h.stop());
+
+  let signups = 0;
+  const post = (headers: Record<string, string>) => {
+    signups += 1;
+    const email = `signup${signups}@example.test`;
+    return t
+      .call("/signup/?lang=en", {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded", ...headers },
+        body: new URLSearchParams({ email, password: "correct horse" }).toString(),
+      })
+      .then((answer) => ({ ...answer, email }));
+  };
+  const exists = (email: string) =>
+    t.h.service.ctx.db.prepare("SELECT 1 FROM users WHERE email = ?").get(email) !== undefined;
+
+  it.each([
+    ["another site's origin", { Origin: "https://elsewhere.example" }],
+    ["a cross-site fetch", { "Sec-Fetch-Site": "cross-site" }],
+  ])("refuses a post from %s", async (_, headers) => {
+    const answer = await post(headers);
+    expect(answer.status).toBe(403);
+    expect(answer.body).toContain("Sign-ups sent from another site are refused.");
+    expect(exists(answer.email)).toBe(false);
+  });
+
+  it("takes its own page's posts, up to the limit per client address", async () => {
+    const own = { Origin: t.h.service.origin, "Sec-Fetch-Site": "same-origin" };
+    for (let i = 0; i < 3; i += 1) {
+      const answer = await post(i === 0 ? own : {});
+      expect(answer.body).toContain("You are signed up.");
+      expect(exists(answer.email)).toBe(true);
+    }
+    const limited = await post({});
+    expect(limited.status).toBe(429);
+    expect(exists(limited.email)).toBe(false);
+  });
+});
+
+describe("connections", () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startTestService({
+      limits: {
+        handshakeTimeoutMs: 300,
+        headersTimeoutMs: 300,
+        requestTimeoutMs: 600,
+        idleTimeoutMs: 300,
+        keepAliveTimeoutMs: 300,
+        connectionsCheckingIntervalMs: 50,
+        maxConnections: 3,
+      },
+    });
+  });
+  afterAll(() => h.stop());
+
+  const secure = () =>
+    new Promise<tls.TLSSocket>((resolve, reject) => {
+      const socket = tls.connect(
+        {
+          host: "127.0.0.1",
+          port: h.service.port,
+          ca: h.service.certificate,
+          servername: "localhost",
+        },
+        () => resolve(socket),
+      );
+      socket.once("error", reject);
+    });
+
+  /** Whether the server closes the socket within the bound; the socket is ended either way. */
+  const closedWithin = (socket: net.Socket, ms: number) =>
+    new Promise<boolean>((resolve) => {
+      socket.on("error", () => undefined);
+      const timer = setTimeout(() => {
+        socket.destroy();
+        resolve(false);
+      }, ms);
+      socket.once("close", () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+    });
+
+  it.each([
+    [
+      "a connection that never starts its handshake",
+      async () => net.connect(h.service.port, "127.0.0.1"),
+    ],
+    ["a connection that sends nothing", secure],
+    [
+      "a request whose headers never end",
+      async () => {
+        const socket = await secure();
+        socket.write("GET /terms/ HTTP/1.1\r\nHost: localhost\r\n");
+        return socket;
+      },
+    ],
+    [
+      "a request whose body trickles in",
+      async () => {
+        const socket = await secure();
+        socket.write(
+          "POST /api/vorn/invite/landing HTTP/1.1\r\nHost: localhost\r\n" +
+            "Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n",
+        );
+        const drip = setInterval(() => socket.write(" "), 100);
+        socket.once("close", () => clearInterval(drip));
+        return socket;
+      },
+    ],
+  ])("closes %s", async (_, open) => {
+    expect(await closedWithin(await open(), 3000)).toBe(true);
+  });
+
+  it("holds no more connections than its cap", async () => {
+    const held = await Promise.all([secure(), secure(), secure()]);
+    const extra = net.connect(h.service.port, "127.0.0.1");
+    try {
+      expect(await closedWithin(extra, 200)).toBe(true);
+    } finally {
+      for (const socket of held) socket.destroy();
+    }
+  });
+});

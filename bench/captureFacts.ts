@@ -12,36 +12,10 @@ import {
   HOURS_RE,
   WON_RE,
 } from "../src/captures/factRules";
+import { fill, measure } from "./measure";
 
 const FRAME_MS = 16;
 const SIZES = [1000, 2000, 4000, 8000];
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-/** Median milliseconds of one call, over enough rounds to be read at small sizes. */
-function measure(run: () => unknown): number {
-  for (let i = 0; i < 20; i++) run();
-  const samples: number[] = [];
-  for (let round = 0; round < 31; round++) {
-    let calls = 0;
-    const start = performance.now();
-    let elapsed = 0;
-    do {
-      run();
-      calls++;
-      elapsed = performance.now() - start;
-    } while (elapsed < 3);
-    samples.push(elapsed / calls);
-  }
-  return median(samples);
-}
-
-function fill(unit: string, size: number): string {
-  return unit.repeat(Math.ceil(size / unit.length)).slice(0, size);
-}
 
 /** Every rule over one fact text, as captureFacts runs them. */
 function allRules(text: string) {

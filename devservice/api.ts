@@ -11,6 +11,7 @@ import {
   serveImage,
   type CaptureRow,
 } from "./captures";
+import { removeUserImages } from "./captureStore";
 import type { ServiceContext } from "./context";
 import { randomToken, sha256Hex } from "./credentials";
 import {
@@ -149,6 +150,7 @@ function deleteAccount(
   }
   if (body.confirm !== "DELETE") throw badRequest("confirm_required", 'confirm must be "DELETE".');
   const captures = deleteUser(ctx.db, user.id);
+  removeUserImages(ctx.config.dataDir, user.id);
   // The sign-in goes with the account at once, which is within a day.
   return { ok: true, deleted: { captures }, login: { deleted: true, days: 1 } };
 }
@@ -210,7 +212,7 @@ export async function handleApi(
   const image = /^\/captures\/([^/]+)\/image$/.exec(path);
   if (image) {
     if (method !== "GET") methodNotAllowed();
-    serveImage(ctx, res, image[1], url.searchParams);
+    await serveImage(ctx, res, image[1], url.searchParams);
     return;
   }
   if (path === "/invite/landing") {

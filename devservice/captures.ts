@@ -1,20 +1,14 @@
 import { randomUUID } from "node:crypto";
+import fs from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
+
+import { USER_RANGE, imageHash, imagePath, prepared, storeImage } from "./captureStore";
 
 import { classify } from "./classify";
 import type { ServiceContext } from "./context";
 import { imageSignature, sameSignature, sha256Hex } from "./credentials";
 import type { Db } from "./db";
-import {
-  HttpError,
-  UUID_RE,
-  badRequest,
-  header,
-  readBody,
-  readJsonObject,
-  sendBytes,
-  sendJson,
-} from "./http";
+import { HttpError, UUID_RE, badRequest, header, readBody, readJsonObject, sendJson } from "./http";
 import { grantInviteOnUpload } from "./invites";
 import { jpegSize } from "./jpeg";
 
@@ -30,6 +24,7 @@ const QUERY_LIMIT = 80;
 export const PAGE_LIMIT = 20;
 
 export type CaptureRow = {
+  seq: number;
   id: string;
   user_id: string;
   created_at: number;
@@ -45,6 +40,7 @@ export type CaptureRow = {
   source_url: string | null;
   entities: string;
   has_image: number;
+  image_hash: string | null;
 };
 
 export type NewCapture = {
@@ -54,18 +50,33 @@ export type NewCapture = {
   ocrText: string;
   userText: string;
   sourceUrl: string | null;
-  image: Buffer | null;
+  /** The image file, already written (see `storeImage`), or none. */
+  image: { hash: string } | null;
 };
 
-/** Stores an upload as a queued capture; the worker sorts it. */
+/** Stores an upload as a queued capture, numbered next in its user's range; the worker sorts it. */
 export function insertCapture(db: Db, capture: NewCapture): string {
   const id = randomUUID();
   db.transaction(() => {
-    db.prepare(
-      `INSERT INTO captures (id, user_id, created_at, content_hash, status, kind, ocr_text,
-         user_text, source_url, has_image)
-       VALUES (?, ?, ?, ?, 'queued', 'pending', ?, ?, ?, ?)`,
+    prepared(
+      db,
+      `INSERT OR IGNORE INTO capture_ranges (user_id, slot)
+       SELECT ?, COALESCE(MAX(slot), 0) + 1 FROM capture_ranges`,
+    ).run(capture.userId);
+    const base =
+      (prepared(db, "SELECT slot FROM capture_ranges WHERE user_id = ?")
+        .pluck()
+        .get(capture.userId) as number) * USER_RANGE;
+    const top = prepared(db, "SELECT MAX(seq) FROM captures WHERE seq >= ? AND seq < ?")
+      .pluck()
+      .get(base, base + USER_RANGE) as number | null;
+    prepared(
+      db,
+      `INSERT INTO captures (seq, id, user_id, created_at, content_hash, status, kind, ocr_text,
+         user_text, source_url, has_image, image_hash)
+       VALUES (?, ?, ?, ?, ?, 'queued', 'pending', ?, ?, ?, ?, ?)`,
     ).run(
+      (top ?? base) + 1,
       id,
       capture.userId,
       capture.createdAt,
@@ -74,62 +85,72 @@ export function insertCapture(db: Db, capture: NewCapture): string {
       capture.userText,
       capture.sourceUrl,
       capture.image ? 1 : 0,
+      capture.image?.hash ?? null,
     );
-    if (capture.image) {
-      db.prepare("INSERT INTO images (capture_id, bytes) VALUES (?, ?)").run(id, capture.image);
-    }
   })();
   return id;
 }
 
-/** Sorts every queued capture; gives how many were sorted. */
-export function classifyQueued(db: Db, now: number): number {
-  const queued = db
-    .prepare("SELECT * FROM captures WHERE status = 'queued' ORDER BY created_at")
-    .all() as CaptureRow[];
-  const update = db.prepare(
-    `UPDATE captures SET status = 'done', kind = ?, sensitive = ?, title = ?, summary = ?,
-       entities = ? WHERE id = ? AND status = 'queued'`,
+const CLASSIFY_BATCH = 100;
+
+/**
+ * Sorts queued captures, oldest first, a batch at a time (each batch read and written in one
+ * transaction), up to `max` of them; gives how many were sorted. The search index follows
+ * by the triggers on the table; text of a sensitive capture never enters it.
+ */
+export function classifyQueued(db: Db, now: number, max = Infinity): number {
+  const read = prepared(
+    db,
+    "SELECT * FROM captures WHERE status = 'queued' ORDER BY created_at, seq LIMIT ?",
   );
-  const index = db.prepare("INSERT INTO capture_search (capture_id, body) VALUES (?, ?)");
-  const watch = db.prepare(
+  const update = prepared(
+    db,
+    `UPDATE captures SET status = 'done', kind = ?, sensitive = ?, title = ?, summary = ?,
+       entities = ? WHERE seq = ? AND status = 'queued'`,
+  );
+  const watch = prepared(
+    db,
     `INSERT OR IGNORE INTO watches (capture_id, user_id, base_price, last_price, currency, status)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  for (const row of queued) {
+  const sortOne = (row: CaptureRow) => {
     const result = classify(
       { ocrText: row.ocr_text, userText: row.user_text, url: row.source_url ?? "" },
       new Date(now),
     );
-    db.transaction(() => {
-      const changed = update.run(
-        result.kind,
-        result.sensitive ? 1 : 0,
-        result.title,
-        result.summary,
-        JSON.stringify(result.entities),
+    const changed = update.run(
+      result.kind,
+      result.sensitive ? 1 : 0,
+      result.title,
+      result.summary,
+      JSON.stringify(result.entities),
+      row.seq,
+    ).changes;
+    if (changed === 0) return;
+    const product = result.entities.product;
+    if (result.kind === "product" && product) {
+      const checkable = row.source_url !== null && /^https:\/\//i.test(row.source_url);
+      watch.run(
         row.id,
-      ).changes;
-      if (changed === 0) return;
-      // Text of a sensitive capture is kept out of search, so a query cannot reveal it.
-      if (!result.sensitive) {
-        index.run(row.id, [result.title, result.summary, row.ocr_text, row.user_text].join("\n"));
-      }
-      const product = result.entities.product;
-      if (result.kind === "product" && product) {
-        const checkable = row.source_url !== null && /^https:\/\//i.test(row.source_url);
-        watch.run(
-          row.id,
-          row.user_id,
-          product.price,
-          checkable ? product.price : null,
-          product.currency,
-          checkable ? "active" : "unsupported",
-        );
-      }
+        row.user_id,
+        product.price,
+        checkable ? product.price : null,
+        product.currency,
+        checkable ? "active" : "unsupported",
+      );
+    }
+  };
+  let sorted = 0;
+  while (sorted < max) {
+    const batch = db.transaction(() => {
+      const rows = read.all(Math.min(CLASSIFY_BATCH, max - sorted)) as CaptureRow[];
+      rows.forEach(sortOne);
+      return rows.length;
     })();
+    sorted += batch;
+    if (batch < CLASSIFY_BATCH) break;
   }
-  return queued.length;
+  return sorted;
 }
 
 /** The signed image path of a capture, valid for the configured time. */
@@ -189,6 +210,9 @@ function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** The query as one quoted phrase of the index, so none of its characters is query syntax. */
+const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
+
 export type ListQuery = { limit: number; q: string; kind: Kind | ""; cursor: string | null };
 
 /** Reads and checks the list's query members; a malformed one is 400. */
@@ -215,19 +239,36 @@ export function parseListQuery(params: URLSearchParams): ListQuery {
   return { limit: Number(limitText), q, kind: kind as Kind | "", cursor };
 }
 
-/** One page of a user's captures, newest first, after the cursor when one is given. */
+const PAGE_ORDER = "ORDER BY c.created_at DESC, c.id DESC LIMIT @limit";
+
+/**
+ * One page of a user's captures, newest first, after the cursor when one is given. A
+ * query of three characters or more goes through the trigram index, held to the user's
+ * range; a shorter one has no trigram, so it walks the user's captures newest first and
+ * stops when the page is full. The page reads one row more than it shows instead of
+ * counting the library: `next` is 1 when more follow.
+ */
 export function listCaptures(ctx: ServiceContext, userId: string, query: ListQuery) {
+  const { sql, params } = pageQuery(ctx.db, userId, query);
+  const rows = prepared(ctx.db, sql).all(params) as CaptureRow[];
+  const more = rows.length > query.limit;
+  if (more) rows.pop();
+  const last = rows[rows.length - 1];
+  return {
+    items: rows.map((row) => capturePayload(ctx, row, false)),
+    // More captures follow; how many is not counted.
+    next: more ? 1 : null,
+    nextCursor: more && last ? `${last.created_at}:${last.id}` : null,
+  };
+}
+
+/** The statement of one page and its parameters (the benchmark runs it alone too). */
+export function pageQuery(db: Db, userId: string, query: ListQuery) {
   const where = ["c.user_id = @userId"];
-  const params: Record<string, unknown> = { userId };
+  const params: Record<string, unknown> = { userId, limit: query.limit + 1 };
   if (query.kind !== "") {
     where.push("c.kind = @kind");
     params.kind = query.kind;
-  }
-  if (query.q !== "") {
-    where.push(
-      "c.id IN (SELECT capture_id FROM capture_search WHERE body LIKE @pattern ESCAPE '\\')",
-    );
-    params.pattern = likePattern(query.q);
   }
   const cursor = query.cursor !== null ? parseCursor(query.cursor) : null;
   if (cursor) {
@@ -235,36 +276,47 @@ export function listCaptures(ctx: ServiceContext, userId: string, query: ListQue
     params.cursorAt = cursor.createdAt;
     params.cursorId = cursor.id;
   }
-  const filter = where.join(" AND ");
-  const rows = ctx.db
-    .prepare(
-      `SELECT c.* FROM captures c WHERE ${filter}
-       ORDER BY c.created_at DESC, c.id DESC LIMIT @limit`,
-    )
-    .all({ ...params, limit: query.limit }) as CaptureRow[];
-  const { n } = ctx.db
-    .prepare(`SELECT COUNT(*) AS n FROM captures c WHERE ${filter}`)
-    .get(params) as { n: number };
-  const remaining = n - rows.length;
-  const last = rows[rows.length - 1];
-  return {
-    items: rows.map((row) => capturePayload(ctx, row, false)),
-    // How many captures follow this page; null on the last page.
-    next: remaining > 0 ? remaining : null,
-    nextCursor: remaining > 0 && last ? `${last.created_at}:${last.id}` : null,
-  };
+  let sql = `SELECT c.* FROM captures c WHERE ${where.join(" AND ")} ${PAGE_ORDER}`;
+  if (query.q !== "" && [...query.q].length >= 3) {
+    const slot = prepared(db, "SELECT slot FROM capture_ranges WHERE user_id = ?")
+      .pluck()
+      .get(userId) as number | undefined;
+    params.phrase = phrase(query.q);
+    const low = (slot ?? 0) * USER_RANGE;
+    params.low = low;
+    params.high = low + USER_RANGE - 1;
+    // The hits are ordered on the small index of their keys; only the page's rows are read.
+    sql = `SELECT c.* FROM captures c WHERE c.seq IN (
+        SELECT c.seq FROM capture_search JOIN captures c INDEXED BY captures_order
+          ON c.seq = capture_search.rowid
+        WHERE capture_search MATCH @phrase AND capture_search.rowid BETWEEN @low AND @high
+          AND ${where.join(" AND ")} ${PAGE_ORDER}) ${PAGE_ORDER}`;
+  } else if (query.q !== "") {
+    params.pattern = likePattern(query.q);
+    // "+" keeps the planner on the page index, which gives the order without sorting. A
+    // trimmed query of one or two characters holds no line break, so matching each text
+    // alone finds what matching them joined by line breaks would.
+    const like = ["title", "summary", "ocr_text", "user_text"]
+      .map((column) => `c.${column} LIKE @pattern ESCAPE '\\'`)
+      .join(" OR ");
+    sql = `SELECT c.* FROM captures c WHERE ${where.join(" AND ")}
+        AND +c.status = 'done' AND +c.sensitive = 0 AND (${like}) ${PAGE_ORDER}`;
+  }
+  return { sql, params };
 }
 
 export function captureById(db: Db, userId: string, id: string): CaptureRow | undefined {
-  return db
-    .prepare("SELECT * FROM captures WHERE id = ? AND user_id = ?")
-    .get(id.toLowerCase(), userId) as CaptureRow | undefined;
+  return prepared(db, "SELECT * FROM captures WHERE id = ? AND user_id = ?").get(
+    id.toLowerCase(),
+    userId,
+  ) as CaptureRow | undefined;
 }
 
 export function kindCounts(db: Db, userId: string) {
-  const rows = db
-    .prepare("SELECT kind, COUNT(*) AS n FROM captures WHERE user_id = ? GROUP BY kind")
-    .all(userId) as { kind: string; n: number }[];
+  const rows = prepared(
+    db,
+    "SELECT kind, COUNT(*) AS n FROM captures WHERE user_id = ? GROUP BY kind",
+  ).all(userId) as { kind: string; n: number }[];
   const byKind = Object.fromEntries(KINDS.map((kind) => [kind, 0])) as Record<Kind, number>;
   let total = 0;
   for (const { kind, n } of rows) {
@@ -275,12 +327,12 @@ export function kindCounts(db: Db, userId: string) {
 }
 
 /** The image behind a signed link; the link alone is the credential, so it is checked fully. */
-export function serveImage(
+export async function serveImage(
   ctx: ServiceContext,
   res: ServerResponse,
   captureId: string,
   params: URLSearchParams,
-): void {
+): Promise<void> {
   const u = params.get("u") ?? "";
   const e = params.get("e") ?? "";
   const sig = params.get("sig") ?? "";
@@ -298,14 +350,32 @@ export function serveImage(
     throw new HttpError(403, "invalid_image_link");
   }
   if (Number(e) < Math.floor(ctx.now() / 1000)) throw new HttpError(403, "image_link_expired");
-  const row = ctx.db
-    .prepare(
-      `SELECT i.bytes AS bytes FROM images i JOIN captures c ON c.id = i.capture_id
-       WHERE c.id = ? AND c.user_id = ? AND c.sensitive = 0`,
-    )
-    .get(captureId, u) as { bytes: Buffer } | undefined;
-  if (!row) throw new HttpError(404, "not_found");
-  sendBytes(res, 200, "image/jpeg", row.bytes, { "Cache-Control": "private, max-age=300" });
+  const hash = prepared(
+    ctx.db,
+    `SELECT image_hash FROM captures
+     WHERE id = ? AND user_id = ? AND sensitive = 0 AND image_hash IS NOT NULL`,
+  )
+    .pluck()
+    .get(captureId, u) as string | undefined;
+  if (hash === undefined) throw new HttpError(404, "not_found");
+  let file: fs.promises.FileHandle;
+  try {
+    file = await fs.promises.open(imagePath(ctx.config.dataDir, u, hash), "r");
+  } catch {
+    throw new HttpError(404, "not_found");
+  }
+  const { size } = await file.stat().catch(async (error: unknown) => {
+    await file.close();
+    throw error;
+  });
+  res.writeHead(200, {
+    "Content-Type": "image/jpeg",
+    "Content-Length": String(size),
+    "Cache-Control": "private, max-age=300",
+  });
+  const stream = file.createReadStream();
+  stream.on("error", () => res.destroy());
+  stream.pipe(res);
 }
 
 function decodeOcrHeader(value: string | undefined): string {
@@ -361,18 +431,20 @@ export async function handleUpload(
   if (expected.toLowerCase() !== userId) throw new HttpError(403, "expected_user_mismatch");
   const type = (header(req, "content-type") ?? "").split(";")[0].trim().toLowerCase();
   let capture: NewCapture;
+  let image: Buffer | null = null;
   if (type === "image/jpeg") {
     const ocrText = decodeOcrHeader(header(req, "x-vorn-ocr"));
     const bytes = await readBody(req, JPEG_LIMIT);
     if (jpegSize(bytes) === null) throw badRequest("invalid_jpeg", "The body is not a JPEG.");
+    image = bytes;
     capture = {
       userId,
       createdAt: ctx.now(),
-      contentHash: sha256Hex(Buffer.concat([Buffer.from("jpeg\n"), bytes])),
+      contentHash: imageHash(bytes),
       ocrText,
       userText: "",
       sourceUrl: null,
-      image: bytes,
+      image: null,
     };
   } else if (type === "application/json") {
     const link = checkLink(await readJsonObject(req, LINK_BODY_LIMIT));
@@ -389,17 +461,22 @@ export async function handleUpload(
   } else {
     throw new HttpError(415, "unsupported_media_type");
   }
-  const existing = ctx.db
-    .prepare("SELECT id FROM captures WHERE user_id = ? AND content_hash = ?")
-    .get(userId, capture.contentHash) as { id: string } | undefined;
-  if (existing) {
-    sendJson(res, 200, {
-      ok: true,
-      id: existing.id,
-      duplicate: true,
-      invite: { granted: false, bonus: 0 },
-    });
-    return;
+  const existing = () =>
+    prepared(ctx.db, "SELECT id FROM captures WHERE user_id = ? AND content_hash = ?")
+      .pluck()
+      .get(userId, capture.contentHash) as string | undefined;
+  const duplicate = (id: string) =>
+    sendJson(res, 200, { ok: true, id, duplicate: true, invite: { granted: false, bonus: 0 } });
+  let found = existing();
+  if (found !== undefined) return duplicate(found);
+  if (image) {
+    // The file first: a row never names an image that is not on disk.
+    capture.image = {
+      hash: await storeImage(ctx.config.dataDir, userId, image, capture.contentHash),
+    };
+    // The same bytes may have been stored while the file was written.
+    found = existing();
+    if (found !== undefined) return duplicate(found);
   }
   const id = insertCapture(ctx.db, capture);
   const invite = grantInviteOnUpload(ctx, userId);

@@ -13,6 +13,11 @@ export type ServiceConfig = {
   publishableKey: string;
   /** Prefix of the upload tokens this service issues. */
   uploadTokenPrefix: string;
+  /**
+   * The folder that plays the phone's storage for the browser build, served read-only to
+   * loopback clients; only the local development service sets it.
+   */
+  deviceDir?: string;
   /** Folder of the app's web export served at "/", or none. */
   webRoot?: string;
   /** Lifetime of an access credential in seconds. */
@@ -52,6 +57,7 @@ export function configFromEnv(cwd: string = process.cwd()): ServiceConfig {
     publishableKey: env("PLIVET_AUTH_PUBLISHABLE_KEY") ?? appDefaults.publishableKey,
     uploadTokenPrefix: env("PLIVET_UPLOAD_TOKEN_PREFIX") ?? appDefaults.uploadTokenPrefix,
     webRoot: path.join(dataDir, "web"),
+    deviceDir: path.resolve(cwd, env("DEVSERVICE_DEVICE_DIR") ?? path.join(dataDir, "device")),
     accessTtlSeconds: 3600,
     imageLinkTtlSeconds: 3600,
     classifyDelayMs: 300,

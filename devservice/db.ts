@@ -1,5 +1,7 @@
 import Database from "better-sqlite3";
 
+import { prepareCaptureTables } from "./captureStore";
+
 export type Db = Database.Database;
 
 const SCHEMA = `
@@ -26,33 +28,6 @@ CREATE TABLE IF NOT EXISTS upload_tokens (
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   label TEXT NOT NULL,
   created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS captures (
-  id TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL,
-  content_hash TEXT NOT NULL,
-  status TEXT NOT NULL,
-  kind TEXT NOT NULL,
-  sensitive INTEGER NOT NULL DEFAULT 0,
-  title TEXT NOT NULL DEFAULT '',
-  summary TEXT NOT NULL DEFAULT '',
-  note TEXT NOT NULL DEFAULT '',
-  ocr_text TEXT NOT NULL DEFAULT '',
-  user_text TEXT NOT NULL DEFAULT '',
-  source_url TEXT,
-  entities TEXT NOT NULL DEFAULT '{}',
-  has_image INTEGER NOT NULL DEFAULT 0,
-  UNIQUE (user_id, content_hash)
-);
-CREATE INDEX IF NOT EXISTS captures_page ON captures(user_id, created_at DESC, id DESC);
-CREATE INDEX IF NOT EXISTS captures_status ON captures(status);
-CREATE TABLE IF NOT EXISTS images (
-  capture_id TEXT PRIMARY KEY REFERENCES captures(id) ON DELETE CASCADE,
-  bytes BLOB NOT NULL
-);
-CREATE VIRTUAL TABLE IF NOT EXISTS capture_search USING fts5(
-  capture_id UNINDEXED, body, tokenize = 'trigram'
 );
 CREATE TABLE IF NOT EXISTS watches (
   capture_id TEXT PRIMARY KEY REFERENCES captures(id) ON DELETE CASCADE,
@@ -100,7 +75,10 @@ CREATE TABLE IF NOT EXISTS meta (
 export function openDatabase(file: string): Db {
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
+  // Durable when the process dies; a power cut may undo the last commits, never corrupt.
+  db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
+  prepareCaptureTables(db);
   return db;
 }

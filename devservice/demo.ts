@@ -1,5 +1,6 @@
 import { randomInt } from "node:crypto";
 
+import { storeImage } from "./captureStore";
 import { classifyQueued, insertCapture } from "./captures";
 import { sha256Hex } from "./credentials";
 import type { Db } from "./db";
@@ -59,7 +60,12 @@ export type DemoAccount = {
  * Makes the demo account with a generated password and a few captures of every kind at
  * the first start; later starts leave it alone unless a new password is asked for.
  */
-export function ensureDemoAccount(db: Db, now: number, newPassword: boolean): DemoAccount {
+export async function ensureDemoAccount(
+  db: Db,
+  dataDir: string,
+  now: number,
+  newPassword: boolean,
+): Promise<DemoAccount> {
   const meta = db.prepare("SELECT value FROM meta WHERE name = 'demo_user'").get() as
     { value: string } | undefined;
   const existing = meta ? userById(db, meta.value) : undefined;
@@ -74,9 +80,10 @@ export function ensureDemoAccount(db: Db, now: number, newPassword: boolean): De
   db.prepare(
     "INSERT INTO meta (name, value) VALUES ('demo_user', ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value",
   ).run(user.id);
-  DEMO_CAPTURES.forEach((capture, i) => {
-    const image =
+  for (const [i, capture] of DEMO_CAPTURES.entries()) {
+    const bytes =
       capture.url && !capture.ocrText ? null : Buffer.from(DEMO_IMAGES[capture.kind], "base64");
+    const image = bytes ? { hash: await storeImage(dataDir, user.id, bytes) } : null;
     insertCapture(db, {
       userId: user.id,
       // A few hours apart, newest first in the order above.
@@ -87,7 +94,7 @@ export function ensureDemoAccount(db: Db, now: number, newPassword: boolean): De
       sourceUrl: capture.url ?? null,
       image,
     });
-  });
+  }
   classifyQueued(db, now);
   // One watched price that has dropped, so the alerts view has something to show.
   db.prepare(

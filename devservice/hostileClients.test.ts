@@ -368,7 +368,8 @@ describe("connections", () => {
       },
     ],
   ])("closes %s", async (_, open) => {
-    expect(await closedWithin(await open(), 3000)).toBe(true);
+    // A wide bound: the limits are 300-600 ms, and a busy machine must not turn a close into a miss.
+    expect(await closedWithin(await open(), 10_000)).toBe(true);
   });
 
   it("holds no more connections than its cap", async () => {

@@ -26,12 +26,15 @@ export function jpegSize(bytes: Uint8Array): { width: number; height: number } |
     if (marker === 0xda) {
       scans += 1;
       // Entropy-coded data runs to the next marker; stuffed FF 00 and restarts are data.
+      // indexOf jumps to the next FF natively; the image data is most of an upload.
       while (i < n) {
-        if (bytes[i] === 0xff && i + 1 < n) {
+        i = bytes.indexOf(0xff, i);
+        if (i < 0) i = n;
+        else if (i + 1 < n) {
           const next = bytes[i + 1];
           if (next !== 0x00 && !(next >= 0xd0 && next <= 0xd7)) break;
-        }
-        i += 1;
+          i += 1;
+        } else i += 1;
       }
       if (i >= n) return null;
     }

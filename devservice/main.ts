@@ -34,9 +34,15 @@ async function main(): Promise<void> {
   out("");
   out(`Plivet local service is running.`);
   out(`  Open:         ${service.origin}/`);
-  const cert = certificatePath(config.dataDir);
-  const shown = cert.startsWith(repoRoot + path.sep) ? path.relative(repoRoot, cert) : cert;
-  out(`  Certificate:  ${shown} (self-signed; accept it once in the browser)`);
+  const shown = (file: string) =>
+    file.startsWith(repoRoot + path.sep) ? path.relative(repoRoot, file) : file;
+  out(
+    `  Certificate:  ${shown(certificatePath(config.dataDir))} (self-signed; accept it once in the browser)`,
+  );
+  if (config.deviceDir) {
+    out(`  Screenshots:  ${shown(path.join(config.deviceDir, "Screenshots"))}`);
+    out(`                (the browser build's photo album; NAME.txt beside NAME.jpg is its text)`);
+  }
   if (service.demo.password !== null) {
     out(`  Demo sign-in: ${service.demo.email} / ${service.demo.password}`);
     out(

@@ -1,10 +1,8 @@
-import fs from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import path from "node:path";
 
 import type { ServiceContext } from "./context";
 import { hashPasswordAsync } from "./credentials";
-import { HttpError, header, readBody, sendBytes } from "./http";
+import { header, readBody, sendBytes } from "./http";
 import { clientAddress } from "./limits";
 import { insertUser, userByEmail, INVITE_CODE_RE } from "./users";
 
@@ -52,9 +50,10 @@ const TEXTS = {
   },
   forgotTitle: { ko: "비밀번호 찾기", en: "Forgot password" },
   forgotBody: {
-    ko: "이 로컬 서비스는 메일을 보내지 않아요. 데모 계정의 새 비밀번호는 서비스를 DEVSERVICE_NEW_DEMO_PASSWORD=1 로 다시 시작하면 출력돼요.",
-    en: "This local service sends no mail. For the demo account, restart the service with DEVSERVICE_NEW_DEMO_PASSWORD=1 and it prints a new password.",
+    ko: "이 서비스는 비밀번호 재설정 메일을 보낼 수 없어요. 이 서비스를 운영하는 분께 새 비밀번호를 요청하거나, 다른 이메일로 새로 가입해 주세요.",
+    en: "This service can't send password reset emails. Ask the person who runs it for a new password, or sign up again with another email.",
   },
+  backToApp: { ko: "앱으로 돌아가기", en: "Back to the app" },
   privacyTitle: { ko: "개인정보 처리방침", en: "Privacy policy" },
   privacyBody: {
     ko: "올린 스크린샷과 그 안의 글은 이 기기의 로컬 서비스 데이터 폴더에만 저장돼요. 계정을 삭제하면 캡처, 이미지, 토큰과 로그인이 모두 지워져요.",
@@ -93,7 +92,7 @@ function page(lang: Lang, title: string, body: string, url: URL): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} · ${TEXTS.appName[lang]}</title>
-<style>body{font-family:system-ui,sans-serif;max-width:36rem;margin:2rem auto;padding:0 1rem;line-height:1.6}
+<style>body{font-family:system-ui,sans-serif;max-width:36rem;margin:2rem auto;padding:0 1rem;line-height:1.6;word-break:keep-all}
 input,button{font:inherit;padding:.4rem;margin:.2rem 0;display:block;width:100%;box-sizing:border-box}</style>
 </head>
 <body>
@@ -166,6 +165,7 @@ export async function handlePage(
 ): Promise<boolean> {
   const lang = langOf(req, url);
   const p = (text: Text) => `<p>${t(text, lang)}</p>`;
+  const back = `<p><a href="/">${t(TEXTS.backToApp, lang)}</a></p>`;
   switch (url.pathname) {
     case "/apps/vorn":
     case "/apps/vorn/": {
@@ -192,12 +192,12 @@ export async function handlePage(
       sendPage(
         res,
         result.status,
-        page(lang, TEXTS.signupTitle[lang], result.html + signupForm(lang), url),
+        page(lang, TEXTS.signupTitle[lang], result.html + signupForm(lang) + back, url),
       );
       return true;
     }
     case "/forgot-password/":
-      sendPage(res, 200, page(lang, TEXTS.forgotTitle[lang], p(TEXTS.forgotBody), url));
+      sendPage(res, 200, page(lang, TEXTS.forgotTitle[lang], p(TEXTS.forgotBody) + back, url));
       return true;
     case "/privacy/":
       sendPage(res, 200, page(lang, TEXTS.privacyTitle[lang], p(TEXTS.privacyBody), url));
@@ -210,56 +210,8 @@ export async function handlePage(
   }
 }
 
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".svg": "image/svg+xml",
-  ".ico": "image/x-icon",
-  ".ttf": "font/ttf",
-  ".woff2": "font/woff2",
-  ".map": "application/json; charset=utf-8",
-};
-
-/**
- * The app's web export at "/"; paths without a file fall back to its index, as the
- * single-page router expects. Paths are resolved inside the export folder only.
- */
-export function serveWebExport(
-  ctx: ServiceContext,
-  req: IncomingMessage,
-  res: ServerResponse,
-  url: URL,
-): void {
-  const root = ctx.config.webRoot;
+/** The not-found page, in the request's language. */
+export function sendNotFoundPage(req: IncomingMessage, res: ServerResponse, url: URL): void {
   const lang = langOf(req, url);
-  if (req.method !== "GET" && req.method !== "HEAD") throw new HttpError(405, "method_not_allowed");
-  if (!root || !fs.existsSync(path.join(root, "index.html"))) {
-    sendPage(res, 404, page(lang, TEXTS.notFound[lang], "", url));
-    return;
-  }
-  let relative: string;
-  try {
-    relative = decodeURIComponent(url.pathname);
-  } catch {
-    throw new HttpError(400, "invalid_path");
-  }
-  const resolved = path.resolve(root, `.${relative}`);
-  const inside = resolved === root || resolved.startsWith(root + path.sep);
-  let file = path.join(root, "index.html");
-  if (inside && fs.existsSync(resolved) && fs.statSync(resolved).isFile()) file = resolved;
-  else if (inside && path.extname(resolved) !== "") {
-    sendPage(res, 404, page(lang, TEXTS.notFound[lang], "", url));
-    return;
-  }
-  const type = TYPES[path.extname(file)] ?? "application/octet-stream";
-  sendBytes(res, 200, type, fs.readFileSync(file), {
-    "Cache-Control": file.includes(`${path.sep}_expo${path.sep}`)
-      ? "public, max-age=31536000"
-      : "no-cache",
-    "X-Content-Type-Options": "nosniff",
-  });
+  sendPage(res, 404, page(lang, TEXTS.notFound[lang], "", url));
 }

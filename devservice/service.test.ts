@@ -1,4 +1,6 @@
 import { AuthClient } from "@supabase/auth-js";
+import fs from "node:fs";
+import path from "node:path";
 
 import { DEMO_IMAGES } from "./demoImages";
 import { createUser, setPassword } from "./users";
@@ -369,6 +371,60 @@ describe("capture list paging and search", () => {
     expect(await walk(`&kind=todo`)).toHaveLength(0);
   });
 
+  it("reads every character of a query literally, as text the capture contains", async () => {
+    const b = await account();
+    // Each literal beside a decoy that query syntax or a wildcard would also find.
+    const texts = [
+      "할인 100% 적립",
+      "할인 100원 적립",
+      "file a_b.txt",
+      "file aXb.txt",
+      'say "quoted" text',
+      "say quoted text",
+      "star* rating",
+      "starry rating",
+      "NEAR(a b) here",
+      "a b here",
+      "x OR y",
+      "x and y",
+      "title:맛집 -광고 ^top",
+    ];
+    const ids = texts.map((ocrText, i) =>
+      insertCapture(h.service.ctx.db, {
+        userId: b.user.id,
+        createdAt: T + i,
+        contentHash: `syntax-${i}`,
+        ocrText,
+        userText: "",
+        sourceUrl: null,
+        image: null,
+      }),
+    );
+    h.service.ctx.wakeWorker();
+    await settled();
+    const found = async (q: string) =>
+      (
+        await call(`/api/vorn/captures?limit=20&q=${encodeURIComponent(q)}`, {
+          headers: b.session,
+        })
+      ).body.items.map((item: { id: string }) => item.id);
+    for (const [q, text] of [
+      ["100%", "할인 100% 적립"],
+      ["0%", "할인 100% 적립"],
+      ["a_b", "file a_b.txt"],
+      ['"quoted"', 'say "quoted" text'],
+      ['"', 'say "quoted" text'],
+      ["star*", "star* rating"],
+      ["NEAR(a b)", "NEAR(a b) here"],
+      ["x OR y", "x OR y"],
+      ["title:맛집 -광고 ^top", "title:맛집 -광고 ^top"],
+      ["-광고", "title:맛집 -광고 ^top"],
+    ]) {
+      expect([q, await found(q)]).toEqual([q, [ids[texts.indexOf(text)]]]);
+    }
+    expect(await found("STAR* RATING")).toEqual(await found("star* rating"));
+  });
+
   it.each([
     ["cursor=0:00000000-0000-4000-8000-000000000000"],
     ["cursor=0123:00000000-0000-4000-8000-000000000000"],
@@ -639,6 +695,8 @@ describe("account deletion", () => {
       (await uploadJpeg(a.upload, PLACE_JPEG)).body.id,
     ];
     await settled();
+    const images = path.join(h.service.ctx.config.dataDir, "images", a.user.id);
+    expect(fs.readdirSync(images)).toHaveLength(2);
     const res = await remove(a, a.user.id, { confirm: "DELETE" });
     expect(res.body).toMatchObject({ ok: true, deleted: { captures: 2 } });
     const db = h.service.ctx.db;
@@ -647,11 +705,16 @@ describe("account deletion", () => {
         db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(a.user.id),
       ).toEqual({ n: 0 });
     }
-    for (const table of ["images", "capture_search"]) {
-      expect(
-        db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE capture_id IN (?, ?)`).get(...ids),
-      ).toEqual({ n: 0 });
-    }
+    expect(db.prepare("SELECT COUNT(*) AS n FROM captures WHERE id IN (?, ?)").get(...ids)).toEqual(
+      {
+        n: 0,
+      },
+    );
+    expect(fs.existsSync(images)).toBe(false);
+    // The index holds exactly the searchable captures that remain.
+    db.prepare(
+      "INSERT INTO capture_search (capture_search, rank) VALUES ('integrity-check', 1)",
+    ).run();
     expect((await call("/api/vorn/me", { headers: a.session })).status).toBe(401);
     expect((await uploadJpeg(a.upload)).status).toBe(401);
     const grant = await call("/auth/v1/token?grant_type=password", {

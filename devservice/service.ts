@@ -5,6 +5,7 @@ import path from "node:path";
 
 import { API_PREFIX, handleApi } from "./api";
 import { AUTH_PREFIX, handleAuth } from "./auth";
+import { settleImages } from "./captureStore";
 import { classifyQueued } from "./captures";
 import type { ServiceConfig } from "./config";
 import type { ServiceContext } from "./context";
@@ -12,8 +13,12 @@ import { ensureDataDir, loadOrCreateCertificate, loadOrCreateSecret } from "./da
 import { openCheckedDatabase } from "./dbCheck";
 import { ensureDemoAccount, type DemoAccount } from "./demo";
 import { HttpError, sendJson } from "./http";
+import { handleDeviceFolder, seedDeviceFolder } from "./deviceFolder";
 import { DEFAULT_LIMITS, createGuards } from "./limits";
-import { handlePage, serveWebExport } from "./pages";
+import { handlePage } from "./pages";
+import { serveWebExport } from "./webStatic";
+
+const WORKER_TURN = 500;
 
 export type RunningService = {
   origin: string;
@@ -46,7 +51,9 @@ export async function startService(
   const certificate = loadOrCreateCertificate(config.dataDir);
   const db = openCheckedDatabase(path.join(config.dataDir, "service.db"));
   const limits = { ...DEFAULT_LIMITS, ...config.limits };
-  const demo = ensureDemoAccount(db, now(), options.newDemoPassword === true);
+  await settleImages(db, config.dataDir);
+  const demo = await ensureDemoAccount(db, config.dataDir, now(), options.newDemoPassword === true);
+  if (config.deviceDir) seedDeviceFolder(config.deviceDir, now());
 
   let timer: NodeJS.Timeout | null = null;
   let closed = false;
@@ -60,9 +67,12 @@ export async function startService(
     guards: createGuards(limits, now),
     wakeWorker: () => {
       if (timer !== null || closed) return;
-      timer = setTimeout(() => {
+      timer = setTimeout(function sortSome() {
         timer = null;
-        if (!closed) classifyQueued(db, now());
+        // A long queue is sorted a few batches per turn, so requests are answered between.
+        if (!closed && classifyQueued(db, now(), WORKER_TURN) === WORKER_TURN) {
+          timer = setTimeout(sortSome, 0);
+        }
       }, config.classifyDelayMs);
     },
   };
@@ -80,7 +90,8 @@ export async function startService(
     try {
       if (url.pathname.startsWith(`${AUTH_PREFIX}/`)) await handleAuth(ctx, req, res, url);
       else if (url.pathname.startsWith(API_PREFIX)) await handleApi(ctx, req, res, url);
-      else if (!(await handlePage(ctx, req, res, url))) serveWebExport(ctx, req, res, url);
+      else if (!handleDeviceFolder(ctx, req, res, url) && !(await handlePage(ctx, req, res, url)))
+        serveWebExport(ctx, req, res, url);
     } catch (error) {
       const known = error instanceof HttpError ? error : null;
       const status = known?.status ?? 500;

@@ -73,9 +73,8 @@ export function deleteUser(db: Db, id: string): number {
     const ids = db.prepare("SELECT id FROM captures WHERE user_id = ?").all(id) as {
       id: string;
     }[];
-    const dropSearch = db.prepare("DELETE FROM capture_search WHERE capture_id = ?");
-    for (const { id: captureId } of ids) dropSearch.run(captureId);
-    // The foreign keys take captures, images, watches, tokens and sign-ins with the user.
+    // The foreign keys take captures, watches, tokens and sign-ins with the user, and the
+    // triggers on the captures take their search entries.
     db.prepare("DELETE FROM users WHERE id = ?").run(id);
     return ids.length;
   })();

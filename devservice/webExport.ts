@@ -1,10 +1,23 @@
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
+import zlib from "node:zlib";
 
 /** Files and folders whose change makes the web export stale. */
 const SOURCES = ["src", "assets", "app.config.ts", "babel.config.js", "package-lock.json"];
 const STAMP = ".build-settings.json";
+
+/** Where each served encoding of a file lies beside it. */
+export const COMPRESSED_SUFFIX: Record<string, string> = { br: ".br", gzip: ".gz" };
+const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".svg", ".map", ".ttf", ".ico"]);
+
+// The app config's names of the settings the export is stamped with.
+const SETTING_KEYS: Record<string, string> = {
+  PLIVET_SERVICE_ORIGIN: "serviceOrigin",
+  PLIVET_AUTH_PROJECT_URL: "authProjectUrl",
+  PLIVET_AUTH_PUBLISHABLE_KEY: "publishableKey",
+  PLIVET_UPLOAD_TOKEN_PREFIX: "uploadTokenPrefix",
+};
 
 function newestMtime(entry: string): number {
   if (!fs.existsSync(entry)) return 0;
@@ -17,9 +30,52 @@ function newestMtime(entry: string): number {
   return newest;
 }
 
+function filesUnder(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : entry.isFile() ? [full] : [];
+  });
+}
+
+/** The settings the export was stamped with; empty when it has no readable stamp. */
+export function readBuildStamp(outDir: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(fs.readFileSync(path.join(outDir, STAMP), "utf8"));
+    return typeof value === "object" && value !== null ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The build settings embedded in the export's entry bundle, or null when none are found.
+ * They sit in the app manifest, a JSON text inside the bundle.
+ */
+export function bundledSettings(outDir: string): Record<string, unknown> | null {
+  const html = fs.readFileSync(path.join(outDir, "index.html"), "utf8");
+  const src = /<script src="\/([^"]+\.js)"/.exec(html)?.[1];
+  if (!src) return null;
+  const bundle = fs.readFileSync(path.join(outDir, src), "utf8");
+  const match = /\\"extra\\":\{\\"settings\\":(\{[^{}]*\})/.exec(bundle);
+  if (!match) return null;
+  try {
+    return JSON.parse(JSON.parse(`"${match[1]}"`)) as Record<string, unknown>;
+  } catch {
+    return null;
+  }
+}
+
+/** The stamped settings that the bundle does not carry, by name. */
+export function settingsMismatch(outDir: string, settings: Record<string, string>): string[] {
+  const bundled = bundledSettings(outDir);
+  return Object.entries(SETTING_KEYS)
+    .filter(([env, key]) => settings[env] !== undefined && bundled?.[key] !== settings[env])
+    .map(([env]) => env);
+}
+
 /**
  * Why the export must be built again, or null when it is current: it is missing, older
- * than a source, or was built with other settings.
+ * than a source, was built with other settings, or its bundle carries other settings.
  */
 export function webExportStaleReason(
   repoRoot: string,
@@ -29,31 +85,77 @@ export function webExportStaleReason(
   const index = path.join(outDir, "index.html");
   const stampFile = path.join(outDir, STAMP);
   if (!fs.existsSync(index) || !fs.existsSync(stampFile)) return "missing";
+  if (!fs.existsSync(index + COMPRESSED_SUFFIX.br)) return "not compressed";
   const builtAt = fs.statSync(stampFile).mtimeMs;
   const newest = Math.max(...SOURCES.map((name) => newestMtime(path.join(repoRoot, name))));
   if (newest > builtAt) return "older than the sources";
   if (fs.readFileSync(stampFile, "utf8") !== JSON.stringify(settings))
     return "built with other settings";
+  if (settingsMismatch(outDir, settings).length > 0) return "its bundle carries other settings";
   return null;
 }
 
-/** Builds the browser export offline into a fresh folder, then puts it in place. */
+/** Writes a brotli and a gzip copy beside every text file of the export. */
+export function precompress(outDir: string): void {
+  for (const file of filesUnder(outDir)) {
+    if (!COMPRESSIBLE.has(path.extname(file))) continue;
+    const bytes = fs.readFileSync(file);
+    fs.writeFileSync(
+      file + COMPRESSED_SUFFIX.br,
+      zlib.brotliCompressSync(bytes, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      }),
+    );
+    fs.writeFileSync(file + COMPRESSED_SUFFIX.gzip, zlib.gzipSync(bytes, { level: 9 }));
+  }
+}
+
+function exportInto(
+  repoRoot: string,
+  dir: string,
+  settings: Record<string, string>,
+  clear: boolean,
+) {
+  fs.rmSync(dir, { recursive: true, force: true });
+  const args = ["expo", "export", "--platform", "web", "--output-dir", dir];
+  const result = spawnSync("npx", clear ? [...args, "--clear"] : args, {
+    cwd: repoRoot,
+    stdio: "inherit",
+    env: { ...process.env, ...settings, EXPO_OFFLINE: "1", CI: "1" },
+  });
+  if (result.status !== 0) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw new Error("the web export failed; see the lines above");
+  }
+}
+
+/**
+ * Builds the browser export offline into a fresh folder, then puts it in place. The
+ * bundler's cache is shared by every build on the machine and can hand back a bundle made
+ * with other settings, so it is cleared when the settings changed, and the built bundle is
+ * checked against the settings; a mismatch builds once more from a clear cache.
+ */
 export function buildWebExport(
   repoRoot: string,
   outDir: string,
   settings: Record<string, string>,
 ): void {
   const temp = `${outDir}.building`;
-  fs.rmSync(temp, { recursive: true, force: true });
-  const result = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", temp], {
-    cwd: repoRoot,
-    stdio: "inherit",
-    env: { ...process.env, ...settings, EXPO_OFFLINE: "1", CI: "1" },
-  });
-  if (result.status !== 0) {
+  const previous = readBuildStamp(outDir);
+  const changed = Object.keys(settings).some((name) => previous[name] !== settings[name]);
+  exportInto(repoRoot, temp, settings, changed && Object.keys(previous).length > 0);
+  if (settingsMismatch(temp, settings).length > 0) exportInto(repoRoot, temp, settings, true);
+  const wrong = settingsMismatch(temp, settings);
+  if (wrong.length > 0) {
     fs.rmSync(temp, { recursive: true, force: true });
-    throw new Error("the web export failed; see the lines above");
+    throw new Error(
+      `the web export does not carry the settings it was built for: ${wrong.join(", ")}`,
+    );
   }
+  precompress(temp);
   fs.writeFileSync(path.join(temp, STAMP), JSON.stringify(settings));
   fs.rmSync(outDir, { recursive: true, force: true });
   fs.renameSync(temp, outDir);

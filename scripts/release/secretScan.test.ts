@@ -9,7 +9,7 @@ const file = (text: string, encoding: BufferEncoding = "utf8") => ({
 
 describe("scanFiles", () => {
   it("passes the public credential, allowed namespaces and https addresses", () => {
-    const text = `k="${jwt("anon")}";ns="http://www.w3.org/2000/svg";u="https://plivet.app/x"`;
+    const text = `k="${jwt("anon")}";ns="http://www.w3.org/2000/svg";u="https://plivet.app/x";p=s?"https://":"http://"`;
     expect(scanFiles([file(text)], ["demo@plivet.test"])).toEqual([]);
   });
 

@@ -27,7 +27,9 @@ const PATTERNS: { what: string; re: RegExp }[] = [
 ];
 
 const JWT = /eyJ[A-Za-z0-9_-]{4,}\.(eyJ[A-Za-z0-9_-]{4,})\.[A-Za-z0-9_-]*/g;
-const HTTP = /http:\/\/[^\s"'`<>\\)]{0,80}/g;
+// At least one host character: a bare scheme ("http://" chosen at run time by the asset
+// loader's development path) names no address.
+const HTTP = /http:\/\/[^\s"'`<>\\)]{1,80}/g;
 
 function jwtRole(payload: string): unknown {
   try {

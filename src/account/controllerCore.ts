@@ -1,5 +1,10 @@
-import type { DeviceStore, HttpClient } from "../core";
-import { codedError } from "../core";
+import {
+  codedError,
+  createChangeSignal,
+  type ChangeSignal,
+  type DeviceStore,
+  type HttpClient,
+} from "../core";
 import {
   initialOnboarding,
   reduce,
@@ -11,15 +16,19 @@ import {
 export interface SessionRecord {
   readonly userId: string;
   readonly access: string;
+  /** The sign-in's refresh credential, when it came with one: what a sign-out may need. */
+  readonly refresh?: string;
 }
 
 export interface ControllerHooks {
   clearSession?: () => Promise<void> | void;
   clearPush?: () => Promise<void> | void;
+  /** Ends the session on the sign-in service, after the device's own clearings; best effort. */
+  endSession?: (session: SessionRecord) => Promise<void> | void;
 }
 
 export interface ControllerEnvironment {
-  /** The platform's HTTP client, used when an operation is given none. */
+  /** The request client (the registry's), used when an operation is given none. */
   fetch?: HttpClient;
   /** Clock in milliseconds. */
   now?: () => number;
@@ -38,6 +47,8 @@ export interface ControllerCore {
   readonly store: DeviceStore;
   readonly hooks: ControllerHooks;
   readonly fetch: HttpClient;
+  /** The client an operation sends with: the one it was given, else the controller's. */
+  client(given?: HttpClient): HttpClient;
   readonly now: () => number;
   state: OnboardingState;
   verifiedUser: string | null;
@@ -45,12 +56,16 @@ export interface ControllerCore {
   lastOpenDay: string | null;
   photoRequest: InFlight | null;
   preparation: InFlight | null;
-  readonly listeners: Set<() => void>;
+  /** Announces every installed record. */
+  readonly changes: ChangeSignal;
   /** Applies an event through `reduce` (the controller's `send`). */
   send(event: OnboardingEvent): void;
   /** Installs a record directly and calls every listener. */
   install(record: OnboardingState): void;
 }
+
+// A controller made without a client sends nothing: its requests fail as unavailable.
+const noClient: HttpClient = () => Promise.reject(codedError("no_client"));
 
 export function createControllerCore(
   store: DeviceStore,
@@ -60,7 +75,8 @@ export function createControllerCore(
   const core: ControllerCore = {
     store,
     hooks,
-    fetch: env.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+    fetch: env.fetch ?? noClient,
+    client: (given) => given ?? core.fetch,
     now: env.now ?? (() => Date.now()),
     state: initialOnboarding(),
     verifiedUser: null,
@@ -68,7 +84,7 @@ export function createControllerCore(
     lastOpenDay: null,
     photoRequest: null,
     preparation: null,
-    listeners: new Set(),
+    changes: createChangeSignal(),
     send(event) {
       const next = reduce(core.state, event);
       if (next === undefined) throw codedError("unknown_event");
@@ -83,7 +99,7 @@ export function createControllerCore(
     install(record) {
       core.state = record;
       // A listener's failure reaches the caller; the record stays installed.
-      for (const listener of [...core.listeners]) listener();
+      core.changes.notify();
     },
   };
   return core;

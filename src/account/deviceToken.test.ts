@@ -41,8 +41,30 @@ describe("ensureDeviceToken", () => {
       method: "POST",
       headers: { Authorization: "Bearer access-1", "Content-Type": "application/json" },
       body: '{"label":"Vorn Android (앱)","scope":"upload"}',
+      redirect: "error",
     });
     expect(store.data.get(TOKEN_KEY)).toBe(`{"userId":"${USER}","token":"${token("b")}"}`);
+  });
+
+  it("gives up a request that hangs after 15 seconds and answers retry", async () => {
+    jest.useFakeTimers();
+    try {
+      const { options } = setup();
+      const fetchFn = (_input: unknown, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) =>
+          init?.signal?.addEventListener("abort", () => reject(new Error("aborted"))),
+        );
+      const result = ensureDeviceToken({ ...options, fetchFn });
+      await jest.advanceTimersByTimeAsync(14_999);
+      let settled = false;
+      void result.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(result).resolves.toEqual({ ready: false, reason: "retry" });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it("cuts the label to 60 characters, suffix included", async () => {

@@ -1,12 +1,14 @@
 import {
   codedError,
   createSerialQueue,
+  errorCode,
   ENDPOINTS,
   isRecord,
   isUuid,
+  requestService,
   settings,
+  TIMEOUTS,
   TOKEN_KEY,
-  withVornClient,
   type DeviceStore,
   type HttpClient,
 } from "../core";
@@ -29,7 +31,8 @@ export interface EnsureDeviceTokenOptions {
   session: string;
   deviceName: string;
   verifiedUserId: string;
-  fetchFn?: HttpClient;
+  /** The request client; the registry's. */
+  fetchFn: HttpClient;
   store: DeviceStore;
 }
 
@@ -81,10 +84,10 @@ function accessQueue(store: DeviceStore): ReturnType<typeof createSerialQueue> {
   return queue;
 }
 
+const TOKEN_FAILURES = ["token_reauth", "token_retry"] as const;
+
 const RETRY: DeviceTokenResult = { ready: false, reason: "retry" };
 const REAUTH: DeviceTokenResult = { ready: false, reason: "reauth" };
-
-const defaultFetch: HttpClient = (input, init) => globalThis.fetch(input, init);
 
 /** Makes sure a valid upload token of the verified user is stored, asking for one if needed. */
 export async function ensureDeviceToken(
@@ -110,33 +113,32 @@ export async function ensureDeviceToken(
   if (!current()) return RETRY;
 
   const label = `${deviceName} (앱)`.slice(0, LABEL_MAX);
-  let response: Response;
+  let token: string;
   try {
-    response = await withVornClient(options.fetchFn ?? defaultFetch)(
-      base.replace(/\/$/, "") + ENDPOINTS.tokens,
+    token = await requestService(
       {
+        fetch: options.fetchFn,
+        origin: base.replace(/\/$/, ""),
+        path: ENDPOINTS.tokens,
         method: "POST",
-        headers: { Authorization: `Bearer ${session}`, "Content-Type": "application/json" },
-        body: JSON.stringify({ label, scope: "upload" }),
-        redirect: "error",
+        bearer: session,
+        json: JSON.stringify({ label, scope: "upload" }),
+        timeoutMs: TIMEOUTS.standard,
+        isCurrent: current,
+        family: TOKEN_FAILURES,
+        unavailable: "token_retry",
+        statusCode: (status) => (status === 401 || status === 403 ? "token_reauth" : undefined),
+        read: "lenient",
+      },
+      (body) => {
+        const value = isRecord(body) ? body.token : undefined;
+        if (!isUploadToken(value)) throw codedError("token_retry");
+        return value;
       },
     );
-  } catch {
-    return RETRY;
+  } catch (error) {
+    return errorCode(error) === "token_reauth" ? REAUTH : RETRY;
   }
-  if (!current()) return RETRY;
-  if (response.status === 401 || response.status === 403) return REAUTH;
-  if (response.status < 200 || response.status > 299) return RETRY;
-
-  let body: unknown = null;
-  try {
-    body = JSON.parse(await response.text());
-  } catch {
-    body = null;
-  }
-  const token = isRecord(body) && typeof body.token === "string" ? body.token : "";
-  if (!isUploadToken(token)) return RETRY;
-  if (!current()) return RETRY;
 
   const text = JSON.stringify({ userId: verifiedUserId, token });
   await enqueue(async () => {

@@ -71,6 +71,7 @@ export {
   type PasswordSignInOptions,
   type SignInResult,
 } from "./passwordSignIn";
+export { createHostedSignOut, type HostedSignOutOptions } from "./hostedSignOut";
 export type {
   AccountCode,
   AccountDeletion,

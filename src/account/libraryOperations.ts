@@ -64,15 +64,13 @@ export interface KindCounts {
   byKind: Record<CaptureKind, number>;
 }
 
-export type LibraryErrorCode =
-  "library_signin" | "library_cancelled" | "library_missing" | "library_unavailable";
-
-const FAMILY: readonly LibraryErrorCode[] = [
+const FAMILY = [
   "library_signin",
   "library_cancelled",
   "library_missing",
   "library_unavailable",
-];
+] as const;
+export type LibraryErrorCode = (typeof FAMILY)[number];
 const STATUSES = new Set(["queued", "done", "failed", "skipped"]);
 const PAGE_SIZE = 20;
 const MAX_SAFE = Number.MAX_SAFE_INTEGER;
@@ -233,7 +231,7 @@ export function libraryOperations(core: ControllerCore) {
     const target = path(session);
     return requestService<LibraryErrorCode, T>(
       {
-        fetch: fetch ?? core.fetch,
+        fetch: core.client(fetch),
         path: target,
         bearer: session.access,
         timeoutMs: TIMEOUTS.standard,

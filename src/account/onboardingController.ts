@@ -35,14 +35,7 @@ export function createOnboardingController(
       const step = core.state.step;
       return step === "photos" || step === "done" ? core.verifiedUser : null;
     },
-    subscribe(listener: () => void): () => void {
-      // A wrapper per call, so subscribing one function twice gives two removable entries.
-      const entry = () => listener();
-      core.listeners.add(entry);
-      return () => {
-        core.listeners.delete(entry);
-      };
-    },
+    subscribe: (listener: () => void): (() => void) => core.changes.subscribe(listener),
     send: (event: OnboardingEvent): void => core.send(event),
   };
 }

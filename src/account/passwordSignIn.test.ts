@@ -262,6 +262,48 @@ describe("restore of the saved sign-in", () => {
   });
 });
 
+describe("restore on a faulty network", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // A request that never answers and ignores its abort signal, like a dead connection.
+  const stalled: Route = () => new Promise<Response>(() => undefined);
+  const cutOff = () =>
+    new Response(
+      new ReadableStream({
+        start(c) {
+          c.enqueue(new TextEncoder().encode('{"access_token":"a'));
+          c.error(new TypeError("connection reset"));
+        },
+      }),
+      { status: 200, headers: { "Content-Type": "application/json" } },
+    );
+
+  it.each<[string, World]>([
+    ["the refresh", { saved: SAVED, auth: stalled }],
+    ["the me check", { saved: SAVED, me: stalled }],
+    ["the token request", { saved: SAVED, tokens: stalled }],
+  ])("offers a retry within 20 s when %s stalls", async (_label, w) => {
+    const { controller, signIn } = world(w);
+    let result: SignInResult | undefined;
+    void signIn.restore().then((r) => (result = r));
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(result).toMatchObject({ ok: false });
+    expect(controller.getState()).toMatchObject({ step: "signIn", error: "restore_retry" });
+  });
+
+  it.each<[string, Route]>([
+    ["gets no response", always(noResponse)],
+    ["gets a 503", always(() => refused(503))],
+    ["has its answer cut off", always(cutOff)],
+  ])("sends the refresh credential once when its request %s", async (_label, auth) => {
+    const { controller, service, signIn } = world({ saved: SAVED, auth });
+    await settle(signIn.restore());
+    expect(service.paths()).toEqual(["/auth/v1/token"]);
+    expect(controller.getState()).toMatchObject({ step: "signIn", error: "restore_retry" });
+  });
+});
+
 describe("password sign-in", () => {
   it("signs in, saves the sign-in and prepares the device", async () => {
     const { controller, service, store, signIn, checkPhotoPermission } = world();

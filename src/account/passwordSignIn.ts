@@ -1,7 +1,6 @@
-import { GoTrueClient } from "@supabase/auth-js";
-
-import { isRecord, isUuid, settings, type HttpClient, type SessionVault } from "../core";
+import { boundedClient, settings, TIMEOUTS, type HttpClient, type SessionVault } from "../core";
 import type { PhotoPermissionAnswer } from "../platform/mediaLibrary/types";
+import { createHostedClient, hostedSession, refreshOnce, releaseHostedClient } from "./hostedAuth";
 import type { OnboardingController } from "./onboardingController";
 import { photoAccessResult } from "./sessionOperations";
 
@@ -25,7 +24,8 @@ export interface PasswordSignInOptions {
   deviceName: string;
   /** Queries the photo permission without asking. */
   checkPhotoPermission?: () => Promise<PhotoPermissionAnswer>;
-  fetchFn?: HttpClient;
+  /** The request client; the registry's. */
+  fetchFn: HttpClient;
 }
 
 export interface PasswordSignIn {
@@ -45,34 +45,31 @@ const SIGNIN: SignInResult = { ok: false, reason: "signin" };
 const DEVICE: SignInResult = { ok: false, reason: "device" };
 const REJECTED_STATUS = [400, 401, 403];
 
-interface HostedSession {
-  access: string;
-  refreshToken: string;
-  userId: string;
-}
-
-// The hosted service's answer is used only once it has the fields the app relies on.
-function hostedSession(session: unknown): HostedSession | null {
-  if (!isRecord(session) || !isRecord(session.user)) return null;
-  const { access_token: access, refresh_token: refreshToken } = session;
-  const userId = session.user.id;
-  if (typeof access !== "string" || access === "") return null;
-  if (typeof refreshToken !== "string" || !isUuid(userId)) return null;
-  return { access, refreshToken, userId };
-}
-
 function isPassing(status: number): boolean {
   return status === 408 || status === 429 || status >= 500;
 }
 
-const defaultFetch: HttpClient = (input, init) => globalThis.fetch(input, init);
-
 export function createPasswordSignIn(options: PasswordSignInOptions): PasswordSignIn {
   const { controller, sessionVault: vault } = options;
-  const fetchFn = options.fetchFn ?? defaultFetch;
+  const { fetchFn } = options;
   let runs = 0;
 
+  // A restore is bounded as a whole, the hosted client's own repeats included, so that with
+  // no network it ends in a retry offer rather than waiting on every time-out in turn.
   const run = async (credentials: Credentials | null): Promise<SignInResult> => {
+    const budget = new AbortController();
+    const timer = credentials === null ? setTimeout(() => budget.abort(), TIMEOUTS.restore) : null;
+    try {
+      return await attempt(credentials, budget.signal);
+    } finally {
+      if (timer !== null) clearTimeout(timer);
+    }
+  };
+
+  const attempt = async (
+    credentials: Credentials | null,
+    deadline: AbortSignal,
+  ): Promise<SignInResult> => {
     if (!isPublishableKey(options.publishableKey)) return UNAVAILABLE;
     if (controller.getState().step !== "signIn") return CANCELLED;
     const mine = ++runs;
@@ -92,10 +89,11 @@ export function createPasswordSignIn(options: PasswordSignInOptions): PasswordSi
       controller.send({ type: "restoreUnavailable" });
     };
 
+    const send = refreshOnce(boundedClient(fetchFn, TIMEOUTS.standard, deadline));
     const request: HttpClient = async (input, init) => {
       let response: Response;
       try {
-        response = await fetchFn(input, { ...init, redirect: "error" });
+        response = await send(input, { ...init, redirect: "error" });
       } catch (error) {
         retryable = true;
         throw error;
@@ -113,17 +111,7 @@ export function createPasswordSignIn(options: PasswordSignInOptions): PasswordSi
         return SIGNIN;
       }
 
-      const client = new GoTrueClient({
-        url: `${settings().authProjectUrl}/auth/v1`,
-        headers: { apikey: options.publishableKey },
-        // A key of its own per run, so short-lived clients never share state.
-        storageKey: `plivet.auth.run.${mine}`,
-        persistSession: false,
-        autoRefreshToken: false,
-        detectSessionInUrl: false,
-        debug: false,
-        fetch: request,
-      });
+      const client = createHostedClient(options.publishableKey, request);
       let answer: { data: { session: unknown }; error: { status?: number } | null };
       try {
         answer =
@@ -134,11 +122,7 @@ export function createPasswordSignIn(options: PasswordSignInOptions): PasswordSi
               })
             : await client.refreshSession({ refresh_token: saved!.refreshToken });
       } finally {
-        // In a browser the client listens to page visibility; a finished run lets go of it.
-        void client
-          .initialize()
-          .then(() => client.dispose())
-          .catch(() => undefined);
+        releaseHostedClient(client);
       }
       if (!same()) return CANCELLED;
 
@@ -172,6 +156,7 @@ export function createPasswordSignIn(options: PasswordSignInOptions): PasswordSi
         deviceName: options.deviceName,
         fetchFn: request,
         expectedUserId: saved?.userId,
+        refreshToken: session.refreshToken,
       });
     } catch {
       if (!same()) return CANCELLED;

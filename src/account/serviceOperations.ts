@@ -8,30 +8,42 @@ import {
   requestService,
   TIMEOUTS,
   type HttpClient,
+  EXPECTED_USER_HEADER,
 } from "../core";
 import {
-  INVITE_ERROR_CODES,
+  INVITE_REQUEST_FAILURES,
   isInviteErrorCode,
   normalizeInviteCode,
   parseInviteView,
   redeemKeepsCode,
-  type InviteErrorCode,
+  type InvitePanelError,
   type InviteView,
   type PendingInvite,
   type RedeemResult,
 } from "../invite";
 import { isCurrent, requestGuard, type ControllerCore, type SessionRecord } from "./controllerCore";
 
-export type PushCode = "push_signin" | "push_cancelled" | "push_unavailable";
-export type AccountCode = "account_signin" | "account_unavailable";
-export type InviteRequestCode =
-  "invite_signin" | "invite_cancelled" | "invite_unavailable" | InviteErrorCode;
-export type DigestCode =
-  "digest_signin" | "digest_cancelled" | "digest_invalid" | "digest_unavailable";
-export type WatchesCode = "watches_signin" | "watches_cancelled" | "watches_unavailable";
+const PUSH_FAMILY = ["push_signin", "push_cancelled", "push_unavailable"] as const;
+const ACCOUNT_FAMILY = ["account_signin", "account_unavailable"] as const;
+const DIGEST_FAMILY = [
+  "digest_signin",
+  "digest_cancelled",
+  "digest_invalid",
+  "digest_unavailable",
+] as const;
+const WATCHES_FAMILY = ["watches_signin", "watches_cancelled", "watches_unavailable"] as const;
 
-/** Sends a push registration change; completes when the service accepted it. */
-export type PushSender = (method: "PUT" | "DELETE", body: Record<string, unknown>) => Promise<void>;
+export type PushCode = (typeof PUSH_FAMILY)[number];
+export type AccountCode = (typeof ACCOUNT_FAMILY)[number];
+export type InviteRequestCode = InvitePanelError;
+export type DigestCode = (typeof DIGEST_FAMILY)[number];
+export type WatchesCode = (typeof WATCHES_FAMILY)[number];
+
+/** Sends a push registration change with the session it was made for; completes when the service accepted it. */
+export type PushSender = (
+  method: "PUT" | "DELETE",
+  body: { token: string; platform?: string },
+) => Promise<void>;
 
 export interface AccountDeletion {
   captures: number;
@@ -55,27 +67,6 @@ export interface ServiceLinks {
   disconnect(): Promise<void> | void;
 }
 
-const PUSH_FAMILY: readonly PushCode[] = ["push_signin", "push_cancelled", "push_unavailable"];
-const ACCOUNT_FAMILY: readonly AccountCode[] = ["account_signin", "account_unavailable"];
-const INVITE_FAMILY: readonly InviteRequestCode[] = [
-  "invite_signin",
-  "invite_cancelled",
-  "invite_unavailable",
-  ...INVITE_ERROR_CODES,
-];
-const DIGEST_FAMILY: readonly DigestCode[] = [
-  "digest_signin",
-  "digest_cancelled",
-  "digest_invalid",
-  "digest_unavailable",
-];
-const WATCHES_FAMILY: readonly WatchesCode[] = [
-  "watches_signin",
-  "watches_cancelled",
-  "watches_unavailable",
-];
-
-const EXPECTED_USER_HEADER = "X-Vorn-Expected-User";
 const CONFIRM_DELETE = JSON.stringify({ confirm: "DELETE" });
 const DEFAULT_LOGIN_DAYS = 7;
 
@@ -141,7 +132,7 @@ function parseRedeemResult(answer: unknown): RedeemResult {
 
 /** The controller's operations for push transport, account deletion, invites, digest and price watches. */
 export function serviceOperations(core: ControllerCore, links: ServiceLinks) {
-  const client = (fetch?: HttpClient) => fetch ?? core.fetch;
+  const client = core.client;
 
   const guarded = (signin: string): SessionRecord => {
     const session = requestGuard(core);
@@ -199,11 +190,10 @@ export function serviceOperations(core: ControllerCore, links: ServiceLinks) {
           json: body === undefined ? undefined : JSON.stringify(body),
           timeoutMs: TIMEOUTS.standard,
           isCurrent: () => isCurrent(core, session),
-          family: INVITE_FAMILY,
+          family: INVITE_REQUEST_FAILURES,
           unavailable: "invite_unavailable",
           cancelled: "invite_cancelled",
-          anyStatus: true,
-          lenientBody: true,
+          read: "errorBodies",
         },
         (answer, response) => {
           if (response.status >= 200 && response.status <= 299) return answer;

@@ -20,7 +20,11 @@ const tokenOk = () => jsonResponse(201, { token: TOKEN });
 
 function setup(
   routes: { me?: Route | Answer[]; tokens?: Route | Answer[] } = {},
-  hooks: { clearPush?: () => Promise<void>; clearSession?: () => Promise<void> } = {},
+  hooks: {
+    clearPush?: () => Promise<void>;
+    clearSession?: () => Promise<void>;
+    endSession?: (session: { access: string; refresh?: string }) => Promise<void>;
+  } = {},
 ) {
   const store = memoryStore();
   const service = serviceStub({
@@ -32,12 +36,15 @@ function setup(
     fetch: service.fetch,
     now: () => now,
   });
-  const signIn = (options: { session?: string; expectedUserId?: string } = {}) => {
+  const signIn = (
+    options: { session?: string; expectedUserId?: string; refreshToken?: string } = {},
+  ) => {
     controller.send({ type: "tapSignIn", provider: "email" });
     return controller.verifySessionAndPrepare({
       session: options.session ?? "access-1",
       deviceName: "Vorn Android",
       expectedUserId: options.expectedUserId,
+      refreshToken: options.refreshToken,
     });
   };
   const toDone = async () => {
@@ -349,5 +356,44 @@ describe("disconnect", () => {
     await expect(controller.disconnect()).rejects.toThrow("token_failed");
     expect(ended).toEqual(["push", "session", "push", "session"]);
     expect(controller.getState()).toEqual({ step: "signIn", taps: 0 });
+  });
+
+  it("ends the session on the sign-in service only after the clearings, never waiting for it", async () => {
+    const order: string[] = [];
+    const session = deferred();
+    const endSession = jest.fn(async (ended: { access: string; refresh?: string }) => {
+      order.push(`end ${ended.access} ${ended.refresh}`);
+      await new Promise(() => undefined);
+    });
+    const { controller, signIn } = setup(
+      {},
+      {
+        clearSession: () => {
+          order.push("session");
+          return session.promise;
+        },
+        endSession,
+      },
+    );
+    await signIn({ refreshToken: "refresh-1" });
+    const done = controller.disconnect();
+    await flush();
+    expect(endSession).not.toHaveBeenCalled();
+    session.resolve();
+    await done;
+    await flush();
+    expect(order).toEqual(["session", "end access-1 refresh-1"]);
+  });
+
+  it("completes when ending the session fails, and ends none when there was none", async () => {
+    const endSession = jest.fn(async () => {
+      throw new Error("offline");
+    });
+    const { controller, signIn } = setup({}, { endSession });
+    await controller.disconnect();
+    expect(endSession).not.toHaveBeenCalled();
+    await signIn();
+    await expect(controller.disconnect()).resolves.toBeUndefined();
+    expect(endSession).toHaveBeenCalledWith({ userId: USER, access: "access-1" });
   });
 });

@@ -9,7 +9,6 @@ import {
   serviceOrigin,
   settings,
   TIMEOUTS,
-  withVornClient,
   type HttpClient,
 } from "../core";
 import type { AppLifecycle } from "../platform/lifecycle/types";
@@ -25,6 +24,8 @@ export interface VerifySessionOptions {
   fetchFn?: HttpClient;
   /** At a restore: the user the saved sign-in belongs to. */
   expectedUserId?: string;
+  /** The sign-in's refresh credential, kept with the session for its sign-out. */
+  refreshToken?: string;
 }
 
 export interface PrepareDeviceOptions {
@@ -55,10 +56,6 @@ export function photoAccessResult(answer: unknown): PhotoPermissionResult {
   return accessPrivileges === "limited" ? "limited" : "granted";
 }
 
-function refusingRedirects(fetch: HttpClient): HttpClient {
-  return (input, init) => fetch(input, { ...init, redirect: "error" });
-}
-
 /** Runs `work` at most once per state record; a second call for the same record joins it. */
 function oncePerRecord(
   core: ControllerCore,
@@ -83,7 +80,11 @@ export function sessionOperations(core: ControllerCore) {
     const record = core.state;
     return oncePerRecord(core, "preparation", async () => {
       try {
-        const result = await ensureDeviceToken({ ...options, store: core.store });
+        const result = await ensureDeviceToken({
+          ...options,
+          fetchFn: core.client(options.fetchFn),
+          store: core.store,
+        });
         if (core.state !== record) return;
         if (result.ready) core.send({ type: "deviceReady" });
         else core.send({ type: "deviceFailed", retryable: result.reason === "retry" });
@@ -95,6 +96,7 @@ export function sessionOperations(core: ControllerCore) {
 
   return {
     async disconnect(): Promise<void> {
+      const ended = core.session;
       // The push registration takes the user and the session's transport at this call.
       let push: Promise<void>;
       try {
@@ -120,6 +122,10 @@ export function sessionOperations(core: ControllerCore) {
         listenerFailure = { error };
       }
       const results = await Promise.allSettled([token, saved, push]);
+      // Only once the device holds nothing more: nobody waits for the sign-in service.
+      if (ended !== null) {
+        void (async () => core.hooks.endSession?.(ended))().catch(() => undefined);
+      }
       for (const result of results) if (result.status === "rejected") throw result.reason;
       if (listenerFailure) throw listenerFailure.error;
     },
@@ -131,7 +137,8 @@ export function sessionOperations(core: ControllerCore) {
         return;
       }
       const seen = core.state;
-      const client = refusingRedirects(withVornClient(options.fetchFn ?? core.fetch));
+      // The frame adds the client header and refuses redirects, here and for the token.
+      const client = core.client(options.fetchFn);
       let userId: string;
       try {
         userId = await requestService(
@@ -159,7 +166,10 @@ export function sessionOperations(core: ControllerCore) {
         return;
       }
       core.verifiedUser = userId;
-      core.session = { userId, access: options.session };
+      core.session =
+        options.refreshToken === undefined
+          ? { userId, access: options.session }
+          : { userId, access: options.session, refresh: options.refreshToken };
       core.lastOpenDay = kstDay(core.now());
       core.send({ type: "signedIn" });
       await prepareDevice({
@@ -185,7 +195,7 @@ export function sessionOperations(core: ControllerCore) {
       try {
         await requestService(
           {
-            fetch: fetch ?? core.fetch,
+            fetch: core.client(fetch),
             path: ENDPOINTS.me,
             bearer: record.access,
             timeoutMs: TIMEOUTS.standard,

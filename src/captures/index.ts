@@ -31,7 +31,6 @@ export {
   DAY_MS,
   KST_OFFSET_MS,
   upcomingAlertRows,
-  upcomingAlerts,
   type ReminderPlanEntry,
   type UpcomingAlertRow,
   type UpcomingAlertsState,

@@ -55,9 +55,6 @@ export function createUpcomingAlerts(): UpcomingAlertsStore {
   };
 }
 
-/** The app's one upcoming-alerts store, fed by the reminder refresh. */
-export const upcomingAlerts = createUpcomingAlerts();
-
 export interface UpcomingAlertRow {
   captureId: string;
   when: string;

@@ -79,12 +79,18 @@ describe("foreground screenshot sync", () => {
     await flush();
     expect(t.calls).toHaveLength(1);
     expect(t.calls[0].guard()).toBe(USER);
-    t.calls[0].result.resolve({ accepted: 3, nextCursor: "c1", inviteBonus: 2 });
+    t.calls[0].result.resolve({
+      accepted: 3,
+      nextCursor: "c1",
+      inviteBonus: 2,
+      heldBack: 1,
+      givenUp: 2,
+    });
     await flush();
     expect(t.seen).toEqual([
       { phase: "idle", accepted: 0 },
       { phase: "running", accepted: 0 },
-      { phase: "done", accepted: 3, hasMore: true, inviteBonus: 2 },
+      { phase: "done", accepted: 3, hasMore: true, inviteBonus: 2, heldBack: 1, givenUp: 2 },
     ]);
   });
 
@@ -174,7 +180,13 @@ describe("foreground screenshot sync", () => {
     const t = foreground();
     t.sync.start();
     await flush();
-    t.calls[0].result.resolve({ accepted: -1, nextCursor: "", inviteBonus: 0.5 } as BatchResult);
+    t.calls[0].result.resolve({
+      accepted: -1,
+      nextCursor: "",
+      inviteBonus: 0.5,
+      heldBack: 0,
+      givenUp: "2",
+    } as unknown as BatchResult);
     await flush();
     expect(t.sync.getState()).toEqual({ phase: "done", accepted: 0 });
   });

@@ -7,6 +7,10 @@ export interface ForegroundSyncState {
   readonly accepted: number;
   readonly hasMore?: true;
   readonly inviteBonus?: number;
+  /** Present in "done" when the batch held back screenshots for what they show. */
+  readonly heldBack?: number;
+  /** Present in "done" when the batch gave up screenshots that failed too many runs. */
+  readonly givenUp?: number;
 }
 
 export interface ForegroundSyncOptions {
@@ -80,6 +84,8 @@ export function createForegroundScreenshotSync(options: ForegroundSyncOptions) {
         };
         if (nextCursor !== undefined) done.hasMore = true;
         if (isWholeNumber(bonus, 1)) done.inviteBonus = bonus;
+        if (isWholeNumber(result?.heldBack, 1)) done.heldBack = result.heldBack;
+        if (isWholeNumber(result?.givenUp, 1)) done.givenUp = result.givenUp;
         store.setState(done);
       } catch {
         if (guard() !== null) store.setState({ phase: "error", accepted: 0 });

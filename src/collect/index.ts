@@ -11,6 +11,7 @@ export {
 export {
   createScreenshotUploader,
   inviteBonusOf,
+  isScreenshotFault,
   type ScreenshotToSend,
   type ScreenshotUploader,
   type ScreenshotUploaderOptions,
@@ -26,7 +27,18 @@ export {
   type ScreenshotCollectorOptions,
   type ScreenshotLibrary,
 } from "./screenshotCollector";
-export { createScreenshotJournal, receiptKey, type ScreenshotJournal } from "./screenshotJournal";
+export {
+  createHeldBackList,
+  createScreenshotJournal,
+  GIVE_UP_AFTER_RUNS,
+  receiptKey,
+  type HeldBackList,
+  type HeldBackListOptions,
+  type HeldBackListState,
+  type ScreenshotJournal,
+} from "./screenshotJournal";
+export { detectSensitiveText, SENSITIVE_KINDS, type SensitiveKind } from "./sensitiveText";
+export { importResultNote } from "./importResultText";
 export { BG_LAST_KEY, BG_MARK_KEY } from "../core";
 export {
   BACKGROUND_COLLECT_TASK,

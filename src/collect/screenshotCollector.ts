@@ -4,7 +4,8 @@ import type {
   PhotoAlbum,
   PhotoPermissionAnswer,
 } from "../platform/mediaLibrary/types";
-import type { ScreenshotJournal } from "./screenshotJournal";
+import { GIVE_UP_AFTER_RUNS, type ScreenshotJournal } from "./screenshotJournal";
+import { isScreenshotFault } from "./screenshotUploader";
 
 export const PAGE_SIZE = 40;
 const SCREENSHOTS_ALBUM = "Screenshots";
@@ -52,13 +53,17 @@ export interface BatchResult {
   /** The next, older page; none after the last page or when the user changed. */
   nextCursor: string | null;
   inviteBonus?: number;
+  /** Screenshots held back for what their text shows; absent when none. */
+  heldBack?: number;
+  /** Screenshots given up after failing too many runs on their own; absent when none. */
+  givenUp?: number;
 }
 
 export interface ScreenshotCollectorOptions {
   platform: "android" | "ios";
   currentUserId: () => string | null | undefined;
   library: ScreenshotLibrary;
-  journal: Pick<ScreenshotJournal, "has" | "mark">;
+  journal: Pick<ScreenshotJournal, "has" | "mark" | "holdBack" | "giveUp" | "noteFailure">;
   accept: (userId: string, screenshot: Screenshot) => Promise<unknown>;
 }
 
@@ -96,6 +101,8 @@ export function createScreenshotCollector(options: ScreenshotCollectorOptions) {
 
     let accepted = 0;
     let bonus = 0;
+    let heldBack = 0;
+    let givenUp = 0;
     for (const asset of page.assets) {
       if (!current()) break;
       if (asset.mediaType !== "photo") continue;
@@ -103,13 +110,29 @@ export function createScreenshotCollector(options: ScreenshotCollectorOptions) {
       const sent = await journal.has(user, asset.id);
       if (!current()) break;
       if (sent) continue;
-      const answer = await accept(user, {
-        id: asset.id,
-        uri: asset.uri,
-        createdAt: asset.creationTime,
-      });
+      let answer: unknown;
+      try {
+        answer = await accept(user, {
+          id: asset.id,
+          uri: asset.uri,
+          createdAt: asset.creationTime,
+        });
+      } catch (error) {
+        // A screenshot that fails on its own every run would hold back every older one.
+        if (!isScreenshotFault(error) || !current()) throw error;
+        if ((await journal.noteFailure(user, asset.id)) < GIVE_UP_AFTER_RUNS) throw error;
+        if (!current()) break;
+        await journal.giveUp(user, asset.id);
+        givenUp++;
+        continue;
+      }
       if (isRecord(answer) && isWholeNumber(answer.inviteBonus, 1)) bonus += answer.inviteBonus;
       if (!current()) break;
+      if (isRecord(answer) && answer.heldBack === true) {
+        await journal.holdBack(user, asset.id);
+        heldBack++;
+        continue;
+      }
       await journal.mark(user, asset.id);
       accepted++;
     }
@@ -119,6 +142,8 @@ export function createScreenshotCollector(options: ScreenshotCollectorOptions) {
       nextCursor: current() && page.hasNextPage ? page.endCursor : null,
     };
     if (bonus > 0) result.inviteBonus = bonus;
+    if (heldBack > 0) result.heldBack = heldBack;
+    if (givenUp > 0) result.givenUp = givenUp;
     return result;
   }
 

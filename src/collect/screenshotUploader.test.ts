@@ -19,6 +19,7 @@ function setup(
     stored?: string | null;
     user?: string | null;
     readText?: (uri: string) => Promise<string>;
+    holdBackSensitive?: () => boolean | Promise<boolean>;
   } = {},
 ) {
   const store = memoryStore(
@@ -36,6 +37,7 @@ function setup(
       return IMAGE;
     },
     readText: options.readText,
+    holdBackSensitive: options.holdBackSensitive,
     fetchFn: async (url, init) => {
       requests.push({ url: String(url), init: init! });
       return answer();
@@ -54,6 +56,24 @@ function setup(
 const headersOf = (init: RequestInit) => init.headers as Record<string, string>;
 
 describe("screenshot uploader", () => {
+  it.each([
+    ["the guard on", async () => true, "held"],
+    ["a guard that cannot be read", async () => Promise.reject(new Error("store")), "held"],
+    ["the guard off", () => false, "sent"],
+  ])("with %s, a card number in the text is %s", async (_name, holdBackSensitive, outcome) => {
+    const t = setup({ readText: async () => "카드 4111-1111-1111-1111", holdBackSensitive });
+    const result = await t.upload();
+    expect(result.heldBack === true ? "held" : "sent").toBe(outcome);
+    expect(t.requests).toHaveLength(outcome === "sent" ? 1 : 0);
+  });
+
+  it("does not ask the guard for a text with nothing sensitive", async () => {
+    const holdBackSensitive = jest.fn(() => true);
+    const t = setup({ readText: async () => "합계 12,000원", holdBackSensitive });
+    await expect(t.upload()).resolves.toEqual({ inviteBonus: 0 });
+    expect(holdBackSensitive).not.toHaveBeenCalled();
+  });
+
   it("posts the prepared bytes with the token, the expected user and the device text", async () => {
     const t = setup({ readText: async () => "합계 12,000원" });
     await expect(t.upload()).resolves.toEqual({ inviteBonus: 0 });

@@ -2,23 +2,28 @@ import { parseTokenRecord, TOKEN_KEY } from "../account";
 import {
   codedError,
   ENDPOINTS,
+  errorCode,
+  EXPECTED_USER_HEADER,
   isRecord,
   isUuid,
   isWholeNumber,
+  OCR_HEADER,
   requestService,
   TIMEOUTS,
   type DeviceStore,
   type HttpClient,
 } from "../core";
-import { platformFetch } from "../platform/http";
 import { encodeOcrHeader } from "./deviceText";
 import type { PreparedImage } from "./prepareScreenshotImage";
+import { detectSensitiveText } from "./sensitiveText";
 
 export const ACCOUNT_UNAVAILABLE = "screenshot_account_unavailable";
 export const UPLOAD_FAILED = "screenshot_upload_failed";
 
 export interface UploadResult {
   inviteBonus: number;
+  /** Present when the screenshot's text tripped the guard and nothing was sent. */
+  heldBack?: true;
 }
 
 export interface ScreenshotToSend {
@@ -32,12 +37,33 @@ export interface ScreenshotUploaderOptions {
   currentUserId: () => string | null | undefined;
   prepare: (uri: string) => Promise<PreparedImage>;
   readText?: (uri: string) => Promise<string>;
-  fetchFn?: HttpClient;
+  /** Whether a screenshot whose text shows sensitive details is held back; none holds none back. */
+  holdBackSensitive?: () => boolean | Promise<boolean>;
+  /** The request client; the registry's. */
+  fetchFn: HttpClient;
 }
 
 function tokenOf(raw: string | null, userId: string): string | null {
   const record = parseTokenRecord(raw);
   return record !== null && record.userId === userId ? record.token : null;
+}
+
+// Failures of a screenshot's own preparation (undecodable, too many pixels), which come
+// back on every run; they pass through unchanged and are only remembered here.
+const screenshotFaults = new WeakSet<object>();
+const ENCODER_FAULT = "invalid_screenshot_cache";
+
+/** Whether a failed upload failed on the screenshot itself rather than on account or network. */
+export function isScreenshotFault(error: unknown): boolean {
+  return typeof error === "object" && error !== null && screenshotFaults.has(error);
+}
+
+async function guardHolds(holdBack: () => boolean | Promise<boolean>): Promise<boolean> {
+  try {
+    return (await holdBack()) !== false;
+  } catch {
+    return true; // an unreadable preference keeps its default, on
+  }
 }
 
 /** The invite bonus of an upload answer: `invite.bonus` when granted and a whole number above 0. */
@@ -53,8 +79,8 @@ export function inviteBonusOf(body: Record<string, unknown>): number {
  * text, so an upload that overlaps a sign-out or an account change is reported as such.
  */
 export function createScreenshotUploader(options: ScreenshotUploaderOptions) {
-  const { store, currentUserId, prepare, readText } = options;
-  const fetch = options.fetchFn ?? platformFetch;
+  const { store, currentUserId, prepare, readText, holdBackSensitive } = options;
+  const fetch = options.fetchFn;
   const unavailable = () => codedError(ACCOUNT_UNAVAILABLE);
 
   return async function upload(
@@ -66,7 +92,15 @@ export function createScreenshotUploader(options: ScreenshotUploaderOptions) {
     const token = tokenOf(raw, userId);
     if (currentUserId() !== userId || token === null) throw unavailable();
 
-    const image = await prepare(screenshot.uri);
+    let image: PreparedImage;
+    try {
+      image = await prepare(screenshot.uri);
+    } catch (error) {
+      if (typeof error === "object" && error !== null && errorCode(error) !== ENCODER_FAULT) {
+        screenshotFaults.add(error);
+      }
+      throw error;
+    }
     let text = "";
     if (readText) {
       try {
@@ -81,12 +115,15 @@ export function createScreenshotUploader(options: ScreenshotUploaderOptions) {
     const unchanged = async () =>
       (await store.getItemAsync(TOKEN_KEY)) === raw && currentUserId() === userId;
     if (!(await unchanged())) throw unavailable();
+    if (holdBackSensitive && detectSensitiveText(text) !== null) {
+      if (await guardHolds(holdBackSensitive)) return { inviteBonus: 0, heldBack: true };
+    }
 
     const headers: Record<string, string> = {
       "Content-Type": "image/jpeg",
-      "X-Vorn-Expected-User": userId,
+      [EXPECTED_USER_HEADER]: userId,
     };
-    if (ocr !== "") headers["X-Vorn-Ocr"] = ocr;
+    if (ocr !== "") headers[OCR_HEADER] = ocr;
     const inviteBonus = await requestService(
       {
         fetch,

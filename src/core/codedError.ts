@@ -1,10 +1,15 @@
-/** An error whose message is a failure code, optionally with the HTTP status that caused it. */
+/**
+ * An error that carries its failure code, and the HTTP status that caused it when there was
+ * one. The message is the code too, for what reads failures by their message.
+ */
 export interface CodedError extends Error {
+  code: string;
   status?: number;
 }
 
 export function codedError(code: string, status?: number): CodedError {
-  const error: CodedError = new Error(code);
+  const error = new Error(code) as CodedError;
+  error.code = code;
   if (status !== undefined) error.status = status;
   return error;
 }

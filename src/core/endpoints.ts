@@ -20,9 +20,11 @@ export function captureDetailPath(id: string): string {
   return `${ENDPOINTS.captures}/${id}`;
 }
 
-/** Time-outs in milliseconds; requests not listed have none of their own. */
+/** Time-outs in milliseconds; a request not listed has the standard one. */
 export const TIMEOUTS = {
   standard: 15_000,
+  /** The whole restore of a saved sign-in, the hosted service's requests and the checks after. */
+  restore: 20_000,
   accountDelete: 20_000,
   upload: 30_000,
 } as const;

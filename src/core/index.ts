@@ -1,4 +1,5 @@
 export { isLowerUuid, isRecord, isSafeInteger, isUuid, isWholeNumber } from "./checks";
+export { boundedClient } from "./boundedClient";
 export { codedError, errorCode, mapFailure, type CodedError } from "./codedError";
 export {
   createDeletableStoreView,
@@ -10,8 +11,14 @@ export { captureDetailPath, ENDPOINTS, TIMEOUTS, WEB_PAGES } from "./endpoints";
 export { kstDay } from "./kstDay";
 export { fillText, localText, type LocalText } from "./localText";
 export { groupThousands } from "./numberFormat";
-export { createObservableStore, type Listener, type ObservableStore } from "./observableStore";
-export { requestService, type ServiceRequest } from "./requestFrame";
+export {
+  createChangeSignal,
+  createObservableStore,
+  type ChangeSignal,
+  type Listener,
+  type ObservableStore,
+} from "./observableStore";
+export { requestService, type AnswerReading, type ServiceRequest } from "./requestFrame";
 export { createSerialQueue } from "./serialQueue";
 export { createSessionVault, type SavedSignIn, type SessionVault } from "./sessionVault";
 export {
@@ -30,6 +37,8 @@ export {
   API_PREFIX,
   CLIENT_HEADER,
   configureVornClient,
+  EXPECTED_USER_HEADER,
+  OCR_HEADER,
   vornClientHeader,
   withVornClient,
 } from "./vornClient";

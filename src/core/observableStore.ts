@@ -26,11 +26,25 @@ export function createObservableStore<T>(initial: T): ObservableStore<T> {
       store.setState(change(state));
     },
     subscribe(listener) {
-      listeners = [...listeners, listener];
+      // A wrapper per call, so one function subscribed twice gives two removable entries.
+      const entry = () => listener();
+      listeners = [...listeners, entry];
       return () => {
-        listeners = listeners.filter((l) => l !== listener);
+        listeners = listeners.filter((l) => l !== entry);
       };
     },
   };
   return store;
+}
+
+export interface ChangeSignal {
+  subscribe(listener: Listener): () => void;
+  /** Calls every listener, whether or not anything changed. */
+  notify(): void;
+}
+
+/** An observable store whose only state is a change count, for owners that keep their own. */
+export function createChangeSignal(): ChangeSignal {
+  const changes = createObservableStore(0);
+  return { subscribe: changes.subscribe, notify: () => changes.update((n) => n + 1) };
 }

@@ -44,7 +44,9 @@ describe("request frame", () => {
     [404, "x_unavailable"],
     [500, "x_unavailable"],
   ])("maps status %i to %s", async (status, code) => {
-    await expect(frame(async () => jsonResponse(status, {}))).rejects.toThrow(code);
+    const failure = frame(async () => jsonResponse(status, {}));
+    await expect(failure).rejects.toThrow(code);
+    await expect(failure).rejects.toMatchObject({ code, status });
   });
 
   it("maps an unreadable body, a thrown build and a network failure to unavailable", async () => {
@@ -71,7 +73,7 @@ describe("request frame", () => {
 
   it("hands error statuses and unreadable bodies to the caller when asked", async () => {
     const seen: [unknown, number][] = [];
-    const lenient = { anyStatus: true, lenientBody: true };
+    const lenient = { read: "errorBodies" } as const;
     const build = (body: unknown, response: Response) => seen.push([body, response.status]);
     const broken = new Response(null, { status: 401 });
     broken.text = () => Promise.reject(new TypeError("Network request failed"));

@@ -1,13 +1,16 @@
 import type { HttpClient } from "../platform/http/types";
 import { codedError, mapFailure } from "./codedError";
+import { TIMEOUTS } from "./endpoints";
 import { serviceOrigin } from "./settings";
 import { withVornClient } from "./vornClient";
 
 export interface ServiceRequest<C extends string> {
-  /** The HTTP client to send with (the caller picks the platform's when none is given). */
+  /** The HTTP client to send with: the registry's, or a substitute in tests. */
   fetch: HttpClient;
   /** Path under the service origin, beginning with "/api/vorn/". */
   path: string;
+  /** The service origin; the configured one when none is given. */
+  origin?: string;
   method?: "GET" | "POST" | "PUT" | "DELETE";
   /** Bearer credential for the "Authorization" header; none sends no credential. */
   bearer?: string;
@@ -16,7 +19,7 @@ export interface ServiceRequest<C extends string> {
   /** Any other body (bytes of an upload); the caller sets its content type in `headers`. */
   body?: BodyInit;
   headers?: Record<string, string>;
-  /** Abort time-out in ms; none sets no timer. */
+  /** Abort time-out in ms; the standard one when none is given. */
   timeoutMs?: number;
   /** The currency test, applied after the response and after the body. */
   isCurrent?: () => boolean;
@@ -28,13 +31,17 @@ export interface ServiceRequest<C extends string> {
   cancelled?: C;
   /** Code for a status outside 200–299; none means `unavailable`. */
   statusCode?: (status: number) => C | undefined;
-  /** Whether to read the body as JSON (default) or hand over the response unread. */
-  readBody?: boolean;
-  /** Hands statuses outside 200–299 to `build` instead of failing (for error bodies). */
-  anyStatus?: boolean;
-  /** A body that is not JSON, or cannot be read, reaches `build` as undefined instead of failing. */
-  lenientBody?: boolean;
+  /** How the answer is read; "json" when none is given. */
+  read?: AnswerReading;
 }
+
+/**
+ * "json": a status outside 200–299 fails, and so does a body that is not JSON.
+ * "lenient": a body that is not JSON, or cannot be read, reaches `build` as undefined.
+ * "errorBodies": as "lenient", and every status reaches `build` (to read error bodies).
+ * "unread": the response reaches `build` with its body unread.
+ */
+export type AnswerReading = "json" | "lenient" | "errorBodies" | "unread";
 
 /**
  * The shared frame of service requests: client header, bearer, redirects refused, the
@@ -47,14 +54,16 @@ export async function requestService<C extends string, T>(
   build: (body: unknown, response: Response) => T | Promise<T>,
 ): Promise<T> {
   const controller = typeof AbortController === "undefined" ? null : new AbortController();
-  const timer =
-    request.timeoutMs !== undefined && controller
-      ? setTimeout(() => controller.abort(), request.timeoutMs)
-      : null;
+  // No request goes out without a timer: a stalled connection must not hang its caller.
+  const timer = controller
+    ? setTimeout(() => controller.abort(), request.timeoutMs ?? TIMEOUTS.standard)
+    : null;
   const stale = () =>
     request.isCurrent !== undefined && !request.isCurrent()
       ? codedError(request.cancelled ?? request.unavailable)
       : null;
+  const read = request.read ?? "json";
+  const lenient = read === "lenient" || read === "errorBodies";
   try {
     const headers: Record<string, string> = { ...request.headers };
     if (request.bearer !== undefined) headers.Authorization = `Bearer ${request.bearer}`;
@@ -63,32 +72,35 @@ export async function requestService<C extends string, T>(
       headers["Content-Type"] = "application/json";
       body = request.json;
     }
-    const response = await withVornClient(request.fetch)(serviceOrigin() + request.path, {
-      method: request.method ?? "GET",
-      headers,
-      body,
-      redirect: "error",
-      signal: controller?.signal,
-    });
+    const response = await withVornClient(request.fetch)(
+      (request.origin ?? serviceOrigin()) + request.path,
+      {
+        method: request.method ?? "GET",
+        headers,
+        body,
+        redirect: "error",
+        signal: controller?.signal,
+      },
+    );
     const afterResponse = stale();
     if (afterResponse) throw afterResponse;
-    if (!request.anyStatus && (response.status < 200 || response.status > 299)) {
+    if (read !== "errorBodies" && (response.status < 200 || response.status > 299)) {
       throw codedError(
         request.statusCode?.(response.status) ?? request.unavailable,
         response.status,
       );
     }
     let parsed: unknown = undefined;
-    if (request.readBody !== false) {
+    if (read !== "unread") {
       // For a lenient body, one that breaks off while being read is unreadable too.
       const text = await response.text().catch((error: unknown) => {
-        if (request.lenientBody) return "";
+        if (lenient) return "";
         throw error;
       });
       try {
         parsed = JSON.parse(text);
       } catch {
-        if (!request.lenientBody) throw codedError(request.unavailable, response.status);
+        if (!lenient) throw codedError(request.unavailable, response.status);
       }
       const afterBody = stale();
       if (afterBody) throw afterBody;

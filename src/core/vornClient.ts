@@ -1,7 +1,10 @@
 import type { HttpClient } from "../platform/http/types";
 import { serviceOrigin } from "./settings";
 
+// The service's request header names, in one place.
 export const CLIENT_HEADER = "X-Vorn-Client";
+export const EXPECTED_USER_HEADER = "X-Vorn-Expected-User";
+export const OCR_HEADER = "X-Vorn-Ocr";
 export const API_PREFIX = "/api/vorn/";
 
 const VERSION_RE = /^[A-Za-z0-9.+-]{1,32}$/;

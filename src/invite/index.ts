@@ -3,6 +3,7 @@ export { inviteCodeFromUrl, routeIncomingLink, type IncomingLinkHandlers } from 
 export { INVITE_ALPHABET, isInviteCode, normalizeInviteCode } from "./inviteCode";
 export {
   INVITE_ERROR_CODES,
+  INVITE_ERROR_LIST,
   inviteErrorText,
   isInviteErrorCode,
   redeemKeepsCode,
@@ -11,6 +12,7 @@ export {
 export { inviteLanding } from "./inviteLanding";
 export {
   createInvitePanel,
+  INVITE_REQUEST_FAILURES,
   inviteCodeDisplay,
   inviteProgress,
   inviteShareMessage,

@@ -1,18 +1,20 @@
 import { localText, type LocalText } from "../core";
 
-export type InviteErrorCode =
-  | "invalid_invite_code"
-  | "invite_not_found"
-  | "invite_self"
-  | "invite_already_used"
-  | "invite_reciprocal"
-  | "invite_full"
-  | "invite_new_accounts_only"
-  | "invite_email_unverified"
-  | "invite_signup_required"
-  | "invite_rate_limited"
-  | "unauthenticated"
-  | "auth_unavailable";
+export const INVITE_ERROR_LIST = [
+  "invalid_invite_code",
+  "invite_not_found",
+  "invite_self",
+  "invite_already_used",
+  "invite_reciprocal",
+  "invite_full",
+  "invite_new_accounts_only",
+  "invite_email_unverified",
+  "invite_signup_required",
+  "invite_rate_limited",
+  "unauthenticated",
+  "auth_unavailable",
+] as const;
+export type InviteErrorCode = (typeof INVITE_ERROR_LIST)[number];
 
 const FALLBACK: LocalText = {
   ko: "잠시 후 다시 시도해 주세요.",
@@ -59,9 +61,7 @@ const TEXTS: Record<InviteErrorCode, LocalText> = {
 };
 
 /** The codes the service's invite endpoints may report; callers pass them on unchanged. */
-export const INVITE_ERROR_CODES: ReadonlySet<InviteErrorCode> = new Set(
-  Object.keys(TEXTS) as InviteErrorCode[],
-);
+export const INVITE_ERROR_CODES: ReadonlySet<InviteErrorCode> = new Set(INVITE_ERROR_LIST);
 
 export function isInviteErrorCode(code: unknown): code is InviteErrorCode {
   return typeof code === "string" && INVITE_ERROR_CODES.has(code as InviteErrorCode);

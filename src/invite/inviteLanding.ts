@@ -1,16 +1,12 @@
 import { ENDPOINTS, isRecord, requestService, type HttpClient } from "../core";
-import { platformFetch } from "../platform/http";
 import { normalizeInviteCode } from "./inviteCode";
 
 /** Tells the service that an invite link was opened; true when it confirms the code. */
-export async function inviteLanding(
-  code: unknown,
-  fetch: HttpClient = platformFetch,
-): Promise<boolean> {
+export async function inviteLanding(code: unknown, fetch: HttpClient): Promise<boolean> {
   const normalized = normalizeInviteCode(code);
   if (normalized === null) return false;
   try {
-    // Unauthenticated and without a time-out: the visitor has no account yet.
+    // Unauthenticated: the visitor has no account yet.
     return await requestService(
       {
         fetch,

@@ -7,11 +7,17 @@ import {
   type LocalText,
 } from "../core";
 import { normalizeInviteCode } from "./inviteCode";
-import { isInviteErrorCode, type InviteErrorCode } from "./inviteErrors";
+import { INVITE_ERROR_LIST, isInviteErrorCode } from "./inviteErrors";
 import type { InviteView } from "./inviteView";
 
-export type InvitePanelError =
-  "invite_signin" | "invite_cancelled" | "invite_unavailable" | InviteErrorCode;
+/** The failures of the invite requests: their own three and the service's invite codes. */
+export const INVITE_REQUEST_FAILURES = [
+  "invite_signin",
+  "invite_cancelled",
+  "invite_unavailable",
+  ...INVITE_ERROR_LIST,
+] as const;
+export type InvitePanelError = (typeof INVITE_REQUEST_FAILURES)[number];
 
 export interface RedeemResult {
   status: "pending" | "granted";

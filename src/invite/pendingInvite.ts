@@ -1,4 +1,4 @@
-import { isRecord, PENDING_INVITE_KEY, type DeletableStore } from "../core";
+import { createChangeSignal, isRecord, PENDING_INVITE_KEY, type DeletableStore } from "../core";
 import { normalizeInviteCode } from "./inviteCode";
 
 /** How long a pending invite stays valid: 14 days. */
@@ -18,17 +18,8 @@ export function createPendingInvite(
   store: DeletableStore,
   now: () => number = () => Date.now(),
 ): PendingInvite {
-  let listeners: (() => void)[] = [];
-
-  const notify = () => {
-    for (const listener of listeners.slice()) {
-      try {
-        listener();
-      } catch {
-        // One listener's failure must not keep the others from hearing of the change.
-      }
-    }
-  };
+  const changes = createChangeSignal();
+  const notify = changes.notify;
 
   const clear = async () => {
     try {
@@ -55,13 +46,14 @@ export function createPendingInvite(
   };
 
   return {
-    subscribe(listener) {
-      const entry = () => listener();
-      listeners = [...listeners, entry];
-      return () => {
-        listeners = listeners.filter((l) => l !== entry);
-      };
-    },
+    subscribe: (listener) =>
+      changes.subscribe(() => {
+        try {
+          listener();
+        } catch {
+          // One listener's failure must not keep the others from hearing of the change.
+        }
+      }),
     async save(text) {
       const code = normalizeInviteCode(text);
       if (code === null) return;

@@ -193,16 +193,13 @@ describe("native push registration", () => {
     ["a token of the wrong form", stored(ME, "ExpoPushToken[short]")],
     ["an unknown action", stored(ME, TOKEN, "forget")],
     ["a list", "[]"],
-  ])("a stored value with %s fails every run and is never rewritten", async (_name, value) => {
+  ])("takes a stored value with %s as none and writes a fresh record", async (_name, value) => {
     const t = setup(value);
     await t.push.refresh();
-    expect(t.push.getState().phase).toBe("error");
+    expect(t.push.getState().phase).toBe("off");
     await t.push.enable();
-    expect(t.push.getState().phase).toBe("error");
-    await expect(t.push.disable()).rejects.toThrow("push_revoke_failed");
-    expect(t.writes()).toBe(0);
-    expect(t.log).toEqual([]);
-    expect(t.record()).toBe(value);
+    expect(t.push.getState().phase).toBe("enabled");
+    expect(t.record()).toBe(stored(ME, TOKEN, "register"));
   });
 
   it.each([

@@ -6,14 +6,11 @@ import {
   NATIVE_PUSH_KEY,
   type DeviceStore,
 } from "../core";
+import type { PushSender } from "../account";
 
 export type PushPhase = "off" | "working" | "enabled" | "denied" | "error";
 
-/** Sends one request to the native push endpoint with the session it was made for. */
-export type PushSender = (
-  method: "PUT" | "DELETE",
-  body: { token: string; platform?: string },
-) => Promise<unknown>;
+export type { PushSender };
 
 export interface NativePushOptions {
   user: () => string | null;
@@ -49,21 +46,20 @@ export function isPushToken(value: unknown): value is string {
   return typeof value === "string" && PUSH_TOKEN_RE.test(value);
 }
 
+// A record that is not JSON or not of this shape counts as none, so a damaged one cannot
+// block push for good: the next registration writes a fresh record over it.
 function parseRegistration(text: string | null): StoredRegistration | null {
   let value: unknown;
   try {
     value = JSON.parse(text ?? "null");
   } catch {
-    throw codedError("push_storage_invalid");
+    return null;
   }
-  if (value === null) return null;
   if (!isRecord(value) || typeof value.userId !== "string" || !isPushToken(value.token)) {
-    throw codedError("push_storage_invalid");
+    return null;
   }
   const action = value.action;
-  if (action !== undefined && action !== "register" && action !== "revoke") {
-    throw codedError("push_storage_invalid");
-  }
+  if (action !== undefined && action !== "register" && action !== "revoke") return null;
   return { userId: value.userId, token: value.token, action: action ?? "register" };
 }
 

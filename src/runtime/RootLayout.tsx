@@ -2,14 +2,26 @@ import { Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
 
-import { mountStartHooks } from "./startHooks";
+import { pageLanguage } from "../platform/pageLanguage";
+import { RuntimeProvider } from "./RuntimeProvider";
+import { languagePreference } from "./runtimeMembers";
+import { loadPreferences, mountStartHooks } from "./startHooks";
 
 export function RootLayout() {
-  useEffect(() => mountStartHooks(), []);
+  useEffect(() => {
+    loadPreferences();
+    return mountStartHooks();
+  }, []);
+  // The browser page declares the language its texts are in.
+  useEffect(() => {
+    const declare = () => pageLanguage.set(languagePreference.get() === "ko" ? "ko" : "en");
+    declare();
+    return languagePreference.subscribe(declare);
+  }, []);
   return (
-    <>
+    <RuntimeProvider>
       <StatusBar style="dark" />
       <Stack screenOptions={{ headerShown: false }} />
-    </>
+    </RuntimeProvider>
   );
 }

@@ -29,6 +29,8 @@ const MEMBERS: Record<keyof Runtime, true> = {
   themePreference: true,
   languagePreference: true,
   haptics: true,
+  sensitiveGuard: true,
+  heldBackScreenshots: true,
   scanScreenshots: true,
   shareResultText: true,
   loadHomeCounts: true,
@@ -38,11 +40,14 @@ const MEMBERS: Record<keyof Runtime, true> = {
   webBrowser: true,
   loadNotifications: true,
   requestPhotoPermission: true,
+  linkOpener: true,
+  secureStorageAvailable: true,
 };
 
 /**
  * The given members over the registry's. A member that is not given is read from the registry
- * only when a screen asks for it, so a test's substitutes never meet the real services.
+ * only when a screen asks for it, so a test that gives what its screen reads uses no real
+ * service (the registry's members do no work when they are made).
  */
 function layer(given: Partial<Runtime>, below: () => Runtime): Runtime {
   const runtime = {} as Runtime;
@@ -73,10 +78,18 @@ export function RuntimeProvider({
   // The UI kit reads the same preference and alert instances as the screens.
   const ui = useMemo(
     () => ({
-      themePreference: value.themePreference,
-      languagePreference: value.languagePreference,
-      haptics: value.haptics,
-      upcomingAlerts: value.upcomingAlerts,
+      get themePreference() {
+        return value.themePreference;
+      },
+      get languagePreference() {
+        return value.languagePreference;
+      },
+      get haptics() {
+        return value.haptics;
+      },
+      get upcomingAlerts() {
+        return value.upcomingAlerts;
+      },
     }),
     [value],
   );

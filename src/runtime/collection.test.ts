@@ -78,6 +78,9 @@ describe("scan of the photo library", () => {
     const log: string[] = [];
     const scan = scanScreenshotsWith({
       store: memoryStore(),
+      fetch: async () => {
+        throw new Error("no request expected");
+      },
       readText: async () => "",
       loadLibrary: async () => library(log),
     });
@@ -89,6 +92,9 @@ describe("scan of the photo library", () => {
     const log: string[] = [];
     const scan = scanScreenshotsWith({
       store: memoryStore(),
+      fetch: async () => {
+        throw new Error("no request expected");
+      },
       readText: async () => "",
       loadLibrary: async () => library(log),
     });

@@ -7,7 +7,13 @@ export {
   placesWidget,
   sessionVault,
 } from "./nativeRuntime";
-export { backgroundStore, scanScreenshots, screenshotCollection } from "./nativeRuntime";
+export {
+  backgroundStore,
+  heldBackScreenshots,
+  scanScreenshots,
+  screenshotCollection,
+  sensitiveGuard,
+} from "./nativeRuntime";
 export { startBackgroundCollection, startScreenshotCollection } from "./collectionHooks";
 export { shareReceiver, shareResultText } from "./nativeRuntime";
 export {
@@ -15,6 +21,7 @@ export {
   passwordSignInConfigured,
   restorePasswordSession,
 } from "./passwordSession";
+export { NotFoundRedirect } from "./NotFoundRedirect";
 export { redirectSystemPath } from "./redirectSystemPath";
 export {
   RuntimeProvider,

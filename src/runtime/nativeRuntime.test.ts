@@ -1,6 +1,14 @@
 import * as SecureStore from "expo-secure-store";
 
-import { PENDING_INVITE_KEY, serviceOrigin, settings } from "../core";
+import {
+  HAPTICS_KEY,
+  LANGUAGE_KEY,
+  PENDING_INVITE_KEY,
+  SENSITIVE_GUARD_KEY,
+  serviceOrigin,
+  settings,
+  THEME_KEY,
+} from "../core";
 import { platformFetch } from "../platform/http";
 import { flush, jsonResponse } from "../test";
 
@@ -142,5 +150,35 @@ describe("registry", () => {
       inviteBonus: 0,
     });
     stop();
+  });
+
+  it("makes the preferences without reading them, and loads all four from the secure store with its default options when asked", async () => {
+    const stored: Record<string, string> = {
+      [THEME_KEY]: "dark",
+      [LANGUAGE_KEY]: "en",
+      [HAPTICS_KEY]: "off",
+    };
+    let runtime!: typeof import("./nativeRuntime");
+    let hooks!: typeof import("./startHooks");
+    const read = jest.mocked(SecureStore.getItemAsync);
+    jest.isolateModules(() => {
+      runtime = require("./nativeRuntime");
+      hooks = require("./startHooks");
+    });
+    read.mockClear().mockImplementation(async (key) => stored[key] ?? null);
+    await flush();
+    expect(read).not.toHaveBeenCalled();
+
+    hooks.loadPreferences();
+    expect(read.mock.calls).toEqual([
+      [THEME_KEY],
+      [LANGUAGE_KEY],
+      [HAPTICS_KEY],
+      [SENSITIVE_GUARD_KEY],
+    ]);
+    await flush();
+    expect(runtime.themePreference.get()).toBe("dark");
+    expect(runtime.languagePreference.get()).toBe("en");
+    expect(runtime.haptics.isEnabled()).toBe(false);
   });
 });

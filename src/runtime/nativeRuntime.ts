@@ -1,7 +1,8 @@
-import { createOnboardingController } from "../account";
-import { syncPlacesWidget, type PlacesWidgetSync } from "../captures";
+import { createHostedSignOut, createOnboardingController } from "../account";
+import { createUpcomingAlerts, syncPlacesWidget, type PlacesWidgetSync } from "../captures";
 import {
   createForegroundScreenshotSync,
+  createHeldBackList,
   createScreenshotUploader,
   prepareNativeScreenshotImage,
   readDeviceText,
@@ -13,19 +14,28 @@ import {
   createSecureStoreAdapter,
   createSessionVault,
   settings,
+  type HttpClient,
 } from "../core";
 import { createPendingInvite } from "../invite";
 import { createNativePush, notificationPermission } from "../notify";
 import { appInfo } from "../platform/appInfo";
+import { hapticsDevice } from "../platform/haptics";
 import { platformFetch } from "../platform/http";
 import { appLifecycle } from "../platform/lifecycle";
 import { loadPhotoLibrary } from "../platform/mediaLibrary";
 import { loadNotifications } from "../platform/notifications";
 import { loadPlacesWidgetBridge } from "../platform/placesWidget";
-import { platformSecureStore } from "../platform/secureStore";
+import { platformSecureStore, type PlatformSecureStore } from "../platform/secureStore";
 import { loadShareIntake } from "../platform/shareIntake";
 import { lookupTextRecognition } from "../platform/textRecognition";
 import { createSharedLinkUploader, createShareReceiver } from "../share";
+import {
+  createHaptics,
+  createHapticsRunner,
+  createLanguagePreference,
+  createSensitiveGuardPreference,
+  createThemePreference,
+} from "../ui";
 import { scanScreenshotsWith } from "./scanScreenshots";
 
 // The registry: one instance of every long-lived service, created in a fixed order when
@@ -38,6 +48,10 @@ const readText = (uri: string) => readDeviceText(uri, textRecognition);
 
 // 2. client header value
 configureVornClient("android", appInfo.version() ?? "0.0.0");
+
+// The one request client of every service; the request frame adds the client header and
+// refuses redirects.
+export const requestClient: HttpClient = platformFetch;
 
 // 3. device store
 export const deviceStore = createSecureStoreAdapter(
@@ -55,8 +69,12 @@ export const onboarding = createOnboardingController(
   {
     clearSession: () => sessionVault.clear(),
     clearPush: () => late.nativePush?.disable(),
+    endSession: createHostedSignOut({
+      publishableKey: settings().publishableKey,
+      fetchFn: requestClient,
+    }),
   },
-  { fetch: platformFetch },
+  { fetch: requestClient },
 );
 
 // 6. push registration
@@ -71,11 +89,36 @@ export const nativePush = createNativePush({
 });
 late.nativePush = nativePush;
 
+// Preferences are written with the secure store's default options rather than through the
+// device store. The guard against uploading sensitive screenshots is one of them; uploads
+// wait for its stored choice.
+const secureStore: PlatformSecureStore = platformSecureStore;
+const preferenceStore = {
+  getItemAsync: (key: string) => secureStore.getItemAsync(key),
+  setItemAsync: (key: string, value: string) => secureStore.setItemAsync(key, value),
+};
+export const sensitiveGuard = createSensitiveGuardPreference(preferenceStore);
+const holdBackSensitive = async () => {
+  await sensitiveGuard.load();
+  return sensitiveGuard.isEnabled();
+};
+
+// Every journal works over this one store object, so their state changes run in turn.
+const journalStore = createDeletableStoreView(deviceStore, platformSecureStore);
+
 // One scan of the photo library, for the foreground sync and the background task.
 export const scanScreenshots = scanScreenshotsWith({
-  store: deviceStore,
+  store: journalStore,
+  fetch: requestClient,
   readText,
+  holdBackSensitive,
   loadLibrary: loadPhotoLibrary,
+});
+
+// The current user's held-back screenshots: their count and clearing them.
+export const heldBackScreenshots = createHeldBackList({
+  store: journalStore,
+  currentUserId: () => onboarding.getVerifiedUserId(),
 });
 
 // 7. foreground screenshot sync
@@ -115,11 +158,14 @@ export const shareReceiver = createShareReceiver({
       currentUserId: () => onboarding.getVerifiedUserId(),
       prepare: (uri) => prepareNativeScreenshotImage(uri),
       readText,
+      fetchFn: requestClient,
+      holdBackSensitive,
     })(userId, image),
   uploadLink: (userId, link) =>
     createSharedLinkUploader({
       store: deviceStore,
       currentUserId: () => onboarding.getVerifiedUserId(),
+      fetchFn: requestClient,
     })(userId, link),
   onResult: () => {},
 });
@@ -127,3 +173,14 @@ export { shareResultText } from "../share";
 
 // 12. background store; its delete goes to the secure store with the keychain service alone.
 export const backgroundStore = createDeletableStoreView(deviceStore, platformSecureStore);
+
+// After the table: the upcoming alerts the reminder refresh publishes, and the preferences.
+// They load when the layout first mounts (`loadPreferences`), not here.
+export const upcomingAlerts = createUpcomingAlerts();
+export const themePreference = createThemePreference(preferenceStore);
+export const languagePreference = createLanguagePreference(preferenceStore);
+export const haptics = createHaptics({
+  os: "android",
+  store: preferenceStore,
+  run: createHapticsRunner(hapticsDevice),
+});

@@ -1,8 +1,7 @@
 import { createPasswordSignIn, isPublishableKey, type SignInResult } from "../account";
 import { settings } from "../core";
-import { platformFetch } from "../platform/http";
 import { loadPhotoLibrary } from "../platform/mediaLibrary";
-import { onboarding, sessionVault } from "./nativeRuntime";
+import { onboarding, requestClient, sessionVault } from "./nativeRuntime";
 
 /** Whether password sign-in is configured with a publishable key of the right prefix. */
 export const passwordSignInConfigured = isPublishableKey(settings().publishableKey);
@@ -16,7 +15,7 @@ export const passwordSignIn = createPasswordSignIn({
   // Queries without asking: a restore only brings back what the user chose before.
   checkPhotoPermission: async () =>
     (await loadPhotoLibrary()).getPermissionsAsync(false, ["photo"]),
-  fetchFn: platformFetch,
+  fetchFn: requestClient,
 });
 
 let restoring: Promise<SignInResult> | null = null;

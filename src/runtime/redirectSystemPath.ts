@@ -1,6 +1,5 @@
 import { inviteLanding, routeIncomingLink } from "../invite";
-import { platformFetch } from "../platform/http";
-import { pendingInvite } from "./nativeRuntime";
+import { pendingInvite, requestClient } from "./nativeRuntime";
 
 /** Rewrites an incoming system link into the path the router shows; "/" on any failure. */
 export async function redirectSystemPath({
@@ -12,7 +11,7 @@ export async function redirectSystemPath({
   try {
     return await routeIncomingLink(path, {
       save: (code) => pendingInvite.save(code),
-      landing: (code) => inviteLanding(code, platformFetch),
+      landing: (code) => inviteLanding(code, requestClient),
     });
   } catch {
     return "/";

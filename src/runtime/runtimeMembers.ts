@@ -2,18 +2,22 @@
 export {
   backgroundStore,
   deviceStore,
+  haptics,
+  heldBackScreenshots,
+  languagePreference,
   nativePush,
   onboarding,
   pendingInvite,
   placesWidget,
   scanScreenshots,
   screenshotCollection,
+  sensitiveGuard,
   sessionVault,
   shareReceiver,
   shareResultText,
+  themePreference,
+  upcomingAlerts,
 } from "./nativeRuntime";
-export { upcomingAlerts } from "../captures";
-export { haptics, languagePreference, themePreference } from "../ui";
 export { loadHomeCounts } from "./loadHomeCounts";
 export {
   passwordSignIn,
@@ -23,3 +27,5 @@ export {
 export { webBrowser } from "../platform/webBrowser";
 export { loadNotifications } from "../platform/notifications";
 export { requestPhotoPermission } from "./requestPhotoPermission";
+export { linkOpener } from "../platform/linkOpener";
+export { secureStorageAvailable } from "./secureStorageAvailable";

@@ -5,12 +5,15 @@ import {
   prepareNativeScreenshotImage,
   type BatchResult,
 } from "../collect";
-import type { DeviceStore } from "../core";
+import type { DeviceStore, HttpClient } from "../core";
 import type { PhotoLibrary } from "../platform/mediaLibrary/types";
 
 export interface ScanDependencies {
   store: DeviceStore;
+  /** The registry's request client. */
+  fetch: HttpClient;
   readText: (uri: string) => Promise<string>;
+  holdBackSensitive?: () => boolean | Promise<boolean>;
   loadLibrary: () => Promise<PhotoLibrary>;
 }
 
@@ -30,6 +33,8 @@ export function scanScreenshotsWith(deps: ScanDependencies) {
       currentUserId,
       prepare: (uri) => prepareNativeScreenshotImage(uri),
       readText: deps.readText,
+      fetchFn: deps.fetch,
+      holdBackSensitive: deps.holdBackSensitive,
     });
     const collector = createScreenshotCollector({
       platform: "android",

@@ -1,4 +1,5 @@
 import { startBackgroundCollection, startScreenshotCollection } from "./collectionHooks";
+import { haptics, languagePreference, sensitiveGuard, themePreference } from "./nativeRuntime";
 import { restorePasswordSession } from "./passwordSession";
 import { startInviteRedeem } from "./startInviteRedeem";
 import { startNativePush } from "./startNativePush";
@@ -26,6 +27,14 @@ export const START_HOOKS: readonly StartHook[] = [
   // 7. startBackgroundCollection
   startBackgroundCollection,
 ];
+
+/** Before the hooks: the preferences start loading, so the first views soon show them. */
+export function loadPreferences(): void {
+  void themePreference.load();
+  void languagePreference.load();
+  void haptics.load();
+  void sensitiveGuard.load();
+}
 
 /** Step 8, after every hook: the restore of the saved sign-in; its result is ignored, no stop. */
 export function finalStartStep(): void {

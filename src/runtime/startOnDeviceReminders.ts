@@ -1,8 +1,7 @@
-import { upcomingAlerts } from "../captures";
 import { createReminderWork, startLocalReminders } from "../notify";
 import { appLifecycle } from "../platform/lifecycle";
 import { loadNotifications } from "../platform/notifications";
-import { deviceStore, onboarding, placesWidget } from "./nativeRuntime";
+import { deviceStore, onboarding, placesWidget, upcomingAlerts } from "./nativeRuntime";
 
 /** Start hook: on-device reminders, the upcoming alerts and the places widget. */
 export function startOnDeviceReminders(): () => void {

@@ -48,6 +48,17 @@ function receiver(native: ShareIntakeModule | null, extra: Partial<ShareReceiver
 }
 
 describe("share receiver", () => {
+  it("counts a held-back image apart from saved and failed, and goes on with the rest", async () => {
+    const native = fakeModule({ files: [image("a"), image("card"), image("b")] });
+    const uploadImage = jest.fn(async (_user: string, shot: { uri: string }) =>
+      shot.uri.endsWith("/card") ? { inviteBonus: 0, heldBack: true as const } : { inviteBonus: 1 },
+    );
+    const { receiver: r } = receiver(native, { uploadImage });
+    await r.drain();
+    expect(uploadImage).toHaveBeenCalledTimes(3);
+    expect(r.getState()).toEqual({ saved: 2, failed: 0, rejected: 0, inviteBonus: 2, heldBack: 1 });
+  });
+
   it("uploads images in order, then the link, counting each alone, and reports once", async () => {
     const native = fakeModule({
       files: [image("a"), image("v", "video/mp4"), image("b"), image("c")],

@@ -9,6 +9,8 @@ export interface ShareResult {
   failed: number;
   rejected: number;
   inviteBonus: number;
+  /** Images held back for what their text shows, neither saved nor failed; absent when none. */
+  heldBack?: number;
 }
 
 /** A shared image as the screenshot uploader takes it. */
@@ -68,6 +70,10 @@ export function createShareReceiver(options: ShareReceiverOptions): ShareReceive
     const count = async (upload: () => Promise<UploadResult>) => {
       try {
         const answer = await upload();
+        if (answer.heldBack === true) {
+          result.heldBack = (result.heldBack ?? 0) + 1;
+          return;
+        }
         result.saved += 1;
         result.inviteBonus += answer.inviteBonus;
       } catch {

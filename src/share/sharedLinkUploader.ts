@@ -3,6 +3,7 @@ import { inviteBonusOf, type UploadResult } from "../collect";
 import {
   codedError,
   ENDPOINTS,
+  EXPECTED_USER_HEADER,
   isRecord,
   isUuid,
   requestService,
@@ -10,7 +11,6 @@ import {
   type DeviceStore,
   type HttpClient,
 } from "../core";
-import { platformFetch } from "../platform/http";
 import type { ShareLink } from "./planShareUploads";
 
 export const SHARED_LINK_ERRORS = ["share_account_unavailable", "share_upload_failed"] as const;
@@ -21,12 +21,13 @@ export interface SharedLinkUploaderOptions {
   store: DeviceStore;
   /** The user for whom work is allowed now, or none. */
   currentUserId: () => string | null | undefined;
-  fetchFn?: HttpClient;
+  /** The request client; the registry's. */
+  fetchFn: HttpClient;
 }
 
 /** Builds the upload of one shared link, sent with the device upload token of its user. */
 export function createSharedLinkUploader(options: SharedLinkUploaderOptions) {
-  const fetch = options.fetchFn ?? platformFetch;
+  const fetch = options.fetchFn;
   return async (userId: string, link: ShareLink): Promise<UploadResult> => {
     if (!isUuid(userId) || options.currentUserId() !== userId) {
       throw codedError("share_account_unavailable");
@@ -43,7 +44,7 @@ export function createSharedLinkUploader(options: SharedLinkUploaderOptions) {
         path: ENDPOINTS.upload,
         method: "POST",
         bearer: record.token,
-        headers: { "X-Vorn-Expected-User": userId },
+        headers: { [EXPECTED_USER_HEADER]: userId },
         json: JSON.stringify({ url: link.url, text: link.text }),
         timeoutMs: TIMEOUTS.upload,
         family: SHARED_LINK_ERRORS,

@@ -8,13 +8,15 @@ import type {
   OnboardingState,
   SignInResult,
 } from "../account";
+import { createHeldBackList } from "../collect";
 import { createObservableStore } from "../core";
 import type { PhotoPermissionAnswer } from "../platform/mediaLibrary/types";
 import { RuntimeProvider, type Runtime } from "../runtime";
+import { createSensitiveGuardPreference } from "../ui";
 import type { ShareResult } from "../share";
 import { fakeUiServices } from "./fakeUiServices";
 import { fakeNotifications } from "./fakeNotifications";
-import { deferred } from "./memoryStore";
+import { deferred, memoryStore } from "./memoryStore";
 
 type Deferred<T> = ReturnType<typeof deferred<T>>;
 
@@ -47,7 +49,9 @@ export function fakeScreenRuntime(
     details: [] as string[],
     syncRetries: 0,
     syncContinues: 0,
+    links: [] as string[],
   };
+  const journal = memoryStore();
   // Each pending operation waits for the test to settle it.
   const pending = {
     signIn: [] as Deferred<SignInResult>[],
@@ -169,6 +173,15 @@ export function fakeScreenRuntime(
       calls.platformAsks++;
       return { status: "granted", granted: true, accessPrivileges: "all" };
     },
+    // The settings tab's members: the sensitive-screenshot guard, the held-back list of a
+    // journal kept in `journal`, the link opener and the secure store check.
+    sensitiveGuard: createSensitiveGuardPreference(ui.store),
+    heldBackScreenshots: createHeldBackList({
+      store: journal,
+      currentUserId: () => onboarding.getVerifiedUserId(),
+    }),
+    linkOpener: { openLink: async (url: string) => void calls.links.push(url) },
+    secureStorageAvailable: async () => true,
   };
 
   void ui.services.languagePreference.set(options.language ?? "en");
@@ -193,5 +206,6 @@ export function fakeScreenRuntime(
     share,
     push,
     notifications,
+    journal,
   };
 }

@@ -1,7 +1,7 @@
 import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
 
-import { quietly } from "./notifier";
+import { quietly } from "./quietly";
 import { themes, type ThemeName } from "./themes";
 import { useUiServices } from "./uiServices";
 

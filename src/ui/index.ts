@@ -15,17 +15,21 @@ export {
 export {
   createHaptics,
   createLanguagePreference,
+  createSensitiveGuardPreference,
   createThemePreference,
   hapticPlan,
+  heldBackCountText,
+  SENSITIVE_GUARD_TEXTS,
   type HapticKind,
   type HapticPlan,
   type Haptics,
   type HapticsOptions,
   type Language,
   type LanguagePreference,
+  type SensitiveGuardPreference,
   type ThemePreference,
 } from "./preferences";
-export { HAPTICS_KEY, LANGUAGE_KEY, THEME_KEY } from "../core";
+export { HAPTICS_KEY, LANGUAGE_KEY, SENSITIVE_GUARD_KEY, THEME_KEY } from "../core";
 export {
   APP_TABS,
   FLOATING_DOCK_GAP,
@@ -55,7 +59,6 @@ export {
   type TabId,
   type TabItemState,
 } from "./tabs";
-export { haptics, languagePreference, themePreference } from "./instances";
 export { createHapticsRunner } from "./hapticsRunner";
 export {
   blurAvailable,

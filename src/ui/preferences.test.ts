@@ -1,10 +1,12 @@
-import { HAPTICS_KEY, LANGUAGE_KEY, THEME_KEY } from "../core";
+import { HAPTICS_KEY, LANGUAGE_KEY, SENSITIVE_GUARD_KEY, THEME_KEY } from "../core";
 import { deferred, memoryStore } from "../test";
 import {
   createHaptics,
   createLanguagePreference,
+  createSensitiveGuardPreference,
   createThemePreference,
   hapticPlan,
+  heldBackCountText,
   type HapticKind,
   type HapticPlan,
 } from "./preferences";
@@ -203,5 +205,45 @@ describe("haptics", () => {
     const haptics = createHaptics({ os: "web", store: memoryStore(), run });
     expect(haptics.play("primary")).toBe(false);
     expect(run).not.toHaveBeenCalled();
+  });
+});
+
+describe("sensitive screenshot guard", () => {
+  it.each([
+    [undefined, true, 0],
+    ["off", false, 1],
+    ["on", true, 1],
+    ["maybe", true, 0],
+  ])("a stored %p loads as %p with %p notifications", async (stored, enabled, count) => {
+    const pref = createSensitiveGuardPreference(
+      memoryStore(stored === undefined ? {} : { [SENSITIVE_GUARD_KEY]: stored }),
+    );
+    const seen = counting(pref.subscribe);
+    await pref.load();
+    expect(pref.isEnabled()).toBe(enabled);
+    expect(seen.count).toBe(count);
+  });
+
+  it("reads once, and keeps the user's choice over a stored one that arrives later", async () => {
+    const read = deferred<string | null>();
+    const store = memoryStore();
+    const getItemAsync = jest.fn(() => read.promise);
+    const pref = createSensitiveGuardPreference({ ...store, getItemAsync });
+    const loading = pref.load();
+    expect(pref.load()).toBe(loading);
+    await pref.setEnabled(false);
+    read.resolve("on");
+    await loading;
+    expect(pref.isEnabled()).toBe(false);
+    expect(store.data.get(SENSITIVE_GUARD_KEY)).toBe("off");
+    expect(getItemAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [0, "No screenshots held back."],
+    [1, "1 screenshot held back"],
+    [4, "4 screenshots held back"],
+  ])("words a count of %p", (count, en) => {
+    expect(heldBackCountText(count).en.replace("{count}", String(count))).toBe(en);
   });
 });

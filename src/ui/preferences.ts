@@ -1,5 +1,14 @@
-import { HAPTICS_KEY, LANGUAGE_KEY, THEME_KEY, type DeviceStore } from "../core";
-import { createNotifier, quietly, readQuietly } from "./notifier";
+// Each set is announced through a change signal, even one that changes nothing.
+import {
+  createChangeSignal,
+  HAPTICS_KEY,
+  LANGUAGE_KEY,
+  SENSITIVE_GUARD_KEY,
+  THEME_KEY,
+  type DeviceStore,
+  type LocalText,
+} from "../core";
+import { quietly, readQuietly } from "./quietly";
 import type { ThemeOverride } from "./themes";
 
 export type Language = "ko" | "en";
@@ -21,7 +30,7 @@ export interface ThemePreference {
 }
 
 export function createThemePreference(store: PreferenceStore): ThemePreference {
-  const { subscribe, notify } = createNotifier();
+  const { subscribe, notify } = createChangeSignal();
   let override: ThemeOverride = null;
   return {
     get: () => override,
@@ -50,7 +59,7 @@ export interface LanguagePreference {
 }
 
 export function createLanguagePreference(store: PreferenceStore): LanguagePreference {
-  const { subscribe, notify } = createNotifier();
+  const { subscribe, notify } = createChangeSignal();
   let language: Language = "ko";
   let chosen = false;
   return {
@@ -119,7 +128,7 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 }
 
 export function createHaptics({ os, store, run }: HapticsOptions): Haptics {
-  const { subscribe, notify } = createNotifier();
+  const { subscribe, notify } = createChangeSignal();
   let enabled = true;
   const haptics: Haptics = {
     isEnabled: () => enabled,
@@ -151,4 +160,69 @@ export function createHaptics({ os, store, run }: HapticsOptions): Haptics {
     },
   };
   return haptics;
+}
+
+export interface SensitiveGuardPreference {
+  isEnabled(): boolean;
+  subscribe(listener: () => void): () => void;
+  /** Reads the stored choice once; every call gives the same read. */
+  load(): Promise<void>;
+  setEnabled(enabled: boolean): Promise<void>;
+}
+
+/**
+ * Whether screenshots whose text shows sensitive details are held back on the phone; on
+ * until the user turns it off. Uploads wait for `load`, so a background run that starts
+ * before the stored choice is read never acts on the default against the user's choice.
+ */
+export function createSensitiveGuardPreference(store: PreferenceStore): SensitiveGuardPreference {
+  const { subscribe, notify } = createChangeSignal();
+  let enabled = true;
+  let chosen = false;
+  let loading: Promise<void> | null = null;
+  return {
+    isEnabled: () => enabled,
+    subscribe,
+    load() {
+      loading ??= (async () => {
+        const stored = await readQuietly(store, SENSITIVE_GUARD_KEY);
+        // The user's own choice made while loading wins over the stored one.
+        if (chosen || (stored !== "on" && stored !== "off")) return;
+        enabled = stored === "on";
+        notify();
+      })();
+      return loading;
+    },
+    async setEnabled(next) {
+      chosen = true;
+      enabled = next;
+      notify();
+      await quietly(() => store.setItemAsync(SENSITIVE_GUARD_KEY, next ? "on" : "off"));
+    },
+  };
+}
+
+/** Texts of the guard in the photo auto-import settings; `count` and `cleared` fill {count}. */
+export const SENSITIVE_GUARD_TEXTS = {
+  title: { ko: "민감한 캡처 보류", en: "Hold back sensitive screenshots" },
+  on: { ko: "민감한 캡처 보류 켜짐", en: "Hold back sensitive screenshots on" },
+  off: { ko: "민감한 캡처 보류 꺼짐", en: "Hold back sensitive screenshots off" },
+  note: {
+    ko: "카드 번호, 인증번호, 계좌 번호, 복구 문구, 키가 보이는 캡처는 올리지 않고 휴대폰에만 둬요.",
+    en: "Screenshots showing card numbers, one-time codes, account numbers, recovery phrases or keys stay on this phone.",
+  },
+  countNone: { ko: "보류한 캡처가 없어요.", en: "No screenshots held back." },
+  countOne: { ko: "보류한 캡처 {count}개", en: "{count} screenshot held back" },
+  countMany: { ko: "보류한 캡처 {count}개", en: "{count} screenshots held back" },
+  clear: { ko: "보류 목록 비우기", en: "Clear held-back list" },
+  clearNote: {
+    ko: "목록을 비우면 보류한 캡처를 다시 확인해요. 보류가 꺼져 있으면 올라가요.",
+    en: "Clearing the list checks those screenshots again. With the guard off they are uploaded.",
+  },
+} satisfies Record<string, LocalText>;
+
+/** The held-back count line: the entry for none, one or many, to fill with {count}. */
+export function heldBackCountText(count: number): LocalText {
+  if (count <= 0) return SENSITIVE_GUARD_TEXTS.countNone;
+  return count === 1 ? SENSITIVE_GUARD_TEXTS.countOne : SENSITIVE_GUARD_TEXTS.countMany;
 }

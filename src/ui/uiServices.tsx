@@ -1,13 +1,12 @@
 import { createContext, useContext, useMemo, type ReactNode } from "react";
 import { Platform, useColorScheme } from "react-native";
 
-import { upcomingAlerts, type UpcomingAlertsStore } from "../captures";
+import type { UpcomingAlertsStore } from "../captures";
 import { accessibilitySettings, type AccessibilitySettings } from "../platform/accessibility";
 import { hardwareBack, type HardwareBack } from "../platform/hardwareBack";
 import { keyboardEvents, type KeyboardEvents } from "../platform/keyboard";
 import { screenMetrics, type ScreenMetrics } from "../platform/screenMetrics";
 import { systemBars, type SystemBars } from "../platform/systemBars";
-import { haptics, languagePreference, themePreference } from "./instances";
 import type { Haptics, LanguagePreference, ThemePreference } from "./preferences";
 
 /** Android 12 (API level 31) is the first system whose blur the app uses. */
@@ -32,11 +31,27 @@ export interface UiServices {
   blurAvailable: boolean;
 }
 
+/** Kept by the registry, which hands them over through its provider. */
+type RegistryServices = "themePreference" | "languagePreference" | "haptics" | "upcomingAlerts";
+
+function fromRegistry(name: RegistryServices): never {
+  throw new Error(`${name}_without_runtime`);
+}
+
+/** The phone's own services; the preferences and alerts come from the registry's provider. */
 export const defaultUiServices: UiServices = {
-  themePreference,
-  languagePreference,
-  haptics,
-  upcomingAlerts,
+  get themePreference() {
+    return fromRegistry("themePreference");
+  },
+  get languagePreference() {
+    return fromRegistry("languagePreference");
+  },
+  get haptics() {
+    return fromRegistry("haptics");
+  },
+  get upcomingAlerts() {
+    return fromRegistry("upcomingAlerts");
+  },
   accessibility: accessibilitySettings,
   keyboard: keyboardEvents,
   hardwareBack,
@@ -60,7 +75,18 @@ export function UiServicesProvider({
   children?: ReactNode;
 }) {
   const outer = useContext(UiServicesContext);
-  const value = useMemo(() => ({ ...outer, ...services }), [outer, services]);
+  // Copied as descriptors, so members the registry hands over are not read before use.
+  const value = useMemo(
+    () =>
+      Object.defineProperties(
+        {},
+        {
+          ...Object.getOwnPropertyDescriptors(outer),
+          ...Object.getOwnPropertyDescriptors(services),
+        },
+      ) as UiServices,
+    [outer, services],
+  );
   return <UiServicesContext.Provider value={value}>{children}</UiServicesContext.Provider>;
 }
 

@@ -1,10 +1,10 @@
 import type { FileService, LoadFileService } from "./types";
+import { dropWebFile } from "./webFiles";
 
-// The browser's image manipulator keeps its output in memory and writes no file, so an
-// address of a written file never reaches here; deleting one is refused, not faked.
+// The browser's files live in memory; deleting one that is not there fails, as on the phone.
 const webFileService: FileService = {
-  deleteAsync: async () => {
-    throw new Error("file_system_unavailable");
+  deleteAsync: async (uri) => {
+    if (!dropWebFile(uri)) throw new Error("file_not_found");
   },
 };
 

@@ -17,7 +17,7 @@ function rendered(ref: NativeRef): RenderedImage {
   };
 }
 
-/** Loads the image manipulator on first use; the module serves the phone and the browser. */
+/** Loads the image manipulator on first use. */
 export function loadExpoImageManipulator(): ImageManipulatorService {
   if (loaded) return loaded;
   const module: Module = require("expo-image-manipulator");

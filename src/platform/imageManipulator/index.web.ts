@@ -1,6 +1,6 @@
-import { loadExpoImageManipulator } from "./expoImageManipulator";
 import type { LoadImageManipulator } from "./types";
+import { webImageManipulator } from "./webImageManipulator";
 
-export const loadImageManipulator = loadExpoImageManipulator satisfies LoadImageManipulator;
+export const loadImageManipulator = (() => webImageManipulator) satisfies LoadImageManipulator;
 
 export type * from "./types";

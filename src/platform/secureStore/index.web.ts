@@ -1,5 +1,5 @@
 import type { PlatformSecureStore } from "./types";
-import { createWebSecureStore } from "./webStore";
+import { createKeyCipher, createWebSecureStore, indexedDbKey, type ValueCipher } from "./webStore";
 
 function browserStorage() {
   try {
@@ -9,8 +9,17 @@ function browserStorage() {
   }
 }
 
+// Without Web Crypto and IndexedDB (an insecure origin) there is no key to seal with, and
+// values stay plain as before.
+function browserCipher(): ValueCipher | undefined {
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle || typeof indexedDB === "undefined") return undefined;
+  return createKeyCipher(subtle, indexedDbKey(indexedDB, subtle));
+}
+
 export const platformSecureStore = createWebSecureStore(
   browserStorage(),
+  browserCipher(),
 ) satisfies PlatformSecureStore;
 
 export type { PlatformSecureStore, SecureStoreOptions } from "./types";

@@ -1,4 +1,4 @@
-import { createWebSecureStore } from "./webStore";
+import { createKeyCipher, createWebSecureStore } from "./webStore";
 
 function storage() {
   const map = new Map<string, string>();
@@ -24,5 +24,50 @@ describe("browser secure store", () => {
     const store = createWebSecureStore(null);
     await expect(store.isAvailableAsync()).resolves.toBe(false);
     await expect(store.getItemAsync("k")).rejects.toThrow("secure_store_unavailable");
+  });
+});
+
+describe("browser secure store with sealed values", () => {
+  // Node's Web Crypto stands in for the browser's; the key is non-extractable, as there.
+  const { webcrypto } = jest.requireActual<typeof import("node:crypto")>("node:crypto");
+  const subtle = webcrypto.subtle as unknown as SubtleCrypto;
+  const key = subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+  const cipher = () => createKeyCipher(subtle, () => key as Promise<CryptoKey>);
+  const SLOT = "plivet.vorn\u0000orlu-vorn.device-token";
+  const SECRET = '{"userId":"u","token":"vornd_secret"}';
+
+  it("keeps no plain value in local storage, and reads its own values back", async () => {
+    const backing = storage();
+    const store = createWebSecureStore(backing, cipher());
+    await store.setItemAsync("orlu-vorn.device-token", SECRET, { keychainService: "plivet.vorn" });
+    expect(backing.getItem(SLOT)).not.toContain("vornd_secret");
+    const options = { keychainService: "plivet.vorn" };
+    await expect(store.getItemAsync("orlu-vorn.device-token", options)).resolves.toBe(SECRET);
+  });
+
+  it("reads a plain value of an earlier build and writes it back sealed", async () => {
+    const backing = storage();
+    backing.setItem(SLOT, SECRET);
+    const store = createWebSecureStore(backing, cipher());
+    const options = { keychainService: "plivet.vorn" };
+    await expect(store.getItemAsync("orlu-vorn.device-token", options)).resolves.toBe(SECRET);
+    expect(backing.getItem(SLOT)).not.toContain("vornd_secret");
+    await expect(store.getItemAsync("orlu-vorn.device-token", options)).resolves.toBe(SECRET);
+  });
+
+  it("reads a value sealed under another key, or damaged, as none", async () => {
+    const backing = storage();
+    await createWebSecureStore(backing, cipher()).setItemAsync("k", "v");
+    const other = subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+      "encrypt",
+      "decrypt",
+    ]);
+    const stranger = createWebSecureStore(
+      backing,
+      createKeyCipher(subtle, () => other as Promise<CryptoKey>),
+    );
+    await expect(stranger.getItemAsync("k")).resolves.toBeNull();
+    backing.setItem("app\u0000k", "sealed1:@@not base64");
+    await expect(createWebSecureStore(backing, cipher()).getItemAsync("k")).resolves.toBeNull();
   });
 });

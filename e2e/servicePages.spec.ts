@@ -1,0 +1,40 @@
+import { expect, test } from "@playwright/test";
+
+import { collectErrors, expectAccessible, origin, snap } from "./support";
+
+const PAGES = [
+  ["signup", "/signup/?next=vorn"],
+  ["forgot-password", "/forgot-password/?next=vorn"],
+  ["apps-vorn", "/apps/vorn/?invite=ABCDEFG"],
+  ["privacy", "/privacy/"],
+  ["terms", "/terms/"],
+] as const;
+
+const BACK = { ko: "앱으로 돌아가기", en: "Back to the app" };
+
+test.describe("the service's pages", () => {
+  for (const [name, path] of PAGES) {
+    for (const lang of ["ko", "en"] as const) {
+      test(`${name} in ${lang} is accessible`, async ({ page }) => {
+        const errors = collectErrors(page);
+        await page.goto(`${origin()}${path}${path.includes("?") ? "&" : "?"}lang=${lang}`);
+        await expect(page.locator("html")).toHaveAttribute("lang", lang);
+        await expectAccessible(page, `${name} (${lang})`);
+        await snap(page, `page-${name}-${lang}`);
+        expect(errors).toEqual([]);
+      });
+    }
+  }
+
+  test("sign-up and forgot-password lead back into the app", async ({ page }) => {
+    for (const [path, lang] of [
+      ["/signup/?next=vorn&lang=en", "en"],
+      ["/forgot-password/?next=vorn&lang=ko", "ko"],
+    ] as const) {
+      await page.goto(`${origin()}${path}`);
+      await page.getByRole("link", { name: BACK[lang] }).click();
+      await expect(page).toHaveURL(`${origin()}/`);
+      await expect(page.locator("#root")).not.toBeEmpty();
+    }
+  });
+});

@@ -1,0 +1,73 @@
+import { GoTrueClient } from "@supabase/auth-js";
+
+import { isRecord, isUuid, settings, type HttpClient } from "../core";
+
+/** The fields of the hosted service's session the app relies on. */
+export interface HostedSession {
+  access: string;
+  refreshToken: string;
+  userId: string;
+}
+
+// The hosted service's answer is used only once it has the fields the app relies on.
+export function hostedSession(session: unknown): HostedSession | null {
+  if (!isRecord(session) || !isRecord(session.user)) return null;
+  const { access_token: access, refresh_token: refreshToken } = session;
+  const userId = session.user.id;
+  if (typeof access !== "string" || access === "") return null;
+  if (typeof refreshToken !== "string" || !isUuid(userId)) return null;
+  return { access, refreshToken, userId };
+}
+
+let clients = 0;
+
+/** A short-lived client of the hosted sign-in: nothing kept, nothing refreshed on its own. */
+export function createHostedClient(publishableKey: string, fetch: HttpClient): GoTrueClient {
+  return new GoTrueClient({
+    url: `${settings().authProjectUrl}/auth/v1`,
+    headers: { apikey: publishableKey },
+    // A key of its own per client, so short-lived clients never share state.
+    storageKey: `plivet.auth.run.${++clients}`,
+    persistSession: false,
+    autoRefreshToken: false,
+    detectSessionInUrl: false,
+    debug: false,
+    fetch,
+  });
+}
+
+/** Lets go of what a finished client holds (in a browser it listens to page visibility). */
+export function releaseHostedClient(client: GoTrueClient): void {
+  void client
+    .initialize()
+    .then(() => client.dispose())
+    .catch(() => undefined);
+}
+
+function urlText(input: string | URL | Request): string {
+  if (typeof input === "string") return input;
+  return input instanceof URL ? input.href : input.url;
+}
+
+/**
+ * Sends the refresh grant at most once. The hosted client repeats a refresh whose answer was
+ * lost, but the service may have spent the credential already, and a spent one coming back
+ * ends the whole sign-in; a repeat is answered here as a time-out instead, without sending.
+ */
+export function refreshOnce(fetch: HttpClient): HttpClient {
+  let sent = false;
+  return (input, init) => {
+    if (urlText(input).includes("grant_type=refresh_token")) {
+      if (sent) {
+        return Promise.resolve(
+          new Response(JSON.stringify({ code: "request_timeout", msg: "refresh not repeated" }), {
+            status: 408,
+            headers: { "Content-Type": "application/json" },
+          }),
+        );
+      }
+      sent = true;
+    }
+    return fetch(input, init);
+  };
+}

@@ -106,13 +106,17 @@ describe("import panel", () => {
       }),
     );
     expect(screen.getByText("캡처 3개를 가져왔어요.")).toBeTruthy();
-    expect(screen.getByText("민감한 캡처 2개 보류 · 반복 실패로 1개 건너뜀")).toBeTruthy();
+    expect(
+      screen.getByText(
+        "민감한 정보가 보이는 캡처 2개는 올리지 않았어요. 열 수 없는 캡처 1개는 건너뛰었어요.",
+      ),
+    ).toBeTruthy();
     expect(screen.getByText("친구 초대 보상으로 캡처 +1,200장이 추가됐어요.")).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: "남은 캡처 가져오기" }));
     expect(fake.calls.syncContinues).toBe(1);
 
     act(() => fake.sync.setState({ phase: "error", accepted: 0 }));
-    expect(screen.queryByText(/보류/)).toBeNull();
+    expect(screen.queryByText(/올리지 않았어요/)).toBeNull();
     fireEvent.press(screen.getByRole("button", { name: "가져오기 다시 시도" }));
     expect(fake.calls.syncRetries).toBe(1);
   });

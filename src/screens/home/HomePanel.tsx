@@ -5,14 +5,14 @@ import { TealCard } from "../shell/TealCard";
 import type { SeatProps } from "../shell/seats";
 import { pressKind } from "./homeHandlers";
 import { kindRows, weekCardText } from "./homeModel";
-import { ImportPanel, type ImportState } from "./ImportPanel";
+import { ImportPanel } from "./ImportPanel";
 import { KindList } from "./KindList";
 import { HOME_TEXT } from "./text";
 
 /** The home tab's blocks under the hero: week card, kinds, shared items and the import. */
 export function HomePanel({ ctx, state, account, language }: SeatProps) {
   const { runtime, shell } = ctx;
-  const sync = useStore(runtime.screenshotCollection) as ImportState;
+  const sync = useStore(runtime.screenshotCollection);
   const shared = useStore(runtime.shareReceiver);
   const week = weekCardText(state, language);
   return (

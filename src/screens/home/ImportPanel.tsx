@@ -1,27 +1,15 @@
 import { Text } from "react-native";
 
-import type { ForegroundSyncState } from "../../collect";
+import { importResultNote, type ForegroundSyncState } from "../../collect";
 import { fillText, localText } from "../../core";
 import { useTheme, type Language } from "../../ui";
 import { Button, Card, Header } from "../common";
 import { HOME_TEXT } from "./text";
 
-/** The sync state as the panel reads it; the left-out counts come with finished imports. */
-export type ImportState = ForegroundSyncState & { heldBack?: number; givenUp?: number };
-
 const grouped = (n: number) => n.toLocaleString("en-US");
 
-/** What a finished import left out, or empty. */
-export function leftOutLine(state: ImportState, language: Language): string {
-  if (state.phase !== "done") return "";
-  return (["heldBack", "givenUp"] as const)
-    .filter((key) => (state[key] ?? 0) > 0)
-    .map((key) => fillText(localText(HOME_TEXT[key], language), { count: String(state[key]) }))
-    .join(" · ");
-}
-
 export interface ImportPanelProps {
-  sync: ImportState;
+  sync: ForegroundSyncState;
   language: Language;
   busy: boolean;
   onRetry: () => void;
@@ -61,7 +49,8 @@ export function ImportPanel({ sync, language, busy, onRetry, onContinue }: Impor
             : HOME_TEXT.importIdle,
     );
   }
-  const leftOut = leftOutLine(sync, language);
+  // What a finished import left out: held back as sensitive, or given up after failing.
+  const leftOut = sync.phase === "done" ? importResultNote(sync, language) : "";
   const bonus = sync.phase === "done" ? (sync.inviteBonus ?? 0) : 0;
   return (
     <Card>

@@ -6,7 +6,6 @@ import { homeHeadline } from "./homeModel";
 export { HomePanel } from "./HomePanel";
 export { pressKind } from "./homeHandlers";
 export { kindRows, pickContextKind, weekCardText } from "./homeModel";
-export { leftOutLine } from "./ImportPanel";
 export { HOME_TEXT } from "./text";
 
 /** The hero's headline at step "done". */

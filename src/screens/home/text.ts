@@ -35,10 +35,6 @@ export const HOME_TEXT = {
     ko: "친구 초대 보상으로 캡처 +{bonus}장이 추가됐어요.",
     en: "Friend invite reward: +{bonus} captures added.",
   },
-  // What a finished import left out: screenshots held back for what they show, and those
-  // given up after failing run after run.
-  heldBack: { ko: "민감한 캡처 {count}개 보류", en: "{count} held back as sensitive" },
-  givenUp: { ko: "반복 실패로 {count}개 건너뜀", en: "{count} skipped after repeated failures" },
   retryImport: { ko: "가져오기 다시 시도", en: "Retry import" },
   importRemaining: { ko: "남은 캡처 가져오기", en: "Import remaining screenshots" },
 } satisfies Record<string, LocalText>;

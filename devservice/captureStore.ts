@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from "node:crypto";
+import { createHash, randomBytes, webcrypto } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 
@@ -150,9 +150,21 @@ export function prepareCaptureTables(db: Db): void {
 /** Where the images of a data folder lie: one folder per user, files named by hash. */
 export const imagesDir = (dataDir: string) => path.join(dataDir, "images");
 
+export const IMAGE_HASH_PREFIX = Buffer.from("jpeg\n");
+
 /** The hash that names an image file; an upload's content hash is the same one. */
 export const imageHash = (bytes: Buffer) =>
-  createHash("sha256").update("jpeg\n").update(bytes).digest("hex");
+  createHash("sha256").update(IMAGE_HASH_PREFIX).update(bytes).digest("hex");
+
+/**
+ * The same hash of bytes that follow `IMAGE_HASH_PREFIX` in `prefixed`, computed on the
+ * thread pool: an upload's hash does not hold the requests of other clients.
+ */
+export async function imageHashAsync(prefixed: Buffer): Promise<string> {
+  return Buffer.from(
+    await webcrypto.subtle.digest("SHA-256", prefixed as Uint8Array<ArrayBuffer>),
+  ).toString("hex");
+}
 
 const madeFolders = new Set<string>();
 

@@ -320,10 +320,9 @@ export function captureById(db: Db, userId: string, id: string): CaptureRow | un
 }
 
 export function kindCounts(db: Db, userId: string) {
-  const rows = prepared(
-    db,
-    "SELECT kind, n FROM capture_kind_counts WHERE user_id = ?",
-  ).all(userId) as { kind: string; n: number }[];
+  const rows = prepared(db, "SELECT kind, n FROM capture_kind_counts WHERE user_id = ?").all(
+    userId,
+  ) as { kind: string; n: number }[];
   const byKind = Object.fromEntries(KINDS.map((kind) => [kind, 0])) as Record<Kind, number>;
   let total = 0;
   for (const { kind, n } of rows) {

@@ -1,6 +1,13 @@
 import type { ReactNode } from "react";
 
-import type { Credentials, OnboardingState, SignInResult } from "../account";
+import type {
+  CaptureDetailItem,
+  CaptureListPage,
+  Credentials,
+  KindCounts,
+  OnboardingState,
+  SignInResult,
+} from "../account";
 import { createHeldBackList } from "../collect";
 import { createObservableStore } from "../core";
 import type { PhotoPermissionAnswer } from "../platform/mediaLibrary/types";
@@ -18,7 +25,13 @@ type Deferred<T> = ReturnType<typeof deferred<T>>;
  * other member the main screen reads, each recording what the screen asked of it.
  */
 export function fakeScreenRuntime(
-  options: { account?: OnboardingState; configured?: boolean; language?: "ko" | "en" } = {},
+  options: {
+    account?: OnboardingState;
+    configured?: boolean;
+    language?: "ko" | "en";
+    /** Home counts wait for the test to settle them. */
+    holdCounts?: boolean;
+  } = {},
 ) {
   const ui = fakeUiServices();
   const account = createObservableStore<OnboardingState>(
@@ -32,6 +45,10 @@ export function fakeScreenRuntime(
     platformAsks: 0,
     homeCounts: 0,
     watches: 0,
+    lists: [] as { query: string; cursor?: string; kind: string }[],
+    details: [] as string[],
+    syncRetries: 0,
+    syncContinues: 0,
     links: [] as string[],
   };
   const journal = memoryStore();
@@ -40,12 +57,18 @@ export function fakeScreenRuntime(
     signIn: [] as Deferred<SignInResult>[],
     open: [] as Deferred<void>[],
     photo: [] as Deferred<void>[],
+    list: [] as Deferred<CaptureListPage>[],
+    detail: [] as Deferred<CaptureDetailItem>[],
+    counts: [] as Deferred<KindCounts>[],
   };
   const pendingInvite = createObservableStore<string | null>(null);
   const sync = createObservableStore<{
     phase: "idle" | "running" | "done" | "error";
     accepted: number;
     inviteBonus?: number;
+    hasMore?: true;
+    heldBack?: number;
+    givenUp?: number;
   }>({
     phase: "idle",
     accepted: 0,
@@ -94,6 +117,18 @@ export function fakeScreenRuntime(
       calls.watches++;
       return [];
     },
+    readSavedCaptures(_fetch: unknown, query = "", cursor?: string, kind = "") {
+      calls.lists.push(cursor === undefined ? { query, kind } : { query, cursor, kind });
+      const d = deferred<CaptureListPage>();
+      pending.list.push(d);
+      return d.promise;
+    },
+    readSavedCapture(id: string) {
+      calls.details.push(id);
+      const d = deferred<CaptureDetailItem>();
+      pending.detail.push(d);
+      return d.promise;
+    },
   };
 
   const runtime: Partial<Runtime> = {
@@ -108,12 +143,20 @@ export function fakeScreenRuntime(
       save: async () => undefined,
       clear: async () => pendingInvite.setState(null),
     },
-    screenshotCollection: sync as unknown as Runtime["screenshotCollection"],
+    screenshotCollection: {
+      getState: sync.getState,
+      subscribe: sync.subscribe,
+      retry: () => void calls.syncRetries++,
+      continue: () => void calls.syncContinues++,
+    } as unknown as Runtime["screenshotCollection"],
     shareReceiver: share as unknown as Runtime["shareReceiver"],
     nativePush: push as unknown as Runtime["nativePush"],
     loadHomeCounts: async () => {
       calls.homeCounts++;
-      return { total: 0, byKind: {} } as unknown as Awaited<ReturnType<Runtime["loadHomeCounts"]>>;
+      if (!options.holdCounts) return { total: 0, byKind: {} } as unknown as KindCounts;
+      const d = deferred<KindCounts>();
+      pending.counts.push(d);
+      return d.promise;
     },
     passwordSignIn: signIn as unknown as Runtime["passwordSignIn"],
     passwordSignInConfigured: options.configured ?? true,

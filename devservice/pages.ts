@@ -170,6 +170,11 @@ export async function handlePage(
     case "/apps/vorn":
     case "/apps/vorn/": {
       const invite = url.searchParams.get("invite") ?? "";
+      // The browser build takes the link it was opened with from its own address, as the
+      // phone takes it from the system.
+      const openAppHref = INVITE_CODE_RE.test(invite)
+        ? `/?link=${encodeURIComponent(`${ctx.origin}/apps/vorn/?invite=${invite}`)}`
+        : "/";
       const body = INVITE_CODE_RE.test(invite)
         ? `<h2>${t(TEXTS.inviteTitle, lang)}</h2><p>${escapeHtml(TEXTS.inviteBody[lang].replace("{code}", invite))}</p>`
         : "";
@@ -179,7 +184,7 @@ export async function handlePage(
         page(
           lang,
           TEXTS.libraryTitle[lang],
-          `${body}${p(TEXTS.libraryBody)}<p><a href="/">${t(TEXTS.openApp, lang)}</a></p>` +
+          `${body}${p(TEXTS.libraryBody)}<p><a href="${escapeHtml(openAppHref)}">${t(TEXTS.openApp, lang)}</a></p>` +
             `<section id="connect"><h2>${t(TEXTS.connectTitle, lang)}</h2>${p(TEXTS.connectBody)}</section>`,
           url,
         ),

@@ -9,8 +9,8 @@ export default defineConfig({
   testMatch: "*.spec.ts",
   globalSetup: "./globalSetup.ts",
   outputDir: "../test-results",
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: 3,
   timeout: 60_000,
   reporter: "list",
   use: {

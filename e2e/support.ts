@@ -34,7 +34,10 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
     .analyze();
   const findings = results.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.html.slice(0, 160)} ${n.failureSummary ?? ""}`).join(", ")}`,
+    );
   expect(findings, `accessibility findings on ${label}`).toEqual([]);
 }
 

@@ -37,6 +37,31 @@ describe("social provider list and buttons", () => {
     expect(socialProviders(input)).toEqual(expected);
   });
 
+  // Text over its fill, an ink with alpha blended first: at least 4.5:1 for body text.
+  it.each(["apple", "google", "kakao", "naver"] as const)(
+    "%s keeps its label readable in both themes",
+    (provider) => {
+      const channels = (hex: string) =>
+        [1, 3, 5, 7].map((i) => parseInt(hex.slice(i, i + 2) || "ff", 16) / 255);
+      const luminance = (rgb: number[]) =>
+        rgb
+          .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+          .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+      for (const theme of ["light", "dark"] as const) {
+        const { bg, fg } = socialButtonStyle(provider, theme);
+        const [r, g, b] = channels(bg);
+        const [fr, fgreen, fb, alpha] = channels(fg);
+        const ink = [
+          fr * alpha + r * (1 - alpha),
+          fgreen * alpha + g * (1 - alpha),
+          fb * alpha + b * (1 - alpha),
+        ];
+        const [hi, lo] = [luminance([r, g, b]), luminance(ink)].sort((x, y) => y - x);
+        expect((hi + 0.05) / (lo + 0.05)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
+
   it("gives a border only where the provider has one, and a fresh record each call", () => {
     expect(socialButtonStyle("google", "dark")).toEqual({
       bg: "#131314",

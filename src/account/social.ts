@@ -33,9 +33,10 @@ const BUTTON_STYLES: Record<SocialProvider, Record<SocialTheme, SocialButtonStyl
     light: { bg: "#FEE500", fg: "#000000D9" },
     dark: { bg: "#FEE500", fg: "#000000D9" },
   },
+  // White on this green is 2.2:1, too faint to read; dark ink on it is 9:1.
   naver: {
-    light: { bg: "#03C75A", fg: "#FFFFFF" },
-    dark: { bg: "#03C75A", fg: "#FFFFFF" },
+    light: { bg: "#03C75A", fg: "#000000" },
+    dark: { bg: "#03C75A", fg: "#000000" },
   },
 };
 

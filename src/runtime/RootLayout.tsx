@@ -3,6 +3,7 @@ import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
 
 import { pageLanguage } from "../platform/pageLanguage";
+import { routeLaunchLink } from "./redirectSystemPath";
 import { RuntimeProvider } from "./RuntimeProvider";
 import { languagePreference } from "./runtimeMembers";
 import { loadPreferences, mountStartHooks } from "./startHooks";
@@ -10,6 +11,7 @@ import { loadPreferences, mountStartHooks } from "./startHooks";
 export function RootLayout() {
   useEffect(() => {
     loadPreferences();
+    routeLaunchLink();
     return mountStartHooks();
   }, []);
   // The browser page declares the language its texts are in.

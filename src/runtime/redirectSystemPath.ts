@@ -1,4 +1,5 @@
 import { inviteLanding, routeIncomingLink } from "../invite";
+import { launchLink } from "../platform/launchLink";
 import { pendingInvite, requestClient } from "./nativeRuntime";
 
 /** Rewrites an incoming system link into the path the router shows; "/" on any failure. */
@@ -16,4 +17,13 @@ export async function redirectSystemPath({
   } catch {
     return "/";
   }
+}
+
+/**
+ * The link the app was opened with where no router hook hands it in (the browser build),
+ * routed the same way; the screen stays where it is.
+ */
+export function routeLaunchLink(): void {
+  const link = launchLink.take();
+  if (link !== null) void redirectSystemPath({ path: link, initial: true });
 }

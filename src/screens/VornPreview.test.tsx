@@ -20,10 +20,10 @@ describe("layout by step", () => {
     [
       "signIn",
       "en",
-      ["Sign in", "Create account", "Dark mode", "한국어"],
+      ["Sign in", "Create account", "Dark mode", "KO, 한국어"],
       ["Tabs", "Allow photo access"],
     ],
-    ["signIn", "ko", ["로그인", "회원가입", "어두운 화면", "English"], ["하단 탭"]],
+    ["signIn", "ko", ["로그인", "회원가입", "어두운 화면", "EN, English"], ["하단 탭"]],
     ["signingIn", "en", ["Sign in"], ["Create account", "Google로 계속하기"]],
     ["preparing", "en", ["Connecting device", "Dark mode"], ["Sign in", "Allow photo access"]],
     ["photos", "ko", ["사진 접근 선택", "사진 접근 허용", "지금은 건너뛰기"], ["로그인"]],

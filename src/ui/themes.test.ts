@@ -47,6 +47,8 @@ const PAIRS: [Token, Token][] = [
   ["onPrimary", "primaryPressed"],
   ["onTintContainer", "tintContainer"],
   ["onHero", "heroCard"],
+  // The hero card's tag can sit over its decoration.
+  ["onHero", "heroDecor"],
   ["onInkButton", "inkButton"],
 ];
 

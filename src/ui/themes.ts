@@ -71,7 +71,7 @@ const light: ThemeTokens = {
   link: LIGHT_PRIMARY,
   focusRing: LIGHT_PRIMARY,
   heroCard: "#0b6a9a",
-  heroDecor: "#2a9fd6",
+  heroDecor: "#1a7db0",
   onHero: "#ffffff",
   inkButton: "#14171a",
   onInkButton: "#ffffff",

@@ -264,7 +264,7 @@ describe("display and navigation", () => {
     await openGroup("Display");
     fireEvent.press(button("Korean"));
     await act(flush);
-    for (const name of ["설정으로 돌아가기", "English", "어두운 화면"])
+    for (const name of ["설정 화면으로 돌아가기", "English", "어두운 화면"])
       expect(button(name)).toBeTruthy();
     for (const tab of ["홈", "알림", "설정"]) {
       expect(screen.getByRole("tab", { name: tab })).toBeTruthy();
@@ -277,7 +277,7 @@ describe("display and navigation", () => {
     expect(button("밝은 화면")).toBeTruthy();
     expect(fake.ui.store.data.get(LANGUAGE_KEY)).toBe("ko");
     expect(fake.ui.store.data.get(THEME_KEY)).toBe("dark");
-    fireEvent.press(button("설정으로 돌아가기"));
+    fireEvent.press(button("설정 화면으로 돌아가기"));
     for (const title of ["계정", "사진 자동 가져오기", "개인정보·약관·문의"]) {
       expect(button(title)).toBeTruthy();
     }

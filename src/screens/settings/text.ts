@@ -4,7 +4,8 @@ import type { LocalText } from "../../core";
 export const SETTINGS_TEXT = {
   chevron: { ko: "›", en: "›" },
   back: { ko: "‹ 설정", en: "‹ Settings" },
-  backLabel: { ko: "설정으로 돌아가기", en: "Back to settings" },
+  // The name holds the word the button shows ("설정"), so a voice command of it finds it.
+  backLabel: { ko: "설정 화면으로 돌아가기", en: "Back to settings" },
 
   pushTitle: { ko: "기기 알림", en: "Device notifications" },
   pushEnable: { ko: "기기 알림 켜기", en: "Enable device notifications" },

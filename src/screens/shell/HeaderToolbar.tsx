@@ -54,7 +54,8 @@ export function HeaderToolbar({
       <View style={{ flexDirection: "row", gap: space.sm }}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={localText(SHELL_TEXT.languageLabel, language)}
+          // The name holds the letters it shows, so a voice command of them finds it too.
+          accessibilityLabel={`${localText(SHELL_TEXT.languageButton, language)}, ${localText(SHELL_TEXT.languageLabel, language)}`}
           hitSlop={HIT_SLOP}
           onPress={onLanguagePress}
           style={circle}

@@ -426,6 +426,50 @@ describe("capture list paging and search", () => {
     expect(await found("STAR* RATING")).toEqual(await found("star* rating"));
   });
 
+  it("finds one and two characters anywhere in a text, folding case as before", async () => {
+    const b = await account();
+    const texts = [
+      // Longer than the summary, so the word ends the indexed text and nothing follows it.
+      `${"메모 ".repeat(150)}연남 카페`,
+      "Ab 시작",
+      "école 앞",
+      "ÉCOLE 뒤",
+      // One character before 70 others: too many trigrams, so the captures are walked.
+      Array.from({ length: 70 }, (_, i) => `q${String.fromCharCode(0x3400 + i)}`).join(" "),
+    ];
+    const ids = texts.map((userText, i) =>
+      insertCapture(h.service.ctx.db, {
+        userId: b.user.id,
+        createdAt: T + i,
+        contentHash: `short-${i}`,
+        ocrText: "",
+        userText,
+        sourceUrl: null,
+        image: null,
+      }),
+    );
+    h.service.ctx.wakeWorker();
+    await settled();
+    const found = async (q: string) =>
+      (
+        await call(`/api/vorn/captures?limit=20&q=${encodeURIComponent(q)}`, {
+          headers: b.session,
+        })
+      ).body.items.map((item: { id: string }) => texts[ids.indexOf(item.id)]);
+    for (const [q, hits] of [
+      ["카페", [texts[0]]],
+      ["페", [texts[0]]],
+      ["aB", [texts[1]]],
+      ["é", [texts[2]]],
+      ["ÉC", [texts[3]]],
+      ["q", [texts[4]]],
+      ["펭귄", []],
+      ["페x", []],
+    ] as const) {
+      expect([q, await found(q)]).toEqual([q, hits]);
+    }
+  });
+
   it.each([
     ["cursor=0:00000000-0000-4000-8000-000000000000"],
     ["cursor=0123:00000000-0000-4000-8000-000000000000"],

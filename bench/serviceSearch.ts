@@ -52,6 +52,9 @@ const QUERIES = {
   rare: { text: "라벤더", share: 0.002 },
   none: { text: "에어프라이어" },
   twoNone: { text: "펭귄" },
+  twoRare: { text: "낙타", share: 0.002 },
+  twoFew: { text: "수달", share: 0.02 },
+  oneNone: { text: "펭" },
 };
 
 function capturesText(next: () => number, n: number) {
@@ -281,9 +284,12 @@ async function main() {
           const res = await get("GET", url, session);
           if (res.status !== 200) throw new Error(`${name}: ${res.status} ${res.text}`);
         });
-        const { sql, params } = pageQuery(db, a.id, parseListQuery(new URL(url).searchParams));
-        const statement = prepared(db, sql);
-        const alone = await timed(() => statement.all(params));
+        const query = parseListQuery(new URL(url).searchParams);
+        // The statement's making is part of the SQL: a short query reads the index's terms.
+        const alone = await timed(() => {
+          const { sql, params } = pageQuery(db, a.id, query);
+          return prepared(db, sql).all(params);
+        });
         (results[name] ??= {})[size] = { http: [http.p50, http.p95], sql: [alone.p50, alone.p95] };
       }
     }

@@ -3,8 +3,8 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
-import { imageHash, imagePath } from "./captureStore";
-import { kindCounts } from "./captures";
+import { imageHash, imagePath, prepared } from "./captureStore";
+import { insertCapture, kindCounts, pageQuery } from "./captures";
 import { configFromEnv } from "./config";
 import { openDatabase } from "./db";
 import { DEMO_IMAGES } from "./demoImages";
@@ -222,6 +222,54 @@ describe("image files and rows", () => {
       expect(rowsAndFiles(dataDir).every((row) => row.intact)).toBe(true);
     } finally {
       await h.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("the search index of an older folder", () => {
+  it("is made again at start, so a word that ends a text is found", () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "devservice-index-"));
+    const file = path.join(dataDir, "service.db");
+    try {
+      let db = openDatabase(file);
+      const user = createUser(db, "old@example.test", "correct horse", 1);
+      // The index as an earlier version made it: its text ended with the last column.
+      const old = "title || char(10) || summary || char(10) || ocr_text || char(10) || user_text";
+      db.exec(`
+        DROP TRIGGER capture_search_insert; DROP TRIGGER capture_search_delete;
+        DROP TRIGGER capture_search_update; DROP TABLE capture_search_terms;
+        DROP VIEW capture_search_source; DROP TABLE capture_search;
+        CREATE VIEW capture_search_source AS SELECT seq, ${old} AS body FROM captures;
+        CREATE VIRTUAL TABLE capture_search USING fts5(body, content = 'capture_search_source',
+          content_rowid = 'seq', tokenize = 'trigram');`);
+      const id = insertCapture(db, {
+        userId: user.id,
+        createdAt: 1000,
+        contentHash: "old-index",
+        ocrText: "",
+        userText: "긴 메모 끝에 카페",
+        sourceUrl: null,
+        image: null,
+      });
+      db.prepare("UPDATE captures SET status = 'done'").run();
+      db.exec("INSERT INTO capture_search (capture_search) VALUES ('rebuild')");
+      db.close();
+
+      db = openDatabase(file);
+      try {
+        const found = (q: string) => {
+          const { sql, params } = pageQuery(db, user.id, { limit: 20, q, kind: "", cursor: null });
+          return (prepared(db, sql).all(params) as { id: string }[]).map((row) => row.id);
+        };
+        expect([found("카페"), found("페"), found("끝에 카페")]).toEqual([[id], [id], [id]]);
+        db.prepare(
+          "INSERT INTO capture_search (capture_search, rank) VALUES ('integrity-check', 1)",
+        ).run();
+      } finally {
+        db.close();
+      }
+    } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });

@@ -51,9 +51,13 @@ const COPIED = [
   "has_image",
 ].join(", ");
 
-/** The searchable text of a capture row (`p` is a row prefix such as "c." or "old."). */
+/**
+ * The searchable text of a capture row (`p` is a row prefix such as "c." or "old."). Two
+ * line breaks end it, so every character of the text begins a trigram, the last two
+ * included; a trimmed query never ends with a line break, so they match nothing of their own.
+ */
 export const searchBody = (p: string) =>
-  `${p}title || char(10) || ${p}summary || char(10) || ${p}ocr_text || char(10) || ${p}user_text`;
+  `${p}title || char(10) || ${p}summary || char(10) || ${p}ocr_text || char(10) || ${p}user_text || char(10) || char(10)`;
 
 /** Only sorted captures that are not sensitive are searchable. */
 const searchable = (p: string) => `${p}status = 'done' AND ${p}sensitive = 0`;
@@ -66,6 +70,7 @@ CREATE VIEW IF NOT EXISTS capture_search_source AS
 CREATE VIRTUAL TABLE IF NOT EXISTS capture_search USING fts5(
   body, content = 'capture_search_source', content_rowid = 'seq', tokenize = 'trigram'
 );
+CREATE VIRTUAL TABLE IF NOT EXISTS capture_search_terms USING fts5vocab(capture_search, row);
 CREATE TRIGGER IF NOT EXISTS capture_search_insert AFTER INSERT ON captures
   WHEN ${searchable("new.")}
 BEGIN
@@ -168,9 +173,22 @@ export function prepareCaptureTables(db: Db): void {
   db.exec(`CREATE TABLE IF NOT EXISTS captures (${COLUMNS});`);
   db.exec(RANGES);
   db.exec(INDEXES);
-  const fresh = !hasTable(db, "capture_search");
-  db.exec(SEARCH);
-  if (fresh) db.exec("INSERT INTO capture_search (capture_search) VALUES ('rebuild')");
+  db.transaction(() => {
+    // An index of an older body is made again from the captures.
+    const view = db
+      .prepare("SELECT sql FROM sqlite_master WHERE name = 'capture_search_source'")
+      .pluck()
+      .get() as string | undefined;
+    if (view !== undefined && !view.includes(searchBody(""))) {
+      db.exec(`
+        DROP TRIGGER IF EXISTS capture_search_insert; DROP TRIGGER IF EXISTS capture_search_delete;
+        DROP TRIGGER IF EXISTS capture_search_update; DROP VIEW capture_search_source;
+        DROP TABLE IF EXISTS capture_search_terms; DROP TABLE IF EXISTS capture_search;`);
+    }
+    const fresh = !hasTable(db, "capture_search");
+    db.exec(SEARCH);
+    if (fresh) db.exec("INSERT INTO capture_search (capture_search) VALUES ('rebuild')");
+  })();
   // A folder without the counts (or whose captures table was rebuilt) counts once, now.
   db.transaction(() => {
     if (hasTable(db, "capture_kind_counts") && hasTable(db, "capture_counts_insert")) return;
@@ -299,4 +317,59 @@ export function prepared(db: Db, sql: string): Database.Statement {
     statements.set(sql, statement);
   }
   return statement;
+}
+
+const probed = new WeakSet<Db>();
+
+/**
+ * `text` case-folded exactly as the index folds it, read back from the index's own
+ * tokenizer (a scratch table of this connection); null when the tokenizer would drop one
+ * of its characters.
+ */
+function foldedAsIndexed(db: Db, text: string): string | null {
+  if (text.includes("\0")) return null;
+  if (!probed.has(db)) {
+    db.exec(`
+      CREATE VIRTUAL TABLE IF NOT EXISTS temp.fold_probe USING fts5(t, tokenize = 'trigram');
+      CREATE VIRTUAL TABLE IF NOT EXISTS temp.fold_probe_terms
+        USING fts5vocab(temp, fold_probe, instance);`);
+    probed.add(db);
+  }
+  prepared(db, "DELETE FROM temp.fold_probe").run();
+  prepared(db, "INSERT INTO temp.fold_probe (t) VALUES (?)").run(`${text}\n\n`);
+  const first = prepared(db, `SELECT term FROM temp.fold_probe_terms WHERE "offset" = 0`)
+    .pluck()
+    .get() as string | undefined;
+  return first === undefined ? null : [...first].slice(0, [...text].length).join("");
+}
+
+// Past these the query is common, and walking the captures newest first fills a page sooner.
+const MOST_TRIGRAMS = 64;
+const MOST_INDEXED = 2000;
+const LAST_CHAR = String.fromCodePoint(0x10ffff);
+
+/**
+ * For a query of one or two characters, which no trigram spells: the trigrams of the index
+ * that begin with it, one of which follows every place it occurs (an empty list: it occurs
+ * nowhere). Null when they are too many, or in too many captures of all users, to be worth
+ * reading instead of the captures.
+ */
+export function leadingTrigrams(db: Db, text: string): string[] | null {
+  const folded = foldedAsIndexed(db, text);
+  if (folded === null) return null;
+  const terms = prepared(
+    db,
+    "SELECT term, doc FROM capture_search_terms WHERE term >= ? AND term <= ?",
+  ).iterate(folded, folded + LAST_CHAR.repeat(3 - [...folded].length)) as IterableIterator<{
+    term: string;
+    doc: number;
+  }>;
+  const found: string[] = [];
+  let indexed = 0;
+  for (const { term, doc } of terms) {
+    found.push(term);
+    indexed += doc;
+    if (found.length > MOST_TRIGRAMS || indexed > MOST_INDEXED) return null;
+  }
+  return found;
 }

@@ -7,6 +7,7 @@ import {
   USER_RANGE,
   imageHashAsync,
   imagePath,
+  leadingTrigrams,
   prepared,
   storeImage,
 } from "./captureStore";
@@ -250,10 +251,11 @@ const PAGE_ORDER = "ORDER BY c.created_at DESC, c.id DESC LIMIT @limit";
 
 /**
  * One page of a user's captures, newest first, after the cursor when one is given. A
- * query of three characters or more goes through the trigram index, held to the user's
- * range; a shorter one has no trigram, so it walks the user's captures newest first and
- * stops when the page is full. The page reads one row more than it shows instead of
- * counting the library: `next` is 1 when more follow.
+ * query of three characters or more goes through the trigram index as one phrase, held to
+ * the user's range; a shorter one through the index's trigrams that begin with it, unless
+ * it is so common that walking the user's captures newest first fills the page sooner. The
+ * page reads one row more than it shows instead of counting the library: `next` is 1 when
+ * more follow.
  */
 export function listCaptures(ctx: ServiceContext, userId: string, query: ListQuery) {
   const { sql, params } = pageQuery(ctx.db, userId, query);
@@ -284,11 +286,24 @@ export function pageQuery(db: Db, userId: string, query: ListQuery) {
     params.cursorId = cursor.id;
   }
   let sql = `SELECT c.* FROM captures c WHERE ${where.join(" AND ")} ${PAGE_ORDER}`;
-  if (query.q !== "" && [...query.q].length >= 3) {
+  if (query.q === "") return { sql, params };
+  const short = [...query.q].length < 3;
+  const trigrams = short ? leadingTrigrams(db, query.q) : [query.q];
+  if (trigrams?.length === 0) return { sql: "SELECT * FROM captures WHERE 0", params: {} };
+  // The index folds case beyond ASCII and the scan's test does not: a short query with a
+  // cased letter is tested on the index's hits as the scan tests it, so both answer alike.
+  const tested = short && [...query.q].some((c) => c.toLowerCase() !== c.toUpperCase());
+  if (tested || !trigrams) params.pattern = likePattern(query.q);
+  // A trimmed query of one or two characters holds no line break, so matching each text
+  // alone finds what matching them joined by line breaks would.
+  const like = ["title", "summary", "ocr_text", "user_text"]
+    .map((column) => `c.${column} LIKE @pattern ESCAPE '\\'`)
+    .join(" OR ");
+  if (trigrams) {
     const slot = prepared(db, "SELECT slot FROM capture_ranges WHERE user_id = ?")
       .pluck()
       .get(userId) as number | undefined;
-    params.phrase = phrase(query.q);
+    params.match = trigrams.map(phrase).join(" OR ");
     const low = (slot ?? 0) * USER_RANGE;
     params.low = low;
     params.high = low + USER_RANGE - 1;
@@ -296,16 +311,10 @@ export function pageQuery(db: Db, userId: string, query: ListQuery) {
     sql = `SELECT c.* FROM captures c WHERE c.seq IN (
         SELECT c.seq FROM capture_search JOIN captures c INDEXED BY captures_order
           ON c.seq = capture_search.rowid
-        WHERE capture_search MATCH @phrase AND capture_search.rowid BETWEEN @low AND @high
-          AND ${where.join(" AND ")} ${PAGE_ORDER}) ${PAGE_ORDER}`;
-  } else if (query.q !== "") {
-    params.pattern = likePattern(query.q);
-    // "+" keeps the planner on the page index, which gives the order without sorting. A
-    // trimmed query of one or two characters holds no line break, so matching each text
-    // alone finds what matching them joined by line breaks would.
-    const like = ["title", "summary", "ocr_text", "user_text"]
-      .map((column) => `c.${column} LIKE @pattern ESCAPE '\\'`)
-      .join(" OR ");
+        WHERE capture_search MATCH @match AND capture_search.rowid BETWEEN @low AND @high
+          AND ${where.join(" AND ")} ${tested ? `AND (${like})` : ""} ${PAGE_ORDER}) ${PAGE_ORDER}`;
+  } else {
+    // "+" keeps the planner on the page index, which gives the order without sorting.
     sql = `SELECT c.* FROM captures c WHERE ${where.join(" AND ")}
         AND +c.status = 'done' AND +c.sensitive = 0 AND (${like}) ${PAGE_ORDER}`;
   }

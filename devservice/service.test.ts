@@ -372,8 +372,33 @@ describe("capture list paging and search", () => {
     expect(await walk(`&kind=todo`)).toHaveLength(0);
   });
 
-  it("reads every character of a query literally, as text the capture contains", async () => {
+  /** A new account with one sorted capture of each text, and its search, giving ids. */
+  async function searchOf(texts: string[], field: "ocrText" | "userText") {
     const b = await account();
+    const ids = texts.map((text, i) =>
+      insertCapture(h.service.ctx.db, {
+        userId: b.user.id,
+        createdAt: T + i,
+        contentHash: `text-${i}`,
+        ocrText: "",
+        userText: "",
+        [field]: text,
+        sourceUrl: null,
+        image: null,
+      }),
+    );
+    h.service.ctx.wakeWorker();
+    await settled();
+    const found = async (q: string): Promise<string[]> =>
+      (
+        await call(`/api/vorn/captures?limit=20&q=${encodeURIComponent(q)}`, {
+          headers: b.session,
+        })
+      ).body.items.map((item: { id: string }) => item.id);
+    return { ids, found };
+  }
+
+  it("reads every character of a query literally, as text the capture contains", async () => {
     // Each literal beside a decoy that query syntax or a wildcard would also find.
     const texts = [
       "할인 100% 적립",
@@ -390,25 +415,7 @@ describe("capture list paging and search", () => {
       "x and y",
       "title:맛집 -광고 ^top",
     ];
-    const ids = texts.map((ocrText, i) =>
-      insertCapture(h.service.ctx.db, {
-        userId: b.user.id,
-        createdAt: T + i,
-        contentHash: `syntax-${i}`,
-        ocrText,
-        userText: "",
-        sourceUrl: null,
-        image: null,
-      }),
-    );
-    h.service.ctx.wakeWorker();
-    await settled();
-    const found = async (q: string) =>
-      (
-        await call(`/api/vorn/captures?limit=20&q=${encodeURIComponent(q)}`, {
-          headers: b.session,
-        })
-      ).body.items.map((item: { id: string }) => item.id);
+    const { ids, found } = await searchOf(texts, "ocrText");
     for (const [q, text] of [
       ["100%", "할인 100% 적립"],
       ["0%", "할인 100% 적립"],
@@ -424,6 +431,32 @@ describe("capture list paging and search", () => {
       expect([q, await found(q)]).toEqual([q, [ids[texts.indexOf(text)]]]);
     }
     expect(await found("STAR* RATING")).toEqual(await found("star* rating"));
+  });
+
+  it("finds one and two characters anywhere in a text, folding case as before", async () => {
+    const texts = [
+      // Longer than the summary, so the word ends the indexed text and nothing follows it.
+      `${"메모 ".repeat(150)}연남 카페`,
+      "Ab 시작",
+      "école 앞",
+      "ÉCOLE 뒤",
+      // One character before 70 others: too many trigrams, so the captures are walked.
+      Array.from({ length: 70 }, (_, i) => `q${String.fromCharCode(0x3400 + i)}`).join(" "),
+    ];
+    const { ids, found } = await searchOf(texts, "userText");
+    const textsOf = async (q: string) => (await found(q)).map((id) => texts[ids.indexOf(id)]);
+    for (const [q, hits] of [
+      ["카페", [texts[0]]],
+      ["페", [texts[0]]],
+      ["aB", [texts[1]]],
+      ["é", [texts[2]]],
+      ["ÉC", [texts[3]]],
+      ["q", [texts[4]]],
+      ["펭귄", []],
+      ["페x", []],
+    ] as const) {
+      expect([q, await textsOf(q)]).toEqual([q, hits]);
+    }
   });
 
   it.each([

@@ -26,8 +26,4 @@ const devservice = {
 
 // A test that first loads the view toolkit or the router can take several seconds on a
 // cold transform cache or a busy machine; that is load time, not a hang.
-const TEST_TIMEOUT_MS = 30_000;
-app.testTimeout = TEST_TIMEOUT_MS;
-devservice.testTimeout = TEST_TIMEOUT_MS;
-
-module.exports = { projects: [app, devservice] };
+module.exports = { projects: [app, devservice], testTimeout: 30_000 };

@@ -66,6 +66,7 @@ export function fakeScreenRuntime(
         calls.restores++;
         return { ok: false, reason: "cancelled" };
       },
+      prepare: () => undefined,
     },
   );
 

@@ -13,6 +13,7 @@ const ENV_NAMES: Record<keyof typeof defaults, string> = {
   publishableKey: "PLIVET_AUTH_PUBLISHABLE_KEY",
   publishableKeyPrefix: "PLIVET_AUTH_PUBLISHABLE_KEY_PREFIX",
   uploadTokenPrefix: "PLIVET_UPLOAD_TOKEN_PREFIX",
+  contactEmail: "PLIVET_CONTACT_EMAIL",
 };
 
 /** development, preview or production (set by eas.json); a local build counts as development. */

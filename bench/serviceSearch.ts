@@ -14,14 +14,18 @@ import { encode } from "jpeg-js";
 import { USER_RANGE, prepared } from "../devservice/captureStore";
 import { pageQuery, parseListQuery } from "../devservice/captures";
 import type { Db } from "../devservice/db";
+import { median } from "./measure";
 import { startService } from "../devservice/service";
 import { createUser } from "../devservice/users";
 
 const KEY = "sb_publishable_bench-key";
-// Sizes may be given as one argument, as in "1000,10000", for a quicker look.
-const SIZES = (process.argv[3] ?? "1000,10000,100000").split(",").map(Number);
+// Sizes may be given as one argument, as in "1000,10000", for a quicker look; "uploads"
+// measures the uploads alone.
+const ONLY_UPLOADS = process.argv[3] === "uploads";
+const SIZES = ONLY_UPLOADS ? [] : (process.argv[3] ?? "1000,10000,100000").split(",").map(Number);
 const RUNS = 60;
 const UPLOADS = 192;
+const ROUNDS = 3;
 
 // Deterministic noise, so every run seeds the same library.
 function noise(seed: number) {
@@ -185,7 +189,34 @@ async function throughput(
   return bodies.length / seconds;
 }
 
+/** Waits until the worker has sorted every queued capture. */
+async function sorted(db: Db) {
+  const queued = db.prepare("SELECT 1 FROM captures WHERE status = 'queued' LIMIT 1");
+  while (queued.get() !== undefined) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
 const ms = (v: number) => (v < 10 ? v.toFixed(2) : v.toFixed(1)).padStart(7);
+
+type Results = Record<string, Record<number, { http: number[]; sql: number[] }>>;
+
+function printSearch(results: Results) {
+  process.stdout.write(
+    `\nrequest (one user of two), p50 / p95 in ms${" ".repeat(4)}` +
+      SIZES.map((s) => `${s / 1000}k: https        sql alone     `).join("") +
+      "p95 100k/1k  https/sql at 100k\n",
+  );
+  for (const [name, bySize] of Object.entries(results)) {
+    const cells = SIZES.map((s) => {
+      const { http, sql } = bySize[s];
+      return `${ms(http[0])} /${ms(http[1])}  ${ms(sql[0])} /${ms(sql[1])}   `;
+    }).join("");
+    const last = bySize[SIZES[SIZES.length - 1]];
+    const growth = last.http[1] / bySize[SIZES[0]].http[1];
+    process.stdout.write(
+      `${name.padEnd(44)}${cells}${growth.toFixed(1).padStart(8)}×  ${(last.http[1] / last.sql[1]).toFixed(2).padStart(10)}×\n`,
+    );
+  }
+}
 
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "bench-service-"));
@@ -217,7 +248,7 @@ async function main() {
     const session = { Authorization: `Bearer ${JSON.parse(grant.text).access_token as string}` };
     const [a] = users;
 
-    const results: Record<string, Record<number, { http: number[]; sql: number[] }>> = {};
+    const results: Results = {};
     let seeded = 0;
     for (const size of SIZES) {
       const start = Date.now();
@@ -257,22 +288,7 @@ async function main() {
       }
     }
 
-    process.stdout.write(
-      `\nrequest (one user of two), p50 / p95 in ms${" ".repeat(4)}` +
-        SIZES.map((s) => `${s / 1000}k: https        sql alone     `).join("") +
-        "p95 100k/1k  https/sql at 100k\n",
-    );
-    for (const [name, bySize] of Object.entries(results)) {
-      const cells = SIZES.map((s) => {
-        const { http, sql } = bySize[s];
-        return `${ms(http[0])} /${ms(http[1])}  ${ms(sql[0])} /${ms(sql[1])}   `;
-      }).join("");
-      const last = bySize[SIZES[SIZES.length - 1]];
-      const growth = last.http[1] / bySize[SIZES[0]].http[1];
-      process.stdout.write(
-        `${name.padEnd(44)}${cells}${growth.toFixed(1).padStart(8)}×  ${(last.http[1] / last.sql[1]).toFixed(2).padStart(10)}×\n`,
-      );
-    }
+    if (SIZES.length > 0) printSearch(results);
 
     // Uploads: a third user's device token, the same bodies to both servers.
     const call2 = client(service.certificate, 1);
@@ -310,35 +326,46 @@ async function main() {
     );
     await new Promise<void>((resolve) => bare.listen(0, "127.0.0.1", resolve));
     const bareUrl = `https://localhost:${(bare.address() as AddressInfo).port}/upload`;
-    process.stdout.write(`\nuploads of ${UPLOADS} images of 300 KB, per second\n`);
+    process.stdout.write(
+      `\nuploads of ${UPLOADS} images of 300 KB, per second (median of ${ROUNDS} rounds)\n`,
+    );
     process.stdout.write("concurrency   service   bare server   service/bare\n");
     try {
       for (const lanes of [1, 8, 32]) {
         const post = client(service.certificate, lanes);
-        const bodies = jpegs(UPLOADS);
-        const size = bodies[0].length;
-        const viaService = await throughput(
-          async (body) => {
-            const res = await post(
-              "POST",
-              `${service.origin}/api/vorn/upload`,
-              uploadHeaders,
-              body,
-            );
-            if (res.status !== 200 || JSON.parse(res.text).duplicate !== false) {
-              throw new Error(`upload: ${res.status} ${res.text}`);
-            }
-          },
-          bodies,
-          lanes,
-        );
-        const viaBare = await throughput(
-          (body) => post("POST", bareUrl, uploadHeaders, body),
-          bodies,
-          lanes,
-        );
+        const viaService: number[] = [];
+        const viaBare: number[] = [];
+        let size = 0;
+        for (let round = 0; round < ROUNDS; round++) {
+          const bodies = jpegs(UPLOADS);
+          size = bodies[0].length;
+          viaService.push(
+            await throughput(
+              async (body) => {
+                const res = await post(
+                  "POST",
+                  `${service.origin}/api/vorn/upload`,
+                  uploadHeaders,
+                  body,
+                );
+                if (res.status !== 200 || JSON.parse(res.text).duplicate !== false) {
+                  throw new Error(`upload: ${res.status} ${res.text}`);
+                }
+              },
+              bodies,
+              lanes,
+            ),
+          );
+          // The worker sorts what the burst queued before the bare server is timed, so
+          // neither pays for it.
+          await sorted(db);
+          viaBare.push(
+            await throughput((body) => post("POST", bareUrl, uploadHeaders, body), bodies, lanes),
+          );
+        }
+        const [service50, bare50] = [median(viaService), median(viaBare)];
         process.stdout.write(
-          `${String(lanes).padStart(11)}${viaService.toFixed(0).padStart(10)}${viaBare.toFixed(0).padStart(14)}${(viaService / viaBare).toFixed(2).padStart(14)}×   (${(size / 1024).toFixed(0)} KB each)\n`,
+          `${String(lanes).padStart(11)}${service50.toFixed(0).padStart(10)}${bare50.toFixed(0).padStart(14)}${(service50 / bare50).toFixed(2).padStart(14)}×   (${(size / 1024).toFixed(0)} KB each)\n`,
         );
       }
     } finally {

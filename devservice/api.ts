@@ -11,7 +11,7 @@ import {
   serveImage,
   type CaptureRow,
 } from "./captures";
-import { removeUserImages } from "./captureStore";
+import { prepared, removeUserImages } from "./captureStore";
 import type { ServiceContext } from "./context";
 import { randomToken, sha256Hex } from "./credentials";
 import {
@@ -41,10 +41,9 @@ function uploadTokenForm(ctx: ServiceContext, token: string): boolean {
 
 function uploadTokenUser(ctx: ServiceContext, token: string): string | undefined {
   if (!uploadTokenForm(ctx, token)) return undefined;
-  const row = ctx.db
-    .prepare("SELECT user_id FROM upload_tokens WHERE hash = ?")
-    .get(sha256Hex(token)) as { user_id: string } | undefined;
-  return row?.user_id;
+  return prepared(ctx.db, "SELECT user_id FROM upload_tokens WHERE hash = ?")
+    .pluck()
+    .get(sha256Hex(token)) as string | undefined;
 }
 
 /** The signed-in user; an upload token is refused here, for it is scoped to uploads. */
@@ -228,7 +227,12 @@ export async function handleApi(
     if (userId === undefined || !userById(ctx.db, userId)) {
       throw new HttpError(401, "unauthenticated");
     }
-    await handleUpload(ctx, req, res, userId);
+    const release = ctx.holdWorker();
+    try {
+      await handleUpload(ctx, req, res, userId);
+    } finally {
+      release();
+    }
     return;
   }
 

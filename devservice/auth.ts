@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { randomUUID } from "node:crypto";
 
+import { prepared } from "./captureStore";
 import type { ServiceContext } from "./context";
 import {
   randomToken,
@@ -250,8 +251,9 @@ export async function handleAuth(
 export function sessionUser(ctx: ServiceContext, token: string): UserRow | undefined {
   const claims = verifyAccessToken(ctx.secret, token, Math.floor(ctx.now() / 1000));
   if (!claims) return undefined;
-  const live = ctx.db
-    .prepare("SELECT 1 FROM refresh_tokens WHERE session_id = ? AND user_id = ? LIMIT 1")
-    .get(claims.session_id, claims.sub);
+  const live = prepared(
+    ctx.db,
+    "SELECT 1 FROM refresh_tokens WHERE session_id = ? AND user_id = ? LIMIT 1",
+  ).get(claims.session_id, claims.sub);
   return live ? userById(ctx.db, claims.sub) : undefined;
 }

@@ -4,6 +4,7 @@ import os from "node:os";
 import path from "node:path";
 
 import { imageHash, imagePath } from "./captureStore";
+import { kindCounts } from "./captures";
 import { configFromEnv } from "./config";
 import { openDatabase } from "./db";
 import { DEMO_IMAGES } from "./demoImages";
@@ -214,6 +215,10 @@ describe("image files and rows", () => {
         .prepare("SELECT name FROM sqlite_master WHERE name = 'images'")
         .all();
       expect(tables).toEqual([]);
+      expect(kindCounts(h.service.ctx.db, user.id)).toMatchObject({
+        total: 3,
+        byKind: { other: 3 },
+      });
       expect(rowsAndFiles(dataDir).every((row) => row.intact)).toBe(true);
     } finally {
       await h.stop();

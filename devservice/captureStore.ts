@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from "node:crypto";
+import { createHash, randomBytes, webcrypto } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 
@@ -87,6 +87,32 @@ BEGIN
 END;
 `;
 
+// How many captures of each kind a user has, kept by the triggers, so the insights page
+// does not count the library on every load.
+const COUNTS = `
+CREATE TABLE IF NOT EXISTS capture_kind_counts (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (user_id, kind)
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS capture_counts_insert AFTER INSERT ON captures
+BEGIN
+  INSERT INTO capture_kind_counts (user_id, kind, n) VALUES (new.user_id, new.kind, 1)
+    ON CONFLICT (user_id, kind) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS capture_counts_delete AFTER DELETE ON captures
+BEGIN
+  UPDATE capture_kind_counts SET n = n - 1 WHERE user_id = old.user_id AND kind = old.kind;
+END;
+CREATE TRIGGER IF NOT EXISTS capture_counts_update AFTER UPDATE OF kind, user_id ON captures
+BEGIN
+  UPDATE capture_kind_counts SET n = n - 1 WHERE user_id = old.user_id AND kind = old.kind;
+  INSERT INTO capture_kind_counts (user_id, kind, n) VALUES (new.user_id, new.kind, 1)
+    ON CONFLICT (user_id, kind) DO UPDATE SET n = n + 1;
+END;
+`;
+
 const RANGES = `
 CREATE TABLE IF NOT EXISTS capture_ranges (
   user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
@@ -145,14 +171,34 @@ export function prepareCaptureTables(db: Db): void {
   const fresh = !hasTable(db, "capture_search");
   db.exec(SEARCH);
   if (fresh) db.exec("INSERT INTO capture_search (capture_search) VALUES ('rebuild')");
+  // A folder without the counts (or whose captures table was rebuilt) counts once, now.
+  db.transaction(() => {
+    if (hasTable(db, "capture_kind_counts") && hasTable(db, "capture_counts_insert")) return;
+    db.exec("DROP TABLE IF EXISTS capture_kind_counts");
+    db.exec(COUNTS);
+    db.exec(`INSERT INTO capture_kind_counts (user_id, kind, n)
+      SELECT user_id, kind, COUNT(*) FROM captures GROUP BY user_id, kind`);
+  })();
 }
 
 /** Where the images of a data folder lie: one folder per user, files named by hash. */
 export const imagesDir = (dataDir: string) => path.join(dataDir, "images");
 
+export const IMAGE_HASH_PREFIX = Buffer.from("jpeg\n");
+
 /** The hash that names an image file; an upload's content hash is the same one. */
 export const imageHash = (bytes: Buffer) =>
-  createHash("sha256").update("jpeg\n").update(bytes).digest("hex");
+  createHash("sha256").update(IMAGE_HASH_PREFIX).update(bytes).digest("hex");
+
+/**
+ * The same hash of bytes that follow `IMAGE_HASH_PREFIX` in `prefixed`, computed on the
+ * thread pool: an upload's hash does not hold the requests of other clients.
+ */
+export async function imageHashAsync(prefixed: Buffer): Promise<string> {
+  return Buffer.from(
+    await webcrypto.subtle.digest("SHA-256", prefixed as Uint8Array<ArrayBuffer>),
+  ).toString("hex");
+}
 
 const madeFolders = new Set<string>();
 

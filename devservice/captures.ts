@@ -2,7 +2,14 @@ import { randomUUID } from "node:crypto";
 import fs from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 
-import { USER_RANGE, imageHash, imagePath, prepared, storeImage } from "./captureStore";
+import {
+  IMAGE_HASH_PREFIX,
+  USER_RANGE,
+  imageHashAsync,
+  imagePath,
+  prepared,
+  storeImage,
+} from "./captureStore";
 
 import { classify } from "./classify";
 import type { ServiceContext } from "./context";
@@ -313,10 +320,9 @@ export function captureById(db: Db, userId: string, id: string): CaptureRow | un
 }
 
 export function kindCounts(db: Db, userId: string) {
-  const rows = prepared(
-    db,
-    "SELECT kind, COUNT(*) AS n FROM captures WHERE user_id = ? GROUP BY kind",
-  ).all(userId) as { kind: string; n: number }[];
+  const rows = prepared(db, "SELECT kind, n FROM capture_kind_counts WHERE user_id = ?").all(
+    userId,
+  ) as { kind: string; n: number }[];
   const byKind = Object.fromEntries(KINDS.map((kind) => [kind, 0])) as Record<Kind, number>;
   let total = 0;
   for (const { kind, n } of rows) {
@@ -434,13 +440,14 @@ export async function handleUpload(
   let image: Buffer | null = null;
   if (type === "image/jpeg") {
     const ocrText = decodeOcrHeader(header(req, "x-vorn-ocr"));
-    const bytes = await readBody(req, JPEG_LIMIT);
+    const prefixed = await readBody(req, JPEG_LIMIT, IMAGE_HASH_PREFIX);
+    const bytes = prefixed.subarray(IMAGE_HASH_PREFIX.length);
     if (jpegSize(bytes) === null) throw badRequest("invalid_jpeg", "The body is not a JPEG.");
     image = bytes;
     capture = {
       userId,
       createdAt: ctx.now(),
-      contentHash: imageHash(bytes),
+      contentHash: await imageHashAsync(prefixed),
       ocrText,
       userText: "",
       sourceUrl: null,

@@ -17,4 +17,6 @@ export type ServiceContext = {
   guards: Guards;
   /** Asks the worker to look at queued captures. */
   wakeWorker: () => void;
+  /** Holds the worker back while an upload is answered; the function given lets it go. */
+  holdWorker: () => () => void;
 };

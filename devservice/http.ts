@@ -48,15 +48,16 @@ export function sendBytes(
 
 /**
  * Reads the whole body, refusing it with 413 as soon as it passes `limit` bytes, so a
- * large upload is never held in memory.
+ * large upload is never held in memory. A `prefix` is put before the body in the same
+ * buffer (hashing the two together then needs no second copy).
  */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+export function readBody(req: IncomingMessage, limit: number, prefix?: Buffer): Promise<Buffer> {
   const declared = req.headers["content-length"];
   if (declared !== undefined && Number(declared) > limit) {
     return Promise.reject(new HttpError(413, "payload_too_large"));
   }
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
+    const chunks: Buffer[] = prefix ? [prefix] : [];
     let size = 0;
     let done = false;
     req.on("data", (chunk: Buffer) => {

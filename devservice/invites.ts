@@ -1,3 +1,4 @@
+import { prepared } from "./captureStore";
 import type { ServiceContext } from "./context";
 import { HttpError } from "./http";
 import { retryAfterSeconds } from "./rateLimiter";
@@ -89,9 +90,10 @@ export function grantInviteOnUpload(
   ctx: ServiceContext,
   userId: string,
 ): { granted: boolean; bonus: number } {
-  const row = ctx.db
-    .prepare("SELECT * FROM redemptions WHERE redeemer_id = ? AND status = 'pending'")
-    .get(userId) as Redemption | undefined;
+  const row = prepared(
+    ctx.db,
+    "SELECT * FROM redemptions WHERE redeemer_id = ? AND status = 'pending'",
+  ).get(userId) as Redemption | undefined;
   if (!row || effectiveStatus(ctx, row) !== "pending") return { granted: false, bonus: 0 };
   grant(ctx, row);
   return { granted: true, bonus: INVITE_RULES.bonus };

@@ -1,5 +1,6 @@
 import { AuthClient } from "@supabase/auth-js";
 import fs from "node:fs";
+import https from "node:https";
 import path from "node:path";
 
 import { DEMO_IMAGES } from "./demoImages";
@@ -796,6 +797,33 @@ describe("the worker", () => {
       expect(await read()).toMatchObject({ status: "done", kind: "article" });
     } finally {
       await slow.stop();
+    }
+  });
+});
+
+describe("the worker beside uploads", () => {
+  it("sorts within a bounded wait while an upload stays in flight", async () => {
+    const { upload } = await account();
+    // An upload whose body never ends holds the worker back, but not for long.
+    const stalled = https.request(h.url("/api/vorn/upload"), {
+      method: "POST",
+      ca: h.service.certificate,
+      headers: { ...upload, "Content-Type": "image/jpeg", "Content-Length": "100000" },
+    });
+    stalled.on("error", () => undefined);
+    stalled.write(JPEG.subarray(0, 100));
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const { body } = await uploadJpeg(upload);
+      const status = () =>
+        h.service.ctx.db.prepare("SELECT status FROM captures WHERE id = ?").pluck().get(body.id);
+      const start = Date.now();
+      while (status() !== "done" && Date.now() - start < 8000) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(status()).toBe("done");
+    } finally {
+      stalled.destroy();
     }
   });
 });

@@ -7,6 +7,7 @@ import { API_PREFIX, handleApi } from "./api";
 import { AUTH_PREFIX, handleAuth } from "./auth";
 import { settleImages } from "./captureStore";
 import { classifyQueued } from "./captures";
+import { startCheckpoints } from "./checkpointer";
 import type { ServiceConfig } from "./config";
 import type { ServiceContext } from "./context";
 import { ensureDataDir, loadOrCreateCertificate, loadOrCreateSecret } from "./dataFolder";
@@ -19,6 +20,10 @@ import { handlePage } from "./pages";
 import { serveWebExport } from "./webStatic";
 
 const WORKER_TURN = 500;
+// Sorting waits for uploads in flight (they are answered first), but never longer than this.
+const HOLD_LIMIT_MS = 2000;
+// After the last upload in flight, how long the uploads must stay quiet before sorting.
+const QUIET_MS = 50;
 
 export type RunningService = {
   origin: string;
@@ -49,14 +54,35 @@ export async function startService(
   ensureDataDir(config.dataDir);
   const secret = loadOrCreateSecret(config.dataDir);
   const certificate = loadOrCreateCertificate(config.dataDir);
-  const db = openCheckedDatabase(path.join(config.dataDir, "service.db"));
+  const dbFile = path.join(config.dataDir, "service.db");
+  const db = openCheckedDatabase(dbFile);
   const limits = { ...DEFAULT_LIMITS, ...config.limits };
   await settleImages(db, config.dataDir);
   const demo = await ensureDemoAccount(db, config.dataDir, now(), options.newDemoPassword === true);
   if (config.deviceDir) seedDeviceFolder(config.deviceDir, now());
+  const checkpoints = startCheckpoints(db, dbFile);
 
   let timer: NodeJS.Timeout | null = null;
   let closed = false;
+  let uploading = 0;
+  // When sorting was first held back by uploads, while it is.
+  let heldSince: number | null = null;
+  const sortLater = (ms: number) => {
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(sortSome, ms);
+  };
+  function sortSome() {
+    timer = null;
+    if (closed) return;
+    if (uploading > 0) {
+      heldSince ??= performance.now();
+      const waited = performance.now() - heldSince;
+      if (waited < HOLD_LIMIT_MS) return sortLater(HOLD_LIMIT_MS - waited);
+    }
+    heldSince = null;
+    // A long queue is sorted a few batches per turn, so requests are answered between.
+    if (classifyQueued(db, now(), WORKER_TURN) === WORKER_TURN) sortLater(0);
+  }
   const ctx: ServiceContext = {
     db,
     config,
@@ -66,14 +92,17 @@ export async function startService(
     limits,
     guards: createGuards(limits, now),
     wakeWorker: () => {
-      if (timer !== null || closed) return;
-      timer = setTimeout(function sortSome() {
-        timer = null;
-        // A long queue is sorted a few batches per turn, so requests are answered between.
-        if (!closed && classifyQueued(db, now(), WORKER_TURN) === WORKER_TURN) {
-          timer = setTimeout(sortSome, 0);
-        }
-      }, config.classifyDelayMs);
+      if (timer === null && !closed) sortLater(config.classifyDelayMs);
+    },
+    holdWorker: () => {
+      uploading += 1;
+      let held = true;
+      return () => {
+        if (!held) return;
+        held = false;
+        uploading -= 1;
+        if (uploading === 0 && heldSince !== null && !closed) sortLater(QUIET_MS);
+      };
     },
   };
 
@@ -138,6 +167,9 @@ export async function startService(
     server.once("error", reject);
     // Loopback only: the demo account must not be reachable from the network.
     server.listen(config.port, "127.0.0.1", () => resolve());
+  }).catch(async (error: unknown) => {
+    await checkpoints.stop();
+    throw error;
   });
   const port = (server.address() as AddressInfo).port;
   ctx.origin = options.origin ?? `https://localhost:${port}`;
@@ -155,6 +187,7 @@ export async function startService(
       if (timer !== null) clearTimeout(timer);
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      await checkpoints.stop();
       db.close();
     },
   };

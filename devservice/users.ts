@@ -1,5 +1,6 @@
 import { randomInt, randomUUID } from "node:crypto";
 
+import { prepared } from "./captureStore";
 import { hashPassword } from "./credentials";
 import type { Db } from "./db";
 
@@ -53,11 +54,11 @@ export function insertUser(db: Db, email: string, passwordHash: string, now: num
 }
 
 export function userById(db: Db, id: string): UserRow | undefined {
-  return db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
+  return prepared(db, "SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
 }
 
 export function userByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare("SELECT * FROM users WHERE email = ?").get(email.toLowerCase()) as
+  return prepared(db, "SELECT * FROM users WHERE email = ?").get(email.toLowerCase()) as
     UserRow | undefined;
 }
 

@@ -16,6 +16,7 @@ describe("build settings", () => {
     ["uploadTokenPrefix", "vorn_"],
     ["publishableKeyPrefix", "short"],
     ["keychainService", "has space"],
+    ["contactEmail", "help@plivet.app?cc=other@example.com"],
   ])("names %s when it is malformed (%s)", (name, value) => {
     expect(() => parseSettings({ [name]: value })).toThrow(`"${name}"`);
   });

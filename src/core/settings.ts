@@ -17,6 +17,8 @@ export interface Settings {
   publishableKeyPrefix: string;
   /** Fixed prefix of the service's upload tokens (five lower-case letters and "_"). */
   uploadTokenPrefix: string;
+  /** The maker's contact address, opened as a new e-mail from the settings. */
+  contactEmail: string;
 }
 
 export const SETTING_NAMES = Object.keys(defaults) as (keyof Settings)[];
@@ -117,6 +119,13 @@ export function parseSettings(raw: unknown, development = false): Settings {
       pick("uploadTokenPrefix"),
       /^[a-z]{5}_$/,
       "must be five lower-case letters and '_'",
+    ),
+    // Only a plain address: it becomes a mailto link, which must carry nothing else.
+    contactEmail: checkText(
+      "contactEmail",
+      pick("contactEmail"),
+      /^[A-Za-z0-9._+-]{1,64}@[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/,
+      "must be a plain e-mail address with a lower-case domain",
     ),
   };
 }

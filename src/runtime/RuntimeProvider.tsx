@@ -40,6 +40,8 @@ const MEMBERS: Record<keyof Runtime, true> = {
   webBrowser: true,
   loadNotifications: true,
   requestPhotoPermission: true,
+  linkOpener: true,
+  secureStorageAvailable: true,
 };
 
 /**

@@ -27,3 +27,5 @@ export {
 export { webBrowser } from "../platform/webBrowser";
 export { loadNotifications } from "../platform/notifications";
 export { requestPhotoPermission } from "./requestPhotoPermission";
+export { linkOpener } from "../platform/linkOpener";
+export { secureStorageAvailable } from "./secureStorageAvailable";

@@ -185,6 +185,8 @@ export type ScreenAction =
   | { type: "selectTab"; tab: TabId }
   | { type: "showSettings" }
   | { type: "closeDetail" }
+  /** A detail load begins: a new generation, so every earlier load and link opening is stale. */
+  | { type: "detailLoading"; owner: OnboardingState; id: string }
   | { type: "back" };
 
 /**
@@ -287,6 +289,12 @@ export function reduceScreen(state: ScreenState, action: ScreenAction): ScreenSt
       return { ...state, activeTab: "settings", openGroup: "notifications" };
     case "closeDetail":
       return closeDetail(state);
+    case "detailLoading": {
+      const { owner, id } = action;
+      if (owner !== state.account) return state;
+      const next = { ...state, detailGeneration: state.detailGeneration + 1 };
+      return withDetail(next, { owner, id, phase: "loading" });
+    }
     case "back":
       switch (backAction(state)) {
         case "closeDetail":

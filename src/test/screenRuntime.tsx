@@ -1,13 +1,22 @@
 import type { ReactNode } from "react";
 
-import type { Credentials, OnboardingState, SignInResult } from "../account";
+import type {
+  CaptureDetailItem,
+  CaptureListPage,
+  Credentials,
+  KindCounts,
+  OnboardingState,
+  SignInResult,
+} from "../account";
+import { createHeldBackList } from "../collect";
 import { createObservableStore } from "../core";
 import type { PhotoPermissionAnswer } from "../platform/mediaLibrary/types";
 import { RuntimeProvider, type Runtime } from "../runtime";
+import { createSensitiveGuardPreference } from "../ui";
 import type { ShareResult } from "../share";
 import { fakeUiServices } from "./fakeUiServices";
 import { fakeNotifications } from "./fakeNotifications";
-import { deferred } from "./memoryStore";
+import { deferred, memoryStore } from "./memoryStore";
 
 type Deferred<T> = ReturnType<typeof deferred<T>>;
 
@@ -16,7 +25,13 @@ type Deferred<T> = ReturnType<typeof deferred<T>>;
  * other member the main screen reads, each recording what the screen asked of it.
  */
 export function fakeScreenRuntime(
-  options: { account?: OnboardingState; configured?: boolean; language?: "ko" | "en" } = {},
+  options: {
+    account?: OnboardingState;
+    configured?: boolean;
+    language?: "ko" | "en";
+    /** Home counts wait for the test to settle them. */
+    holdCounts?: boolean;
+  } = {},
 ) {
   const ui = fakeUiServices();
   const account = createObservableStore<OnboardingState>(
@@ -30,18 +45,30 @@ export function fakeScreenRuntime(
     platformAsks: 0,
     homeCounts: 0,
     watches: 0,
+    lists: [] as { query: string; cursor?: string; kind: string }[],
+    details: [] as string[],
+    syncRetries: 0,
+    syncContinues: 0,
+    links: [] as string[],
   };
+  const journal = memoryStore();
   // Each pending operation waits for the test to settle it.
   const pending = {
     signIn: [] as Deferred<SignInResult>[],
     open: [] as Deferred<void>[],
     photo: [] as Deferred<void>[],
+    list: [] as Deferred<CaptureListPage>[],
+    detail: [] as Deferred<CaptureDetailItem>[],
+    counts: [] as Deferred<KindCounts>[],
   };
   const pendingInvite = createObservableStore<string | null>(null);
   const sync = createObservableStore<{
     phase: "idle" | "running" | "done" | "error";
     accepted: number;
     inviteBonus?: number;
+    hasMore?: true;
+    heldBack?: number;
+    givenUp?: number;
   }>({
     phase: "idle",
     accepted: 0,
@@ -91,6 +118,18 @@ export function fakeScreenRuntime(
       calls.watches++;
       return [];
     },
+    readSavedCaptures(_fetch: unknown, query = "", cursor?: string, kind = "") {
+      calls.lists.push(cursor === undefined ? { query, kind } : { query, cursor, kind });
+      const d = deferred<CaptureListPage>();
+      pending.list.push(d);
+      return d.promise;
+    },
+    readSavedCapture(id: string) {
+      calls.details.push(id);
+      const d = deferred<CaptureDetailItem>();
+      pending.detail.push(d);
+      return d.promise;
+    },
   };
 
   const runtime: Partial<Runtime> = {
@@ -105,12 +144,20 @@ export function fakeScreenRuntime(
       save: async () => undefined,
       clear: async () => pendingInvite.setState(null),
     },
-    screenshotCollection: sync as unknown as Runtime["screenshotCollection"],
+    screenshotCollection: {
+      getState: sync.getState,
+      subscribe: sync.subscribe,
+      retry: () => void calls.syncRetries++,
+      continue: () => void calls.syncContinues++,
+    } as unknown as Runtime["screenshotCollection"],
     shareReceiver: share as unknown as Runtime["shareReceiver"],
     nativePush: push as unknown as Runtime["nativePush"],
     loadHomeCounts: async () => {
       calls.homeCounts++;
-      return { total: 0, byKind: {} } as unknown as Awaited<ReturnType<Runtime["loadHomeCounts"]>>;
+      if (!options.holdCounts) return { total: 0, byKind: {} } as unknown as KindCounts;
+      const d = deferred<KindCounts>();
+      pending.counts.push(d);
+      return d.promise;
     },
     passwordSignIn: signIn as unknown as Runtime["passwordSignIn"],
     passwordSignInConfigured: options.configured ?? true,
@@ -127,6 +174,15 @@ export function fakeScreenRuntime(
       calls.platformAsks++;
       return { status: "granted", granted: true, accessPrivileges: "all" };
     },
+    // The settings tab's members: the sensitive-screenshot guard, the held-back list of a
+    // journal kept in `journal`, the link opener and the secure store check.
+    sensitiveGuard: createSensitiveGuardPreference(ui.store),
+    heldBackScreenshots: createHeldBackList({
+      store: journal,
+      currentUserId: () => onboarding.getVerifiedUserId(),
+    }),
+    linkOpener: { openLink: async (url: string) => void calls.links.push(url) },
+    secureStorageAvailable: async () => true,
   };
 
   void ui.services.languagePreference.set(options.language ?? "en");
@@ -151,5 +207,6 @@ export function fakeScreenRuntime(
     share,
     push,
     notifications,
+    journal,
   };
 }

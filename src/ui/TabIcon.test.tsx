@@ -7,8 +7,8 @@ import { TabIcon } from "./TabIcon";
 
 describe("decorative pictures", () => {
   it.each([
-    [true, { ios: "bell.fill", android: "notifications" }, "semibold"],
-    [false, { ios: "bell", android: "notifications" }, "regular"],
+    [true, { ios: "bell.fill", android: "notifications", web: "notifications" }, "semibold"],
+    [false, { ios: "bell", android: "notifications", web: "notifications" }, "regular"],
   ])(
     "a tab icon selected %p draws %o in %s, hidden from accessibility",
     async (selected, name, weight) => {

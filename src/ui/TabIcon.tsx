@@ -22,10 +22,12 @@ export function TabIcon({
   color: ColorValue;
 }) {
   const box = { width: TAB_ICON_SIZE, height: TAB_ICON_SIZE };
+  const icon = tabIcon(tab, selected);
   return (
     <View {...HIDDEN} style={box}>
       <SymbolView
-        name={tabIcon(tab, selected)}
+        // The browser draws the same symbol font as Android; without a web name it drew nothing.
+        name={{ ...icon, web: icon.android }}
         size={TAB_ICON_SIZE}
         tintColor={color}
         weight={selected ? "semibold" : "regular"}

@@ -27,14 +27,26 @@ export type ButtonKind = "main" | "secondary" | "neutral" | "link";
 
 export interface ButtonProps {
   label: string;
+  /** What a screen reader says, when it is not the shown label. */
+  accessibilityLabel?: string;
   onPress: () => void;
   kind?: ButtonKind;
   disabled?: boolean;
+  /** Marks a button that shows an on/off choice as selected while on. */
+  selected?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
 /** Main, secondary, neutral buttons and text links differ in emphasis only. */
-export function Button({ label, onPress, kind = "main", disabled = false, style }: ButtonProps) {
+export function Button({
+  label,
+  accessibilityLabel,
+  onPress,
+  kind = "main",
+  disabled = false,
+  selected,
+  style,
+}: ButtonProps) {
   const { colors, space, radius, type } = useTheme();
   const fill: Record<ButtonKind, string | undefined> = {
     main: colors.primary,
@@ -58,8 +70,8 @@ export function Button({ label, onPress, kind = "main", disabled = false, style 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={selected === undefined ? { disabled } : { disabled, selected }}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [

@@ -28,11 +28,17 @@ export function Body({ children, style, tinted = false }: TextProps) {
   );
 }
 
-/** Secondary, smaller text. */
-export function Note({ children, style, tinted = false }: TextProps) {
+/** Secondary, smaller text; `live` makes a screen reader read out its changes politely. */
+export function Note({
+  children,
+  style,
+  tinted = false,
+  live = false,
+}: TextProps & { live?: boolean }) {
   const { colors, type } = useTheme();
   return (
     <Text
+      accessibilityLiveRegion={live ? "polite" : undefined}
       style={[
         type.footnote,
         { color: tinted ? colors.onTintContainer : colors.labelSecondary },

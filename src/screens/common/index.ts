@@ -8,4 +8,5 @@ export {
   type ButtonProps,
 } from "./Buttons";
 export { Card } from "./Card";
+export { LiveText } from "./LiveText";
 export { AlertText, Body, Header, Note } from "./Texts";

@@ -1,12 +1,14 @@
-// The home view's seat in the page: the main flow panel's blocks at step "done" and the
-// week headline the hero shows there. Filled in by the home view.
+// The home view: the main flow panel's blocks at step "done" and the week headline the hero
+// shows there.
 import type { SeatProps } from "../shell/seats";
+import { homeHeadline } from "./homeModel";
 
-export function HomePanel(_props: SeatProps) {
-  return null;
-}
+export { HomePanel } from "./HomePanel";
+export { pressKind } from "./homeHandlers";
+export { kindRows, pickContextKind, weekCardText } from "./homeModel";
+export { HOME_TEXT } from "./text";
 
-/** The hero's headline at step "done"; null keeps the onboarding headline. */
-export function weekHeadline(_props: SeatProps): string | null {
-  return null;
+/** The hero's headline at step "done". */
+export function weekHeadline({ state, language }: SeatProps): string | null {
+  return homeHeadline(state, language);
 }

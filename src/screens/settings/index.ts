@@ -1,11 +1,4 @@
-// The settings tab's seat, and the device secure storage card that also follows the
-// onboarding layouts. Filled in by the settings view.
-import type { SeatProps } from "../shell/seats";
-
-export function SettingsPage(_props: SeatProps) {
-  return null;
-}
-
-export function StorageCard(_props: SeatProps) {
-  return null;
-}
+export { SettingsPage } from "./SettingsPage";
+export { StorageCard } from "./StorageCard";
+export { SensitiveGuardRow } from "./SensitiveGuardRow";
+export { createSettingsHandlers, type SettingsHandlers } from "./settingsHandlers";

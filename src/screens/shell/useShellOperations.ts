@@ -44,7 +44,13 @@ export function useShellOperations(
         }
         scrollToTop();
       },
-      showSettings: () => screen.dispatch({ type: "showSettings" }),
+      showSettings() {
+        play("selection");
+        if (screen.getState().activeTab !== "settings") layoutAnimation();
+        // The tab switch closes any open group first; the notifications group then opens.
+        screen.dispatch({ type: "showSettings" });
+        scrollToTop();
+      },
       closeDetail: () => screen.dispatch({ type: "closeDetail" }),
       scrollToCapturesCard() {
         const y = screen.getState().capturesCardY;

@@ -1,0 +1,131 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+
+import type { Digest } from "../../account";
+import { codedError } from "../../core";
+import { flush } from "../../test";
+import { fakeScreenRuntime } from "../../test/screenRuntime";
+import { VornPreview } from "../VornPreview";
+
+const USER = "0f8fad5b-d9cb-469f-a165-70867728950e";
+const digest = (hour: number, enabled: boolean): Digest => ({
+  hour,
+  enabled,
+  preview: { title: "Today: 2 captures", body: "A cafe and a jacket" },
+});
+
+/** The app at step "done" on the alerts tab, with the summary's requests as given. */
+async function onAlerts(services: {
+  readDigest?: () => Promise<Digest>;
+  saveDigestPreferences?: (prefs: { hour: number; enabled: boolean }) => Promise<Digest>;
+}) {
+  const fake = fakeScreenRuntime({ account: { step: "done", taps: 0 } });
+  Object.assign(fake.runtime.onboarding!, services);
+  render(<VornPreview />, { wrapper: fake.Wrapper });
+  await act(flush);
+  fireEvent.press(screen.getByRole("tab", { name: "Alerts" }));
+  await act(flush);
+  return fake;
+}
+
+async function openSummary() {
+  fireEvent.press(screen.getByRole("button", { name: "Evening summary" }));
+  await act(flush);
+}
+
+const hourField = () => screen.getByLabelText("Notification hour (Korea time)");
+const saveButton = () => screen.getByRole("button", { name: "Save notification settings" });
+
+describe("evening summary", () => {
+  it.each([
+    ["05", false],
+    ["24", false],
+    ["", false],
+    ["5", true],
+    ["23", true],
+  ])("hour %j lets the save button work: %s", async (hour, enabled) => {
+    await onAlerts({ readDigest: async () => digest(21, true) });
+    await openSummary();
+    fireEvent.changeText(hourField(), hour);
+    expect(saveButton()).toHaveProp(
+      "accessibilityState",
+      expect.objectContaining({ disabled: !enabled }),
+    );
+  });
+
+  it("saves, shows the stored hour with two digits and the message, which the next edit clears", async () => {
+    const saved: unknown[] = [];
+    await onAlerts({
+      readDigest: async () => digest(21, false),
+      saveDigestPreferences: async (prefs) => {
+        saved.push(prefs);
+        return digest(prefs.hour, prefs.enabled);
+      },
+    });
+    await openSummary();
+    expect(screen.getByText("Notifications off")).toBeTruthy();
+    expect(hourField()).toHaveProp("value", "21");
+    fireEvent.changeText(hourField(), "7");
+    fireEvent.press(screen.getByRole("button", { name: "Evening notifications off" }));
+    fireEvent.press(saveButton());
+    await act(flush);
+    expect(saved).toEqual([{ hour: 7, enabled: true }]);
+    expect(screen.getByText("Notification time 07:00 · Korea time")).toBeTruthy();
+    expect(screen.getByText("Notification settings saved.")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Refresh summary" })).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Evening notifications on" }));
+    expect(screen.queryByText("Notification settings saved.")).toBeNull();
+  });
+
+  it.each([
+    [
+      "digest_signin",
+      "Please verify your sign-in again.\nClear this device connection, then sign in again.",
+    ],
+    ["digest_unavailable", "Could not verify the saved settings.\nReload or save again."],
+  ])("a save failing with %s keeps the summary and tells what to do", async (code, text) => {
+    await onAlerts({
+      readDigest: async () => digest(21, true),
+      saveDigestPreferences: async () => {
+        throw codedError(code);
+      },
+    });
+    await openSummary();
+    fireEvent.press(saveButton());
+    await act(flush);
+    expect(screen.getByRole("alert", { name: text })).toBeTruthy();
+    expect(screen.getByText("Notification time 21:00 · Korea time")).toBeTruthy();
+  });
+
+  it("a read refused for the sign-in shows the sign-in text, not the retry text", async () => {
+    await onAlerts({
+      readDigest: async () => {
+        throw codedError("digest_signin");
+      },
+    });
+    await openSummary();
+    expect(
+      screen.getByText(
+        "Please verify your sign-in again.\nClear this device connection, then sign in again.",
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText("Could not load the summary.\nPlease try again.")).toBeNull();
+  });
+});
+
+describe("upcoming alerts", () => {
+  it("shows five captures, the count of the rest, and the notifications-off note", async () => {
+    const fake = await onAlerts({});
+    expect(screen.queryByText(/Device notifications are off/)).toBeNull();
+    const plan = Array.from({ length: 7 }, (_, i) => ({
+      key: `k${i}`,
+      at: Date.UTC(2026, 4, 10 + i),
+      title: "Tomorrow · Todo",
+      body: `Capture ${i}`,
+      data: { userId: USER, captureId: `6f9619ff-8b86-4d01-b42d-00cf4fc964f${i}` },
+    }));
+    act(() => fake.ui.alerts.publish(plan, false));
+    expect(screen.getAllByRole("button", { name: /, Capture \d$/ })).toHaveLength(5);
+    expect(screen.getByText("2 more")).toBeTruthy();
+    expect(screen.getByText(/Device notifications are off/)).toBeTruthy();
+  });
+});

@@ -1,0 +1,78 @@
+import { useMemo } from "react";
+import { View } from "react-native";
+
+import { priceWatchRows, upcomingAlertRows } from "../../captures";
+import { useTheme, useUpcomingAlerts } from "../../ui";
+import { loadDetail } from "../library";
+import { currentRecord, type EditedPreferences, type PlainFields } from "../screenState";
+import type { SeatProps } from "../shell/seats";
+import { createAlertsHandlers } from "./alertsHandlers";
+import { EveningSummaryCard } from "./EveningSummaryCard";
+import { GettingAlertsCard } from "./GettingAlertsCard";
+import { UpcomingAlertsCard } from "./UpcomingAlertsCard";
+import { WatchedPricesCard } from "./WatchedPricesCard";
+
+/** The alerts tab: upcoming reminders, watched prices, the evening summary, how alerts arrive. */
+export function AlertsPage({ ctx, state, account, language }: SeatProps) {
+  const { space } = useTheme();
+  const handlers = useMemo(() => createAlertsHandlers(ctx), [ctx]);
+  const alerts = useUpcomingAlerts();
+  const { runtime, screen, shell } = ctx;
+  const set = (patch: Partial<PlainFields>) => screen.dispatch({ type: "set", patch });
+  // Edits read the store, so two changes before a redraw both count.
+  const edit = (change: Partial<EditedPreferences>) =>
+    set({
+      editedPreferences: { ...screen.getState().editedPreferences, ...change },
+      saveMessage: null,
+    });
+
+  const open = (captureId: string) => {
+    shell.play("selection");
+    set({ activeTab: "home" });
+    loadDetail(ctx, captureId);
+  };
+
+  const upcoming = upcomingAlertRows(alerts.plan, language, runtime.onboarding.getVerifiedUserId());
+  const watched = currentRecord(state.watchedPrices, account);
+  const list = currentRecord(state.captureList, account);
+  // A sensitive capture's title stays hidden here too; the rows then show their default.
+  const titleOf = (captureId: string) => {
+    const item = list?.items.find((entry) => entry.id === captureId);
+    return item !== undefined && !item.sensitive ? item.title : "";
+  };
+  const prices = priceWatchRows(watched?.items ?? [], titleOf, language);
+
+  return (
+    <View style={{ gap: space.lg }}>
+      <UpcomingAlertsCard
+        rows={upcoming.rows}
+        more={upcoming.more}
+        permitted={alerts.permitted}
+        language={language}
+        onOpen={open}
+      />
+      <WatchedPricesCard
+        failed={watched?.phase === "error"}
+        rows={prices.rows}
+        more={prices.more}
+        language={language}
+        onOpen={open}
+      />
+      <EveningSummaryCard
+        summary={currentRecord(state.eveningSummary, account)}
+        edited={state.editedPreferences}
+        saving={state.saving}
+        saveMessage={state.saveMessage}
+        language={language}
+        onLoad={() => void handlers.loadDigest()}
+        onSave={() => void handlers.saveDigest()}
+        onHourChange={(hour) => edit({ hour })}
+        onToggleEnabled={() => {
+          shell.play("selection");
+          edit({ enabled: !screen.getState().editedPreferences.enabled });
+        }}
+      />
+      <GettingAlertsCard language={language} onShowSettings={handlers.showSettings} />
+    </View>
+  );
+}

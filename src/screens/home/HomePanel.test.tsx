@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+
+import type { KindCounts } from "../../account";
+import { flush } from "../../test";
+import { fakeScreenRuntime } from "../../test/screenRuntime";
+import { VornPreview } from "../VornPreview";
+import { pickContextKind } from "./homeModel";
+
+const counts = (byKind: Partial<KindCounts["byKind"]>): KindCounts => ({
+  total: Object.values(byKind).reduce((sum, n) => sum + (n ?? 0), 0),
+  byKind: { product: 0, place: 0, todo: 0, article: 0, insight: 0, funny: 0, other: 0, ...byKind },
+});
+
+it.each<[Partial<KindCounts["byKind"]>, string]>([
+  [{ place: 1, product: 5 }, "place"],
+  [{ product: 3, todo: 3 }, "product"],
+  [{ todo: 2, funny: 4, other: 4 }, "funny"],
+  [{}, ""],
+])("the context kind of %j is %p", (byKind, kind) => {
+  expect(pickContextKind(counts(byKind).byKind)).toBe(kind);
+});
+
+async function showDone(options: { language?: "en" | "ko"; autoImport?: boolean } = {}) {
+  const fake = fakeScreenRuntime({
+    account: { step: "done", taps: 0, autoImport: options.autoImport ?? true },
+    language: options.language ?? "en",
+    holdCounts: true,
+  });
+  render(<VornPreview />, { wrapper: fake.Wrapper });
+  await act(flush);
+  return fake;
+}
+
+const answer = async (fake: Awaited<ReturnType<typeof showDone>>, value: KindCounts | Error) => {
+  await act(async () => {
+    const d = fake.pending.counts[fake.pending.counts.length - 1];
+    if (value instanceof Error) d.reject(value);
+    else d.resolve(value);
+    await flush();
+  });
+};
+
+describe("week card and kind list", () => {
+  it("before the counts: all seven kinds without numbers; a failure shows the dash", async () => {
+    const fake = await showDone();
+    expect(screen.getByRole("header", { name: "Checking\nthis week's captures" })).toBeTruthy();
+    expect(screen.getByText("…")).toBeTruthy();
+    expect(screen.getAllByRole("button", { name: /^(To|Insights|Humor|Other)/ })).toHaveLength(7);
+    await answer(fake, new Error("library_unavailable"));
+    expect(
+      screen.getByRole("header", { name: "Could not load\nthis week's captures" }),
+    ).toBeTruthy();
+    expect(screen.getByText("—")).toBeTruthy();
+  });
+
+  it("the headline follows the context kind, the card the pressed kind", async () => {
+    const fake = await showDone({ language: "ko" });
+    await answer(fake, counts({ place: 1, product: 5, todo: 2 }));
+    expect(screen.getByRole("header", { name: "이번 주,\n꺼내볼 곳이 있어요" })).toBeTruthy();
+    expect(screen.getByText("가볼 곳 · 이번 주")).toBeTruthy();
+    expect(screen.getByText("저장한 곳")).toBeTruthy();
+    expect(screen.getByText("1곳")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "가볼 곳 1개" })).toBeSelected();
+    // Kinds with nothing saved have no row.
+    expect(screen.queryByRole("button", { name: /^읽을 글/ })).toBeNull();
+
+    fireEvent.press(screen.getByRole("button", { name: "할 일 2개" }));
+    expect(screen.getByRole("button", { name: "할 일 2개" })).toBeSelected();
+    expect(screen.getByText("저장한 할 일")).toBeTruthy();
+    expect(screen.getByText("2개")).toBeTruthy();
+    expect(screen.getByRole("header", { name: "이번 주,\n꺼내볼 곳이 있어요" })).toBeTruthy();
+  });
+
+  it("with nothing saved: the empty headline, the total 0 and no rows", async () => {
+    const fake = await showDone();
+    await answer(fake, counts({}));
+    expect(screen.getByRole("header", { name: "Nothing saved\nthis week yet" })).toBeTruthy();
+    expect(screen.getByText("0")).toBeTruthy();
+    expect(screen.queryByLabelText("Captures by kind")).toBeNull();
+  });
+});
+
+describe("import panel", () => {
+  it.each<[object, string]>([
+    [{ phase: "idle", accepted: 0 }, "Ready to check allowed screenshots."],
+    [{ phase: "running", accepted: 0 }, "Importing screenshots."],
+    [{ phase: "done", accepted: 0 }, "No new screenshots imported this time."],
+    [{ phase: "done", accepted: 1 }, "Imported 1 screenshot."],
+    [{ phase: "done", accepted: 12 }, "Imported 12 screenshots."],
+  ])("%j reads %p", async (sync, text) => {
+    const fake = await showDone();
+    act(() => fake.sync.setState(sync as never));
+    expect(screen.getByText(text)).toHaveProp("accessibilityLiveRegion", "polite");
+  });
+
+  it("a finished import tells what it left out, its bonus, and offers the rest", async () => {
+    const fake = await showDone({ language: "ko" });
+    act(() =>
+      fake.sync.setState({
+        phase: "done",
+        accepted: 3,
+        hasMore: true,
+        inviteBonus: 1200,
+        heldBack: 2,
+        givenUp: 1,
+      }),
+    );
+    expect(screen.getByText("캡처 3개를 가져왔어요.")).toBeTruthy();
+    expect(
+      screen.getByText(
+        "민감한 정보가 보이는 캡처 2개는 올리지 않았어요. 열 수 없는 캡처 1개는 건너뛰었어요.",
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText("친구 초대 보상으로 캡처 +1,200장이 추가됐어요.")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "남은 캡처 가져오기" }));
+    expect(fake.calls.syncContinues).toBe(1);
+
+    act(() => fake.sync.setState({ phase: "error", accepted: 0 }));
+    expect(screen.queryByText(/올리지 않았어요/)).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "가져오기 다시 시도" }));
+    expect(fake.calls.syncRetries).toBe(1);
+  });
+
+  it("is not shown with photo import off", async () => {
+    await showDone({ autoImport: false });
+    expect(screen.queryByRole("header", { name: "Import screenshots" })).toBeNull();
+  });
+});

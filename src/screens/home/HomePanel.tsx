@@ -1,0 +1,51 @@
+import { localText } from "../../core";
+import { useStore } from "../../runtime";
+import { Card, Header, Note } from "../common";
+import { TealCard } from "../shell/TealCard";
+import type { SeatProps } from "../shell/seats";
+import { pressKind } from "./homeHandlers";
+import { kindRows, weekCardText } from "./homeModel";
+import { ImportPanel } from "./ImportPanel";
+import { KindList } from "./KindList";
+import { HOME_TEXT } from "./text";
+
+/** The home tab's blocks under the hero: week card, kinds, shared items and the import. */
+export function HomePanel({ ctx, state, account, language }: SeatProps) {
+  const { runtime, shell } = ctx;
+  const sync = useStore(runtime.screenshotCollection);
+  const shared = useStore(runtime.shareReceiver);
+  const week = weekCardText(state, language);
+  return (
+    <>
+      <TealCard
+        topLeft={week.topLeft}
+        label={week.label}
+        value={week.value}
+        live
+        actionLabel={localText(HOME_TEXT.weekAction, language)}
+        actionDisabled={state.busy}
+        onAction={() => void shell.openSavedCaptures()}
+      />
+      <KindList
+        rows={kindRows(state, language)}
+        language={language}
+        onPress={(kind) => pressKind(ctx, kind)}
+      />
+      {shared !== null ? (
+        <Card>
+          <Header>{localText(HOME_TEXT.sharedTitle, language)}</Header>
+          <Note live>{runtime.shareResultText(shared, language)}</Note>
+        </Card>
+      ) : null}
+      {account.autoImport === true ? (
+        <ImportPanel
+          sync={sync}
+          language={language}
+          busy={state.busy}
+          onRetry={() => runtime.screenshotCollection.retry()}
+          onContinue={() => runtime.screenshotCollection.continue()}
+        />
+      ) : null}
+    </>
+  );
+}

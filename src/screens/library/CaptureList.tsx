@@ -1,0 +1,120 @@
+import { memo } from "react";
+import { Pressable, Text, View } from "react-native";
+
+import type { PayloadKind } from "../../account";
+import { kindLabel } from "../../captures";
+import { fillText, localText } from "../../core";
+import { useTheme, type Language, type ThemeName } from "../../ui";
+import { AlertText, Button, DISABLED_OPACITY, Note } from "../common";
+import type { CaptureListRecord } from "../screenState";
+import { CaptureRow } from "./CaptureRow";
+import { LIBRARY_TEXT } from "./text";
+
+const CHIP_MIN_HEIGHT = 40;
+
+export interface CaptureListProps {
+  /** The current list, after the owner check. */
+  list: CaptureListRecord | null;
+  kindFilter: PayloadKind | "";
+  busy: boolean;
+  language: Language;
+  theme: ThemeName;
+  onClearFilter: () => void;
+  onRefresh: () => void;
+  onMore: () => void;
+  onView: (id: string) => void;
+}
+
+/**
+ * The filter chip, the refresh button and the list with its states. Memoised, so what the
+ * rest of the screen does (typing, the dock following the scroll) does not redraw the rows.
+ */
+export const CaptureList = memo(function CaptureList(props: CaptureListProps) {
+  const { list, kindFilter, busy, language } = props;
+  const { colors, space, radius, type } = useTheme();
+  const t = (text: { ko: string; en: string }) => localText(text, language);
+  const label = kindFilter !== "" ? (kindLabel(kindFilter, language) ?? kindFilter) : "";
+  return (
+    <View style={{ gap: space.md }}>
+      {kindFilter !== "" ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={fillText(t(LIBRARY_TEXT.clearFilter), { kind: label })}
+          accessibilityState={{ disabled: busy, selected: true }}
+          disabled={busy}
+          onPress={busy ? undefined : props.onClearFilter}
+          style={{
+            alignSelf: "flex-start",
+            minHeight: CHIP_MIN_HEIGHT,
+            justifyContent: "center",
+            paddingHorizontal: space.lg,
+            borderRadius: radius.pill,
+            backgroundColor: colors.primary,
+            opacity: busy ? DISABLED_OPACITY : 1,
+          }}
+        >
+          <Text style={[type.subhead, { color: colors.onPrimary }]}>{`${label}  ✕`}</Text>
+        </Pressable>
+      ) : null}
+      <Button
+        kind="secondary"
+        label={t(list !== null ? LIBRARY_TEXT.refresh : LIBRARY_TEXT.recent)}
+        disabled={busy}
+        onPress={props.onRefresh}
+      />
+      {list?.phase === "loading" ? <Note live>{t(LIBRARY_TEXT.loading)}</Note> : null}
+      {list?.phase === "error" ? (
+        <AlertText>
+          {t(list.error === "signin" ? LIBRARY_TEXT.signinLong : LIBRARY_TEXT.listFailed)}
+        </AlertText>
+      ) : null}
+      {list?.phase === "done" ? <Pages {...props} list={list} /> : null}
+    </View>
+  );
+});
+
+function Pages({
+  list,
+  language,
+  theme,
+  onMore,
+  onView,
+}: CaptureListProps & { list: CaptureListRecord }) {
+  const t = (text: { ko: string; en: string }) => localText(text, language);
+  const filtered = list.query !== "" || list.kind !== "";
+  return (
+    <>
+      {list.items.length === 0 ? (
+        <Note live>{t(filtered ? LIBRARY_TEXT.noMatches : LIBRARY_TEXT.noCaptures)}</Note>
+      ) : (
+        <View>
+          {list.items.map((item, index) => (
+            <CaptureRow
+              key={item.id}
+              item={item}
+              language={language}
+              theme={theme}
+              separated={index > 0}
+              onView={onView}
+            />
+          ))}
+        </View>
+      )}
+      {list.pageLoading ? <Note live>{t(LIBRARY_TEXT.loading)}</Note> : null}
+      {list.error !== undefined ? (
+        <AlertText live={false}>
+          {t(list.error === "signin" ? LIBRARY_TEXT.signinShort : LIBRARY_TEXT.moreFailed)}
+        </AlertText>
+      ) : null}
+      {list.nextCursor !== undefined ? (
+        <Button
+          kind="link"
+          label={t(LIBRARY_TEXT.loadMore)}
+          disabled={list.pageLoading}
+          onPress={onMore}
+          style={{ alignSelf: "center" }}
+        />
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,69 @@
+import { useCallback } from "react";
+
+import { localText } from "../../core";
+import { useTheme } from "../../ui";
+import { AlertText, Button, Card, Header, Note } from "../common";
+import { currentRecord, listBusy } from "../screenState";
+import type { SeatProps } from "../shell/seats";
+import { CaptureDetail } from "./CaptureDetail";
+import { CaptureList } from "./CaptureList";
+import { listLoadRunning, loadCaptures, loadDetail, openMap, openSource } from "./libraryHandlers";
+import { LIBRARY_TEXT } from "./text";
+
+/** The My captures card: the library list, or one capture's detail in its place. */
+export function CapturesCard({ ctx, state, language }: SeatProps) {
+  const theme = useTheme();
+  const t = (text: { ko: string; en: string }) => localText(text, language);
+  const list = currentRecord(state.captureList, state.account);
+  const detail = currentRecord(state.captureDetail, state.account);
+
+  // Made once per screen, so the memoised list and rows keep their props between draws.
+  const onView = useCallback((id: string) => void loadDetail(ctx, id), [ctx]);
+  const onRefresh = useCallback(() => void loadCaptures(ctx), [ctx]);
+  const onMore = useCallback(() => void loadCaptures(ctx, true), [ctx]);
+  const onClearFilter = useCallback(() => {
+    if (listLoadRunning(ctx)) return;
+    ctx.shell.play("selection");
+    ctx.screen.dispatch({ type: "set", patch: { kindFilter: "" } });
+    void loadCaptures(ctx, false, "");
+  }, [ctx]);
+
+  return (
+    <Card>
+      <Header>{t(LIBRARY_TEXT.title)}</Header>
+      {detail !== null ? (
+        <CaptureDetail
+          detail={detail}
+          language={language}
+          theme={theme.name}
+          linkBusy={state.linkBusy}
+          mapOpenFailed={state.mapOpenFailed}
+          sourceOpenFailed={state.sourceOpenFailed}
+          onBack={ctx.shell.closeDetail}
+          onRetry={onView}
+          onMap={(provider) => void openMap(ctx, provider)}
+          onSource={() => void openSource(ctx)}
+        />
+      ) : (
+        <CaptureList
+          list={list}
+          kindFilter={state.kindFilter}
+          busy={listBusy(state)}
+          language={language}
+          theme={theme.name}
+          onClearFilter={onClearFilter}
+          onRefresh={onRefresh}
+          onMore={onMore}
+          onView={onView}
+        />
+      )}
+      <Button
+        label={t(LIBRARY_TEXT.openSaved)}
+        disabled={state.busy}
+        onPress={() => void ctx.shell.openSavedCaptures()}
+      />
+      <Note>{t(LIBRARY_TEXT.openSavedNote)}</Note>
+      {state.webOpenFailed ? <AlertText>{t(LIBRARY_TEXT.webOpenFailed)}</AlertText> : null}
+    </Card>
+  );
+}

@@ -1,0 +1,90 @@
+import { Text, View } from "react-native";
+
+import type { CaptureDetailItem } from "../../account";
+import { localText } from "../../core";
+import { useTheme, type Language } from "../../ui";
+import { AlertText, Button, Header } from "../common";
+import { LIBRARY_TEXT } from "./text";
+
+const LABEL_MIN_WIDTH = 56;
+
+type FactKey = "address" | "estimatedAddress" | "hours" | "price" | "date" | "area";
+const TEXT_FACTS: readonly FactKey[] = [
+  "address",
+  "estimatedAddress",
+  "hours",
+  "price",
+  "date",
+  "area",
+];
+
+/** The rows worth a line, in their order; the place name only feeds the map links. */
+export function factRows(
+  facts: CaptureDetailItem["facts"],
+  language: Language,
+): { label: string; value: string }[] {
+  if (facts === undefined) return [];
+  const rows = TEXT_FACTS.map((key) => ({
+    label: localText(LIBRARY_TEXT[key], language),
+    value: facts[key] ?? "",
+  }));
+  rows.push(
+    { label: localText(LIBRARY_TEXT.handles, language), value: facts.handles.join("  ") },
+    { label: localText(LIBRARY_TEXT.hashtags, language), value: facts.hashtags.join("  ") },
+  );
+  return rows.filter((row) => row.value !== "");
+}
+
+export interface FactsBlockProps {
+  item: CaptureDetailItem;
+  language: Language;
+  linkBusy: boolean;
+  mapOpenFailed: boolean;
+  onMap: (provider: "naver" | "google") => void;
+}
+
+export function FactsBlock({ item, language, linkBusy, mapOpenFailed, onMap }: FactsBlockProps) {
+  const { colors, space, radius, type } = useTheme();
+  const t = (text: { ko: string; en: string }) => localText(text, language);
+  const rows = factRows(item.facts, language);
+  if (rows.length === 0 && item.maps === undefined) return null;
+  return (
+    <View
+      style={{
+        backgroundColor: colors.fill,
+        borderRadius: radius.md,
+        padding: space.md,
+        gap: space.sm,
+      }}
+    >
+      <Header>{t(LIBRARY_TEXT.factsTitle)}</Header>
+      {rows.map((row) => (
+        <View key={row.label} style={{ flexDirection: "row", gap: space.md }}>
+          <Text style={[type.subhead, { color: colors.labelSecondary, minWidth: LABEL_MIN_WIDTH }]}>
+            {row.label}
+          </Text>
+          <Text selectable style={[type.subhead, { color: colors.label, flex: 1 }]}>
+            {row.value}
+          </Text>
+        </View>
+      ))}
+      {item.maps !== undefined ? (
+        <View style={{ gap: space.sm }}>
+          <Button
+            kind="secondary"
+            label={t(LIBRARY_TEXT.naverMap)}
+            disabled={linkBusy}
+            onPress={() => onMap("naver")}
+          />
+          <Button
+            kind="secondary"
+            label={t(LIBRARY_TEXT.googleMaps)}
+            disabled={linkBusy}
+            onPress={() => onMap("google")}
+          />
+        </View>
+      ) : null}
+      {mapOpenFailed ? <AlertText>{t(LIBRARY_TEXT.mapFailed)}</AlertText> : null}
+    </View>
+  );
+}

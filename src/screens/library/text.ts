@@ -1,0 +1,76 @@
+import type { LocalText } from "../../core";
+
+/** Texts of the My captures card: the list, the detail and its facts. */
+export const LIBRARY_TEXT = {
+  title: { ko: "내 캡처", en: "My captures" },
+  openSaved: { ko: "저장한 캡처 열기", en: "Open saved captures" },
+  openSavedNote: {
+    ko: "웹에서 열어요.\n필요하면 같은 계정으로 로그인하세요.",
+    en: "Opens on the web. Sign in with the same account if needed.",
+  },
+  webOpenFailed: {
+    ko: "웹 화면을 열지 못했어요.\n다시 시도해 주세요.",
+    en: "Could not open the web app.\nPlease try again.",
+  },
+  clearFilter: { ko: "{kind} 필터 해제", en: "Clear {kind} filter" },
+  refresh: { ko: "새로고침", en: "Refresh" },
+  recent: { ko: "최근 캡처 보기", en: "Recent captures" },
+  loading: { ko: "캡처를 불러오고 있어요.", en: "Loading captures." },
+  signinLong: {
+    ko: "로그인을 다시 확인해 주세요.\n기기 연결을 지운 뒤 다시 로그인하세요.",
+    en: "Please verify your sign-in again.\nClear this device connection, then sign in again.",
+  },
+  signinShort: { ko: "로그인을 다시 확인해 주세요.", en: "Please verify your sign-in again." },
+  listFailed: {
+    ko: "캡처를 불러오지 못했어요.\n다시 시도해 주세요.",
+    en: "Could not load captures.\nPlease try again.",
+  },
+  moreFailed: {
+    ko: "더 불러오지 못했어요.\n다시 시도해 주세요.",
+    en: "Could not load more.\nPlease try again.",
+  },
+  noMatches: { ko: "검색 결과가 없어요.", en: "No matching captures." },
+  noCaptures: { ko: "아직 저장한 캡처가 없어요.", en: "No saved captures yet." },
+  sensitiveTitle: { ko: "민감한 캡처", en: "Sensitive capture" },
+  untitled: { ko: "저장한 캡처", en: "Saved capture" },
+  hidden: { ko: "내용은 여기서 표시하지 않아요.", en: "Content is hidden here." },
+  queued: { ko: "분석 대기", en: "Awaiting analysis" },
+  failed: { ko: "분석 확인이 필요해요.", en: "Analysis needs review." },
+  viewDetails: { ko: "자세히 보기", en: "View details" },
+  loadMore: { ko: "더 보기", en: "Load more" },
+  detailTitle: { ko: "캡처 상세", en: "Capture details" },
+  backToList: { ko: "목록으로", en: "Back to list" },
+  detailLoading: { ko: "상세 내용을 불러오고 있어요.", en: "Loading capture details." },
+  detailMissing: {
+    ko: "이 캡처를 볼 수 없어요.\n목록을 새로고침해 주세요.",
+    en: "This capture is unavailable.\nRefresh the list.",
+  },
+  detailFailed: {
+    ko: "상세 내용을 불러오지 못했어요.\n다시 시도해 주세요.",
+    en: "Could not load capture details.\nPlease try again.",
+  },
+  retryDetail: { ko: "상세 다시 시도", en: "Retry details" },
+  image: { ko: "캡처 이미지", en: "Capture image" },
+  noSummary: { ko: "아직 요약이 없어요.", en: "No summary yet." },
+  myNote: { ko: "내 메모", en: "My note" },
+  openSource: { ko: "출처 열기", en: "Open source" },
+  sourceFailed: {
+    ko: "출처를 열지 못했어요.\n다시 시도해 주세요.",
+    en: "Could not open the source.\nPlease try again.",
+  },
+  factsTitle: { ko: "캡처에서 찾은 정보", en: "Found in this capture" },
+  address: { ko: "주소", en: "Address" },
+  estimatedAddress: { ko: "AI가 추정한 위치", en: "Estimated location (AI)" },
+  hours: { ko: "영업시간", en: "Hours" },
+  price: { ko: "가격", en: "Price" },
+  date: { ko: "날짜", en: "Date" },
+  area: { ko: "지역", en: "Area" },
+  handles: { ko: "계정", en: "Accounts" },
+  hashtags: { ko: "태그", en: "Tags" },
+  naverMap: { ko: "네이버 지도에서 보기", en: "Open in Naver Map" },
+  googleMaps: { ko: "구글 지도에서 보기", en: "Open in Google Maps" },
+  mapFailed: {
+    ko: "지도를 열지 못했어요.\n다시 시도해 주세요.",
+    en: "Could not open the map.\nPlease try again.",
+  },
+} satisfies Record<string, LocalText>;

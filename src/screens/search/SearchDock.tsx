@@ -1,0 +1,111 @@
+import { useEffect, useRef } from "react";
+import { Pressable, TextInput } from "react-native";
+
+import { localText } from "../../core";
+import { GlassSurface, useTheme } from "../../ui";
+import { DISABLED_OPACITY } from "../common";
+import { listBusy, SEARCH_TEXT_MAX, type PlainFields } from "../screenState";
+import type { SeatProps } from "../shell/seats";
+import { Magnifier } from "./Magnifier";
+import { expandSearch, runSearch } from "./searchHandlers";
+import { SEARCH_TEXT } from "./text";
+
+const DOCK_HEIGHT = 58;
+const BUTTON_SIZE = 46;
+
+/** The floating search bar of the home tab; while the page scrolls down it may be a circle. */
+export function SearchDock({ ctx, state, language }: SeatProps & { bottom: number }) {
+  const theme = useTheme();
+  const { colors, space, radius, type } = theme;
+  const t = (text: { ko: string; en: string }) => localText(text, language);
+  const field = useRef<TextInput | null>(null);
+  const cancelFocus = useRef<(() => void) | null>(null);
+  useEffect(() => () => cancelFocus.current?.(), []);
+  const busy = listBusy(state);
+  const set = (patch: Partial<PlainFields>) => ctx.screen.dispatch({ type: "set", patch });
+
+  if (state.dockCompact) {
+    return (
+      <GlassSurface
+        theme={theme.name}
+        interactive
+        accessibilityLabel={t(SEARCH_TEXT.dock)}
+        style={{
+          alignSelf: "flex-end",
+          width: DOCK_HEIGHT,
+          height: DOCK_HEIGHT,
+          borderRadius: radius.pill,
+        }}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t(SEARCH_TEXT.openSearch)}
+          onPress={() => {
+            cancelFocus.current?.();
+            cancelFocus.current = expandSearch(ctx, () => field.current?.focus());
+          }}
+          style={{
+            width: DOCK_HEIGHT,
+            height: DOCK_HEIGHT,
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <Magnifier color={colors.label} />
+        </Pressable>
+      </GlassSurface>
+    );
+  }
+  return (
+    <GlassSurface
+      theme={theme.name}
+      interactive
+      accessibilityLabel={t(SEARCH_TEXT.dock)}
+      style={{
+        height: DOCK_HEIGHT,
+        borderRadius: radius.pill,
+        flexDirection: "row",
+        alignItems: "center",
+        paddingLeft: space.lg,
+        paddingRight: (DOCK_HEIGHT - BUTTON_SIZE) / 2,
+        gap: space.sm,
+      }}
+    >
+      <Magnifier color={colors.labelSecondary} />
+      <TextInput
+        ref={field}
+        accessibilityLabel={t(SEARCH_TEXT.field)}
+        placeholder={t(SEARCH_TEXT.placeholder)}
+        placeholderTextColor={colors.labelTertiary}
+        maxLength={SEARCH_TEXT_MAX}
+        autoCapitalize="none"
+        returnKeyType="search"
+        value={state.searchText}
+        editable={!busy}
+        onChangeText={(searchText) => set({ searchText })}
+        onSubmitEditing={() => runSearch(ctx)}
+        onFocus={() => set({ focusedField: "search" })}
+        onBlur={() => set({ focusedField: "" })}
+        style={[type.body, { flex: 1, color: colors.label, minHeight: BUTTON_SIZE }]}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t(SEARCH_TEXT.search)}
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={busy ? undefined : () => runSearch(ctx)}
+        style={({ pressed }) => ({
+          width: BUTTON_SIZE,
+          height: BUTTON_SIZE,
+          borderRadius: radius.pill,
+          alignItems: "center",
+          justifyContent: "center",
+          backgroundColor: pressed ? colors.primaryPressed : colors.primary,
+          opacity: busy ? DISABLED_OPACITY : 1,
+        })}
+      >
+        <Magnifier color={colors.onPrimary} />
+      </Pressable>
+    </GlassSurface>
+  );
+}

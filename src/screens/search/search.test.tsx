@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { ScrollView, TextInput } from "react-native";
+
+import { flush } from "../../test";
+import { fakeScreenRuntime } from "../../test/screenRuntime";
+import { VornPreview } from "../VornPreview";
+import { EXPAND_FOCUS_MS } from "./searchHandlers";
+
+async function showDone(language: "en" | "ko" = "en") {
+  const fake = fakeScreenRuntime({
+    account: { step: "done", taps: 0 },
+    language,
+    holdCounts: true,
+  });
+  render(<VornPreview />, { wrapper: fake.Wrapper });
+  await act(flush);
+  return fake;
+}
+
+const scrollTo = (y: number) =>
+  fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), { nativeEvent: { contentOffset: { y } } });
+
+describe("the search dock", () => {
+  it("searches with the trimmed text, or loads the recent list when the field is empty", async () => {
+    const fake = await showDone();
+    fireEvent.press(screen.getByRole("button", { name: "Search" }));
+    expect(fake.calls.lists).toEqual([{ query: "", kind: "" }]);
+    expect(screen.getByLabelText("Search captures")).toHaveProp("editable", false);
+    expect(screen.getByRole("button", { name: "Search" })).toBeDisabled();
+    await act(async () => {
+      fake.pending.list[0].resolve({ items: [], hasMore: false });
+      await flush();
+    });
+    fireEvent.changeText(screen.getByLabelText("Search captures"), "  카페 ");
+    fireEvent(screen.getByLabelText("Search captures"), "submitEditing");
+    expect(fake.calls.lists[1]).toEqual({ query: "카페", kind: "" });
+  });
+
+  it("compacts on a scroll down, expands on the circle and focuses the field shortly after", async () => {
+    await showDone();
+    scrollTo(200);
+    expect(screen.queryByLabelText("Search captures")).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "Open search" }));
+    const field = screen
+      .UNSAFE_getAllByType(TextInput)
+      .find((input) => input.props.accessibilityLabel === "Search captures");
+    const focus = jest.spyOn(field!.instance as { focus(): void }, "focus");
+    expect(focus).not.toHaveBeenCalled();
+    await act(() => new Promise((done) => setTimeout(done, EXPAND_FOCUS_MS + 20)));
+    expect(focus).toHaveBeenCalled();
+  });
+
+  it("stays expanded while the field holds a query", async () => {
+    await showDone();
+    fireEvent.changeText(screen.getByLabelText("Search captures"), "cafe");
+    scrollTo(400);
+    scrollTo(900);
+    expect(screen.getByLabelText("Search captures")).toBeTruthy();
+  });
+});
+
+describe("the ask view", () => {
+  it("asks the whole library with the question, clearing the filter, and shows it on home", async () => {
+    const fake = await showDone();
+    fireEvent.press(screen.getByRole("button", { name: "To buy" }));
+    await act(async () => {
+      fake.pending.list[0].resolve({ items: [], hasMore: false });
+      await flush();
+    });
+    fireEvent.press(screen.getByRole("tab", { name: "AI" }));
+    const ask = screen.getByRole("button", { name: "Ask" });
+    fireEvent.changeText(screen.getByLabelText("Your question"), "   ");
+    expect(ask).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText("Your question"), " Seongsu cafe ");
+    fireEvent.press(screen.getByRole("button", { name: "Ask" }));
+    expect(fake.calls.lists[1]).toEqual({ query: "Seongsu cafe", kind: "" });
+    expect(screen.getByRole("tab", { name: "Home" })).toBeSelected();
+    expect(screen.getByLabelText("Search captures")).toHaveProp("value", "Seongsu cafe");
+    expect(screen.queryByRole("button", { name: /filter/ })).toBeNull();
+  });
+
+  it("a failed opening of the guide shows in both cards", async () => {
+    const fake = await showDone("ko");
+    fireEvent.press(screen.getByRole("tab", { name: "AI" }));
+    fireEvent.press(screen.getByRole("button", { name: "AI 연결 안내" }));
+    expect(fake.calls.opened[0]).toMatch(/\/apps\/vorn\/#\/connect$/);
+    await act(async () => {
+      fake.pending.open[0].reject(new Error("blocked"));
+      await flush();
+    });
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      "웹 화면을 열지 못했어요.\n다시 시도해 주세요.",
+    );
+    fireEvent.press(screen.getByRole("tab", { name: "홈" }));
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      "웹 화면을 열지 못했어요.\n다시 시도해 주세요.",
+    );
+  });
+});

@@ -1,0 +1,300 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+
+import type { OnboardingState } from "../../account";
+import {
+  codedError,
+  createObservableStore,
+  LANGUAGE_KEY,
+  NATIVE_PUSH_KEY,
+  SENSITIVE_GUARD_KEY,
+  THEME_KEY,
+} from "../../core";
+import type { InviteView } from "../../invite";
+import { createNativePush } from "../../notify";
+import type { Runtime } from "../../runtime";
+import { flush, memoryStore } from "../../test";
+import { fakeScreenRuntime } from "../../test/screenRuntime";
+import { VornPreview } from "../VornPreview";
+
+const USER = "0f8fad5b-d9cb-469f-a165-70867728950e";
+const done: OnboardingState = { step: "done", taps: 0, autoImport: true };
+
+const inviteView: InviteView = {
+  code: "ABC2345",
+  url: "https://localhost:8443/apps/vorn/?invite=ABC2345",
+  rules: { bonus: 1000, inviterMaxRewards: 10, redeemWindowDays: 14, pendingDays: 30 },
+  stats: { invited: 0, pending: 0, expired: 0, granted: 0, rewarded: 0, bonusEarned: 0 },
+  redeemed: null,
+  bonusQuota: 0,
+};
+
+/** The app at step "done" with the given account requests and registry members. */
+async function showSettings(
+  account: Record<string, unknown> = {},
+  members: Partial<Runtime> = {},
+  language: "ko" | "en" = "en",
+) {
+  const fake = fakeScreenRuntime({ account: done, language });
+  const calls = { deletes: 0, disconnects: 0 };
+  Object.assign(
+    fake.runtime.onboarding!,
+    {
+      deleteAccount: async () => {
+        calls.deletes++;
+        return { captures: 12, loginDays: 7 };
+      },
+      disconnect: async () => {
+        calls.disconnects++;
+      },
+      readInvite: async () => inviteView,
+    },
+    account,
+  );
+  Object.assign(fake.runtime, members);
+  render(<VornPreview />, { wrapper: fake.Wrapper });
+  await act(flush);
+  fireEvent.press(screen.getByRole("tab", { name: language === "ko" ? "설정" : "Settings" }));
+  return { ...fake, calls };
+}
+
+async function openGroup(title: string) {
+  fireEvent.press(screen.getByRole("button", { name: title }));
+  await act(flush);
+}
+
+const button = (name: string | RegExp) => screen.getByRole("button", { name });
+const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
+
+describe("device notifications", () => {
+  it("enabling with the permission refused shows the denied text, and both buttons work again", async () => {
+    const push = createNativePush({
+      user: () => USER,
+      transport: () => async () => undefined,
+      store: memoryStore(),
+      platform: "android",
+      permission: async () => false,
+      token: async () => "ExpoPushToken[abcdefgh]",
+    });
+    await showSettings({}, { nativePush: push });
+    await openGroup("Notifications");
+    fireEvent.press(button("Enable device notifications"));
+    await act(flush);
+    expect(
+      screen.getByText("Notifications are denied. Change this in device settings."),
+    ).toBeTruthy();
+    expect(isDisabled("Enable device notifications")).toBe(false);
+    expect(isDisabled("Disable device notifications")).toBe(false);
+  });
+
+  it("disabling a stored registration without a usable sign-in shows the error text", async () => {
+    const registration = JSON.stringify({
+      userId: USER,
+      token: "ExpoPushToken[abcdefgh]",
+      action: "register",
+    });
+    const push = createNativePush({
+      user: () => USER,
+      transport: () => {
+        throw codedError("push_signin");
+      },
+      store: memoryStore({ [NATIVE_PUSH_KEY]: registration }),
+      platform: "android",
+      permission: async () => true,
+      token: async () => "ExpoPushToken[abcdefgh]",
+    });
+    await showSettings({}, { nativePush: push });
+    await openGroup("Notifications");
+    fireEvent.press(button("Disable device notifications"));
+    await act(flush);
+    expect(screen.getByText("Could not register or revoke this device. Retry.")).toBeTruthy();
+  });
+});
+
+describe("account deletion", () => {
+  const warning = /^Your 플리벳 captures, images and connections are deleted/;
+
+  it("Delete account, then Cancel, sends nothing and takes the warning away", async () => {
+    const fake = await showSettings();
+    await openGroup("Account");
+    fireEvent.press(button("Delete account"));
+    expect(screen.getByRole("alert", { name: warning })).toBeTruthy();
+    fireEvent.press(button("Cancel"));
+    expect(screen.queryByRole("alert", { name: warning })).toBeNull();
+    expect(button("Delete account")).toBeTruthy();
+    expect(fake.calls.deletes).toBe(0);
+  });
+
+  it("a deletion refused for the sign-in says so and keeps both buttons", async () => {
+    await showSettings({
+      deleteAccount: async () => {
+        throw codedError("account_signin");
+      },
+    });
+    await openGroup("Account");
+    fireEvent.press(button("Delete account"));
+    fireEvent.press(button("Delete permanently"));
+    await act(flush);
+    expect(
+      screen.getByRole("alert", {
+        name: "Could not delete your account. Please sign in again and retry.",
+      }),
+    ).toBeTruthy();
+    expect(isDisabled("Delete permanently")).toBe(false);
+    expect(isDisabled("Cancel")).toBe(false);
+  });
+
+  it("a confirmed deletion lands on the sign-in view with the deleted-account note", async () => {
+    const fake = await showSettings({
+      deleteAccount: async () => {
+        // The controller clears the device connection before it answers.
+        fake.account.setState({ step: "signIn", taps: 0 });
+        return { captures: 1234, loginDays: 7 };
+      },
+    });
+    await openGroup("Account");
+    fireEvent.press(button("Delete account"));
+    fireEvent.press(button("Delete permanently"));
+    await act(flush);
+    expect(button("Sign in")).toBeTruthy();
+    expect(
+      screen.getByText(
+        "Your account was deleted. 1,234 captures were removed, and your QUENARY sign-in will be deleted within 7 days.",
+      ),
+    ).toBeTruthy();
+  });
+});
+
+describe("invite friends", () => {
+  it("keeps Enter code off for blanks, takes at most 9 characters, and shows a pending answer with the rules bonus", async () => {
+    const redeemed: string[] = [];
+    await showSettings({
+      redeemInvite: async (code: string) => {
+        redeemed.push(code);
+        return { status: "pending", granted: false, bonus: 5 };
+      },
+    });
+    await openGroup("Invite friends");
+    fireEvent.press(button("Show my invite code"));
+    await act(flush);
+    expect(screen.getByLabelText("My invite code A B C 2 3 4 5")).toBeTruthy();
+    const field = screen.getByLabelText("Invite code you received");
+    fireEvent.changeText(field, "   ");
+    expect(isDisabled("Enter code")).toBe(true);
+    fireEvent.changeText(field, "xyz 2345 678");
+    expect(field).toHaveProp("value", "xyz 2345 ");
+    fireEvent.changeText(field, "xyz 2345");
+    fireEvent.press(button("Enter code"));
+    await act(flush);
+    expect(redeemed).toEqual(["XYZ2345"]);
+    expect(
+      screen.getByText(
+        "Invite confirmed. Save your first capture to get +1,000 captures — your friend gets them too.",
+      ),
+    ).toBeTruthy();
+  });
+});
+
+describe("device secure storage", () => {
+  it("checks the store, and a failed clear keeps the card on screen after sign-out", async () => {
+    const fake = await showSettings(
+      {
+        disconnect: async () => {
+          throw new Error("store_failed");
+        },
+      },
+      { secureStorageAvailable: async () => true },
+    );
+    await openGroup("Account");
+    expect(screen.getByText("Not checked yet")).toBeTruthy();
+    fireEvent.press(button("Check secure storage"));
+    await act(flush);
+    expect(screen.getByText("Device secure storage is available")).toBeTruthy();
+    fireEvent.press(button("Clear this device connection"));
+    await act(flush);
+    const failed = "Could not clear all connection details.\nUse the button below to try again.";
+    expect(screen.getByRole("alert", { name: failed })).toBeTruthy();
+    act(() => fake.account.setState({ step: "signIn", taps: 0 }));
+    await act(flush);
+    expect(button("Sign in")).toBeTruthy();
+    expect(screen.getByRole("alert", { name: failed })).toBeTruthy();
+    expect(button("Clear this device connection")).toBeTruthy();
+  });
+});
+
+describe("photo auto-import", () => {
+  it("switches the sensitive-screenshot guard and clears this phone's held-back list", async () => {
+    const held = createObservableStore<{ count: number | null }>({ count: null });
+    let cleared = 0;
+    const list = {
+      getState: held.getState,
+      subscribe: held.subscribe,
+      refresh: async () => held.setState({ count: cleared > 0 ? 0 : 2 }),
+      clear: async () => {
+        cleared++;
+        held.setState({ count: 0 });
+        return 2;
+      },
+    };
+    const fake = await showSettings(
+      {},
+      {
+        heldBackScreenshots: list as unknown as Runtime["heldBackScreenshots"],
+      },
+    );
+    await openGroup("Photo auto-import");
+    expect(
+      screen.getByText("Allowed screenshots are imported when you open the app."),
+    ).toBeTruthy();
+    expect(screen.getByText("2 screenshots held back")).toBeTruthy();
+    fireEvent.press(button("Hold back sensitive screenshots on"));
+    await act(flush);
+    expect(button("Hold back sensitive screenshots off")).toBeTruthy();
+    expect(fake.ui.store.data.get(SENSITIVE_GUARD_KEY)).toBe("off");
+    fireEvent.press(button("Clear held-back list"));
+    await act(flush);
+    expect(cleared).toBe(1);
+    expect(screen.getByText("No screenshots held back.")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Clear held-back list" })).toBeNull();
+  });
+});
+
+describe("display and navigation", () => {
+  it("a language switch turns every text at once; language and theme persist", async () => {
+    const fake = await showSettings();
+    await openGroup("Display");
+    fireEvent.press(button("Korean"));
+    await act(flush);
+    for (const name of ["설정으로 돌아가기", "English", "어두운 화면"])
+      expect(button(name)).toBeTruthy();
+    for (const tab of ["홈", "알림", "설정"]) {
+      expect(screen.getByRole("tab", { name: tab })).toBeTruthy();
+    }
+    expect(screen.getByRole("header", { name: "화면 설정" })).toBeTruthy();
+    const latin = screen.queryAllByText(/[A-Za-z]{4,}/).map((node) => node.props.children);
+    expect(latin).toEqual(["English"]);
+    fireEvent.press(button("어두운 화면"));
+    await act(flush);
+    expect(button("밝은 화면")).toBeTruthy();
+    expect(fake.ui.store.data.get(LANGUAGE_KEY)).toBe("ko");
+    expect(fake.ui.store.data.get(THEME_KEY)).toBe("dark");
+    fireEvent.press(button("설정으로 돌아가기"));
+    for (const title of ["계정", "사진 자동 가져오기", "개인정보·약관·문의"]) {
+      expect(button(title)).toBeTruthy();
+    }
+  });
+
+  it("another tab closes the open group; Notification settings opens its group", async () => {
+    await showSettings();
+    await openGroup("Account");
+    expect(button("Delete account")).toBeTruthy();
+    fireEvent.press(screen.getByRole("tab", { name: "Alerts" }));
+    fireEvent.press(screen.getByRole("tab", { name: "Settings" }));
+    expect(button("Photo auto-import")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Delete account" })).toBeNull();
+    fireEvent.press(screen.getByRole("tab", { name: "Alerts" }));
+    fireEvent.press(button("Notification settings"));
+    expect(screen.getByRole("tab", { name: "Settings" })).toBeSelected();
+    expect(button("Enable device notifications")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Photo auto-import" })).toBeNull();
+  });
+});

@@ -19,7 +19,14 @@ import {
   type BundleFigures,
 } from "./browser/bundles";
 import { median } from "./measure";
-import { installProbe, loadFigures, timeTap, type TapFigures } from "./browser/probe";
+import {
+  installProbe,
+  loadFigures,
+  scrollLongTasks,
+  timeTap,
+  type TapFigures,
+} from "./browser/probe";
+import { seedCaptures } from "./browser/seed";
 
 const REPO = path.resolve(__dirname, "..");
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5);
@@ -35,11 +42,23 @@ const APP = {
   photoCard: '[role="button"][aria-label="사진 접근 허용"]',
   skipPhotos: '[role="button"][aria-label="지금은 건너뛰기"]',
   homeTab: '[role="tablist"] [role="tab"][aria-label="홈"]',
+  recent: '[role="button"][aria-label="최근 캡처 보기"]',
+  loadMore: '[role="button"][aria-label="더 보기"]:not([aria-disabled="true"])',
+  row: '[role="button"][aria-label="자세히 보기"]',
+  back: '[role="button"][aria-label="목록으로"]',
+  detailLoading: "상세 내용을 불러오고 있어요.",
+  english: '[role="button"][aria-label="English"]',
+  rowInEnglish: '[role="button"][aria-label="View details"]',
 };
+const LIBRARY_SIZE = 200;
+const PAGE = 20;
+// Wheel steps of 400 px that carry either list from its top past its bottom.
+const SCROLL_STEPS = 90;
 const BASE = {
   view: `[role="button"][aria-label="${BASELINE_TEXT.load}"]`,
   load: `[role="button"][aria-label="${BASELINE_TEXT.load}"]`,
   rows: (n: number) => ({ selector: '[aria-label="rows"]', text: BASELINE_TEXT.rowsDrawn(n) }),
+  switch: `[role="button"][aria-label="${BASELINE_TEXT.switch}"]`,
 };
 
 async function freePort(): Promise<number> {
@@ -148,6 +167,29 @@ const addTap = (samples: Samples, name: string, tap: TapFigures) => {
   add(samples, `${name}: longest task`, tap.longestTask);
 };
 
+const addScroll = (samples: Samples, tasks: number[]) => {
+  add(samples, `scrolling ${LIBRARY_SIZE} rows: long tasks`, tasks.length);
+  add(samples, `scrolling ${LIBRARY_SIZE} rows: longest task`, Math.max(0, ...tasks));
+};
+
+/** Taps that each draw a page more, until `LIBRARY_SIZE` rows: their sum and worst lag. */
+async function pagesTo(samples: Samples, first: TapFigures, more: () => Promise<TapFigures>) {
+  const taps = [first];
+  while (taps.length < LIBRARY_SIZE / PAGE) taps.push(await more());
+  addTap(samples, `first page (${PAGE} rows)`, taps[0]);
+  addTap(samples, `next page (${2 * PAGE} rows)`, taps[1]);
+  add(
+    samples,
+    `${taps.length} pages to ${LIBRARY_SIZE} rows: sum of presses to drawn`,
+    taps.reduce((sum, t) => sum + t.toDrawn, 0),
+  );
+  add(
+    samples,
+    `${taps.length} pages to ${LIBRARY_SIZE} rows: worst answer to drawn`,
+    Math.max(...taps.map((t) => t.afterAnswer)),
+  );
+}
+
 async function baselineRun(browser: Browser, origin: string, samples: Samples) {
   const [context, page] = await freshPage(browser, BASE.view);
   try {
@@ -157,11 +199,24 @@ async function baselineRun(browser: Browser, origin: string, samples: Samples) {
     add(samples, "first contentful paint", load.firstContentfulPaint);
     add(samples, "first view drawn", load.drawn);
     add(samples, "first view interactive", load.interactive);
-    const tap = await timeTap(page, BASE.load, BASE.rows(20));
+    add(samples, "heap after the first view", await heapUsed(page));
+    // The minimal app's one kind of tap, a fetch that draws rows, stands beside every tap.
+    let shown = PAGE;
+    const tap = await timeTap(page, BASE.load, BASE.rows(shown));
     for (const name of ["sign-in press to photo access card", "skip photo access to home tab"]) {
       addTap(samples, name, tap);
     }
-    add(samples, "heap after the first view", await heapUsed(page));
+    await pagesTo(samples, tap, () => timeTap(page, BASE.load, BASE.rows((shown += PAGE))));
+    addScroll(samples, await scrollLongTasks(page, SCROLL_STEPS));
+    add(samples, `heap after ${LIBRARY_SIZE} rows`, await heapUsed(page));
+    addTap(samples, "opening a capture to its facts", tap);
+    // At the tabs the language is chosen in the settings view; measured once it is in.
+    if ((await page.locator(APP.english).locator("visible=true").count()) === 0) return;
+    addTap(
+      samples,
+      "language switch over the list",
+      await timeTap(page, BASE.switch, { selector: '[aria-label="row"]', gone: "Capture " }),
+    );
   } finally {
     await context.close();
   }
@@ -190,6 +245,35 @@ async function appRun(browser: Browser, service: Service, samples: Samples) {
       await timeTap(page, APP.skipPhotos, { selector: APP.homeTab }),
     );
     add(samples, "heap after the first view", await heapUsed(page));
+    let shown = PAGE;
+    const first = await timeTap(page, APP.recent, { selector: APP.row, count: shown });
+    await pagesTo(samples, first, () =>
+      timeTap(page, APP.loadMore, { selector: APP.row, count: (shown += PAGE) }),
+    );
+    await page.evaluate(() => window.scrollTo(0, 0));
+    addScroll(samples, await scrollLongTasks(page, SCROLL_STEPS));
+    add(samples, `heap after ${LIBRARY_SIZE} rows`, await heapUsed(page));
+    addTap(
+      samples,
+      "opening a capture to its facts",
+      await timeTap(page, APP.row, { selector: APP.back, gone: APP.detailLoading }),
+    );
+    await page.locator(APP.back).click();
+    await page.waitForSelector(APP.row);
+    // The header with the language button is drawn at the top of the page.
+    await page.mouse.wheel(0, -1_000_000);
+    await page.waitForTimeout(500);
+    // At the tabs the language is chosen in the settings view; measured once it is in.
+    if ((await page.locator(APP.english).locator("visible=true").count()) === 0) return;
+    addTap(
+      samples,
+      "language switch over the list",
+      await timeTap(page, APP.english, {
+        selector: APP.rowInEnglish,
+        count: LIBRARY_SIZE,
+        gone: "자세히 보기",
+      }),
+    );
   } catch (error) {
     if (process.env.BENCH_FAILED_SHOT)
       await page.screenshot({ path: process.env.BENCH_FAILED_SHOT });
@@ -242,6 +326,7 @@ async function main() {
     say(`Starting the local service for each (the app's export is built by npm start)…`);
     const app = await startService(out("app-service"));
     services.push(app);
+    await seedCaptures(app.origin, out("app-service"), app, LIBRARY_SIZE);
     const base = await startService(baseServed, { DEVSERVICE_SKIP_WEB: "1" });
     services.push(base);
 
@@ -272,8 +357,11 @@ async function main() {
     for (const name of Object.keys(appSamples)) {
       const a = median(appSamples[name]);
       const b = median(baseSamples[name] ?? [NaN]);
-      const heap = name.startsWith("heap");
-      row(name, heap ? mb(a) : ms(a), heap ? mb(b) : ms(b), a / b);
+      const shown = name.startsWith("heap") ? mb : name.endsWith("long tasks") ? String : ms;
+      row(name, shown(a), shown(b), a / b);
+    }
+    if (!appSamples["language switch over the list: press to drawn"]) {
+      say("  language switch: not measured, the app has no language control at the tabs yet");
     }
     const interactive = median(appSamples["first view interactive"]);
     const basePaint = median(baseSamples["first contentful paint"]);

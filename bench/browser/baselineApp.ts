@@ -53,7 +53,7 @@ export default function Index() {
         keyExtractor={(row) => row.id}
         renderItem={({ item }) => (
           <View style={{ height: 64, padding: 8 }}>
-            <Text>{korean ? "캡처 " + item.id : item.title}</Text>
+            <Text accessibilityLabel="row">{korean ? "캡처 " + item.id : item.title}</Text>
           </View>
         )}
       />

@@ -56,24 +56,35 @@ export interface TapFigures {
   longestTask: number;
 }
 
-/** What answers a tap: an element, and when given, the text it must show. */
+/** What answers a tap: an element (at least `count` of them), the text it must show, and a
+ * text that must be gone from the page. */
 export interface Answer {
   selector: string;
   text?: string;
+  count?: number;
+  gone?: string;
 }
 
 /** Presses `press` and waits for the frame in which `answer` is drawn. */
 export async function timeTap(page: Page, press: string, answer: Answer): Promise<TapFigures> {
   const drawn = page.evaluate(
-    ({ selector, text }) =>
+    ({ selector, text, count, gone }) =>
       window.__bench.until(() => {
-        const found = document.querySelector(selector);
-        return found !== null && (text === undefined || found.textContent === text);
+        const found = document.querySelectorAll(selector);
+        if (found.length < (count ?? 1)) return false;
+        if (text !== undefined && found[0].textContent !== text) return false;
+        return gone === undefined || !document.body.textContent!.includes(gone);
       }, 60_000),
     answer,
   );
-  await page.locator(press).first().click();
-  const at = await drawn;
+  drawn.catch(() => undefined);
+  let at: number;
+  try {
+    await page.locator(press).locator("visible=true").first().click();
+    at = await drawn;
+  } catch (error) {
+    throw new Error(`pressing ${press} for ${JSON.stringify(answer)}: ${String(error)}`);
+  }
   return page.evaluate((at) => {
     const tap = window.__bench.taps[window.__bench.taps.length - 1];
     const answers = performance
@@ -125,4 +136,20 @@ export async function loadFigures(page: Page, quietMs = 1500): Promise<LoadFigur
       interactive: Math.max(drawn, ...ends),
     };
   });
+}
+
+/** Long tasks while the wheel scrolls the page from top to bottom over `steps` steps. */
+export async function scrollLongTasks(page: Page, steps: number): Promise<number[]> {
+  await page.mouse.move(200, 500);
+  const begun = await page.evaluate(() => performance.now());
+  for (let i = 0; i < steps; i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(500);
+  return page.evaluate(
+    (begun) =>
+      window.__bench.longTasks.filter(([start]) => start >= begun).map(([, duration]) => duration),
+    begun,
+  );
 }

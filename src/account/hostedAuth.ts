@@ -1,4 +1,4 @@
-import { GoTrueClient } from "@supabase/auth-js";
+import type { GoTrueClient } from "@supabase/auth-js";
 
 import { isRecord, isUuid, settings, type HttpClient } from "../core";
 
@@ -20,9 +20,26 @@ export function hostedSession(session: unknown): HostedSession | null {
 }
 
 let clients = 0;
+let library: Promise<typeof import("@supabase/auth-js")> | null = null;
+
+/**
+ * The hosted sign-in's client library, loaded on first need: the first view does not use it,
+ * and in the browser it is a script of its own. A failed load is tried again next time.
+ */
+export function loadHostedAuth(): Promise<typeof import("@supabase/auth-js")> {
+  library ??= import("@supabase/auth-js").catch((error: unknown) => {
+    library = null;
+    throw error;
+  });
+  return library;
+}
 
 /** A short-lived client of the hosted sign-in: nothing kept, nothing refreshed on its own. */
-export function createHostedClient(publishableKey: string, fetch: HttpClient): GoTrueClient {
+export async function createHostedClient(
+  publishableKey: string,
+  fetch: HttpClient,
+): Promise<GoTrueClient> {
+  const { GoTrueClient } = await loadHostedAuth();
   return new GoTrueClient({
     url: `${settings().authProjectUrl}/auth/v1`,
     headers: { apikey: publishableKey },

@@ -22,9 +22,14 @@ export function createHostedSignOut(options: HostedSignOutOptions) {
     const key = options.publishableKey;
     if (!isPublishableKey(key)) return;
     const fetch = refreshOnce(boundedClient(options.fetchFn, TIMEOUTS.standard));
-    const client = createHostedClient(key, (input, init) =>
-      fetch(input, { ...init, redirect: "error" }),
-    );
+    let client;
+    try {
+      client = await createHostedClient(key, (input, init) =>
+        fetch(input, { ...init, redirect: "error" }),
+      );
+    } catch {
+      return;
+    }
     try {
       const { error } = await client.admin.signOut(session.access, "local");
       if (!error || session.refresh === undefined) return;

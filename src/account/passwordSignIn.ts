@@ -1,6 +1,12 @@
 import { boundedClient, settings, TIMEOUTS, type HttpClient, type SessionVault } from "../core";
 import type { PhotoPermissionAnswer } from "../platform/mediaLibrary/types";
-import { createHostedClient, hostedSession, refreshOnce, releaseHostedClient } from "./hostedAuth";
+import {
+  createHostedClient,
+  hostedSession,
+  loadHostedAuth,
+  refreshOnce,
+  releaseHostedClient,
+} from "./hostedAuth";
 import type { OnboardingController } from "./onboardingController";
 import { photoAccessResult } from "./sessionOperations";
 
@@ -32,6 +38,8 @@ export interface PasswordSignIn {
   (credentials: Credentials): Promise<SignInResult>;
   /** The same steps without credentials, from the saved sign-in. */
   restore(): Promise<SignInResult>;
+  /** Loads the hosted sign-in's client ahead of a sign-in that is likely to come. */
+  prepare(): void;
 }
 
 /** Whether a publishable key has the hosted service's publishable-key prefix. */
@@ -111,7 +119,14 @@ export function createPasswordSignIn(options: PasswordSignInOptions): PasswordSi
         return SIGNIN;
       }
 
-      const client = createHostedClient(options.publishableKey, request);
+      let client;
+      try {
+        client = await createHostedClient(options.publishableKey, request);
+      } catch (error) {
+        // The client could not be loaded (no network in the browser): a passing failure.
+        retryable = true;
+        throw error;
+      }
       let answer: { data: { session: unknown }; error: { status?: number } | null };
       try {
         answer =
@@ -198,5 +213,6 @@ export function createPasswordSignIn(options: PasswordSignInOptions): PasswordSi
   const guarded = (credentials: Credentials | null) => run(credentials).catch(() => SIGNIN);
   const signIn = ((credentials: Credentials) => guarded(credentials)) as PasswordSignIn;
   signIn.restore = () => guarded(null);
+  signIn.prepare = () => void loadHostedAuth().catch(() => undefined);
   return signIn;
 }

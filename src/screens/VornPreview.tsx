@@ -153,7 +153,11 @@ export function VornPreview() {
         handlers={onboarding}
         onEmailChange={(emailText) => set({ emailText })}
         onPasswordChange={(passwordText) => set({ passwordText })}
-        onFocusChange={(focusedField) => set({ focusedField })}
+        onFocusChange={(focusedField) => {
+          // Typing the details leaves time to load the hosted sign-in's client meanwhile.
+          if (focusedField !== "") runtime.passwordSignIn.prepare();
+          set({ focusedField });
+        }}
       />
     );
   } else if (mode === "connect") {

@@ -93,6 +93,7 @@ export function fakeScreenRuntime(
         calls.restores++;
         return { ok: false, reason: "cancelled" };
       },
+      prepare: () => undefined,
     },
   );
 

@@ -330,6 +330,8 @@ describe("connections", () => {
   const closedWithin = (socket: net.Socket, ms: number) =>
     new Promise<boolean>((resolve) => {
       socket.on("error", () => undefined);
+      // On a busy machine the server may close it before this runs: "close" would be missed.
+      if (socket.destroyed) return resolve(true);
       const timer = setTimeout(() => {
         socket.destroy();
         resolve(false);

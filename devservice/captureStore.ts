@@ -1,4 +1,4 @@
-import { createHash, randomBytes, webcrypto } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 
@@ -208,20 +208,14 @@ export const IMAGE_HASH_PREFIX = Buffer.from("jpeg\n");
 export const imageHash = (bytes: Buffer) =>
   createHash("sha256").update(IMAGE_HASH_PREFIX).update(bytes).digest("hex");
 
-/**
- * The same hash of bytes that follow `IMAGE_HASH_PREFIX` in `prefixed`, computed on the
- * thread pool: an upload's hash does not hold the requests of other clients.
- */
-export async function imageHashAsync(prefixed: Buffer): Promise<string> {
-  return Buffer.from(
-    await webcrypto.subtle.digest("SHA-256", prefixed as Uint8Array<ArrayBuffer>),
-  ).toString("hex");
-}
-
 const madeFolders = new Set<string>();
 
+/** The folder of one user's images. */
+export const imagesFolder = (dataDir: string, userId: string) =>
+  path.join(imagesDir(dataDir), userId);
+
 export const imagePath = (dataDir: string, userId: string, hash: string) =>
-  path.join(imagesDir(dataDir), userId, hash);
+  path.join(imagesFolder(dataDir, userId), hash);
 
 /**
  * Writes an image file before any row names it: to a temporary name, flushed, then

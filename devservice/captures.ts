@@ -5,11 +5,10 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import {
   IMAGE_HASH_PREFIX,
   USER_RANGE,
-  imageHashAsync,
   imagePath,
+  imagesFolder,
   leadingTrigrams,
   prepared,
-  storeImage,
 } from "./captureStore";
 
 import { classify } from "./classify";
@@ -64,8 +63,12 @@ export type NewCapture = {
 
 /** Stores an upload as a queued capture, numbered next in its user's range; the worker sorts it. */
 export function insertCapture(db: Db, capture: NewCapture): string {
+  return db.transaction(() => insertQueued(db, capture))();
+}
+
+function insertQueued(db: Db, capture: NewCapture): string {
   const id = randomUUID();
-  db.transaction(() => {
+  {
     prepared(
       db,
       `INSERT OR IGNORE INTO capture_ranges (user_id, slot)
@@ -95,8 +98,61 @@ export function insertCapture(db: Db, capture: NewCapture): string {
       capture.image ? 1 : 0,
       capture.image?.hash ?? null,
     );
-  })();
+  }
   return id;
+}
+
+type Committed = { id: string; duplicate: boolean; invite: { granted: boolean; bonus: number } };
+
+/** An upload's row (or the one that already holds the same content), inside a transaction. */
+function commitUpload(ctx: ServiceContext, capture: NewCapture): Committed {
+  const found = prepared(ctx.db, "SELECT id FROM captures WHERE user_id = ? AND content_hash = ?")
+    .pluck()
+    .get(capture.userId, capture.contentHash) as string | undefined;
+  if (found !== undefined)
+    return { id: found, duplicate: true, invite: { granted: false, bonus: 0 } };
+  const id = insertQueued(ctx.db, capture);
+  return { id, duplicate: false, invite: grantInviteOnUpload(ctx, capture.userId) };
+}
+
+type Pending = {
+  capture: NewCapture;
+  resolve: (c: Committed) => void;
+  reject: (e: unknown) => void;
+};
+const pendingCommits = new WeakMap<ServiceContext, Pending[]>();
+
+/**
+ * Commits the uploads that arrive in one turn of the event loop in one transaction: under a
+ * burst, one commit (and one write of the shared pages of the tables and indexes) serves
+ * several uploads. Should the batch fail, each is committed alone, so one bad upload fails
+ * by itself.
+ */
+function commitSoon(ctx: ServiceContext, capture: NewCapture): Promise<Committed> {
+  let batch = pendingCommits.get(ctx);
+  if (!batch) {
+    const taken: Pending[] = [];
+    batch = taken;
+    pendingCommits.set(ctx, taken);
+    setImmediate(() => {
+      pendingCommits.delete(ctx);
+      let done: Committed[];
+      try {
+        done = ctx.db.transaction(() => taken.map((p) => commitUpload(ctx, p.capture)))();
+      } catch {
+        for (const p of taken) {
+          try {
+            p.resolve(ctx.db.transaction(() => commitUpload(ctx, p.capture))());
+          } catch (error) {
+            p.reject(error);
+          }
+        }
+        return;
+      }
+      taken.forEach((p, i) => p.resolve(done[i]));
+    });
+  }
+  return new Promise((resolve, reject) => batch.push({ capture, resolve, reject }));
 }
 
 const CLASSIFY_BATCH = 100;
@@ -446,21 +502,27 @@ export async function handleUpload(
   if (expected.toLowerCase() !== userId) throw new HttpError(403, "expected_user_mismatch");
   const type = (header(req, "content-type") ?? "").split(";")[0].trim().toLowerCase();
   let capture: NewCapture;
-  let image: Buffer | null = null;
   if (type === "image/jpeg") {
     const ocrText = decodeOcrHeader(header(req, "x-vorn-ocr"));
     const prefixed = await readBody(req, JPEG_LIMIT, IMAGE_HASH_PREFIX);
-    const bytes = prefixed.subarray(IMAGE_HASH_PREFIX.length);
-    if (jpegSize(bytes) === null) throw badRequest("invalid_jpeg", "The body is not a JPEG.");
-    image = bytes;
+    if (jpegSize(prefixed.subarray(IMAGE_HASH_PREFIX.length)) === null) {
+      throw badRequest("invalid_jpeg", "The body is not a JPEG.");
+    }
+    // The file first: a row never names an image that is not on disk. The content hash is
+    // the file's name.
+    const hash = await ctx.images.write(
+      imagesFolder(ctx.config.dataDir, userId),
+      prefixed,
+      IMAGE_HASH_PREFIX.length,
+    );
     capture = {
       userId,
       createdAt: ctx.now(),
-      contentHash: await imageHashAsync(prefixed),
+      contentHash: hash,
       ocrText,
       userText: "",
       sourceUrl: null,
-      image: null,
+      image: { hash },
     };
   } else if (type === "application/json") {
     const link = checkLink(await readJsonObject(req, LINK_BODY_LIMIT));
@@ -477,25 +539,7 @@ export async function handleUpload(
   } else {
     throw new HttpError(415, "unsupported_media_type");
   }
-  const existing = () =>
-    prepared(ctx.db, "SELECT id FROM captures WHERE user_id = ? AND content_hash = ?")
-      .pluck()
-      .get(userId, capture.contentHash) as string | undefined;
-  const duplicate = (id: string) =>
-    sendJson(res, 200, { ok: true, id, duplicate: true, invite: { granted: false, bonus: 0 } });
-  let found = existing();
-  if (found !== undefined) return duplicate(found);
-  if (image) {
-    // The file first: a row never names an image that is not on disk.
-    capture.image = {
-      hash: await storeImage(ctx.config.dataDir, userId, image, capture.contentHash),
-    };
-    // The same bytes may have been stored while the file was written.
-    found = existing();
-    if (found !== undefined) return duplicate(found);
-  }
-  const id = insertCapture(ctx.db, capture);
-  const invite = grantInviteOnUpload(ctx, userId);
-  ctx.wakeWorker();
-  sendJson(res, 200, { ok: true, id, duplicate: false, invite });
+  const committed = await commitSoon(ctx, capture);
+  if (!committed.duplicate) ctx.wakeWorker();
+  sendJson(res, 200, { ok: true, ...committed });
 }

@@ -1,5 +1,6 @@
 import type { ServiceConfig } from "./config";
 import type { Db } from "./db";
+import type { ImageWriter } from "./imageWriter";
 import type { Guards, ServiceLimits } from "./limits";
 
 /** What every handler of the service shares. */
@@ -19,4 +20,6 @@ export type ServiceContext = {
   wakeWorker: () => void;
   /** Holds the worker back while an upload is answered; the function given lets it go. */
   holdWorker: () => () => void;
+  /** Writes upload images off the main thread. */
+  images: ImageWriter;
 };

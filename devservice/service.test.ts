@@ -222,6 +222,15 @@ describe("uploads", () => {
     expect(captureCount(a.user.id)).toBe(1);
   });
 
+  it("keeps one capture of copies uploaded at the same time, committed together", async () => {
+    const a = await account();
+    const answers = await Promise.all(Array.from({ length: 6 }, () => uploadJpeg(a.upload)));
+    expect(answers.map((r) => r.status)).toEqual(Array(6).fill(200));
+    expect(new Set(answers.map((r) => r.body.id)).size).toBe(1);
+    expect(answers.filter((r) => r.body.duplicate === false)).toHaveLength(1);
+    expect(captureCount(a.user.id)).toBe(1);
+  });
+
   it("stores a shared link", async () => {
     const a = await account();
     const res = await call("/api/vorn/upload", {

@@ -8,6 +8,7 @@ import { AUTH_PREFIX, handleAuth } from "./auth";
 import { settleImages } from "./captureStore";
 import { classifyQueued } from "./captures";
 import { startCheckpoints } from "./checkpointer";
+import { startImageWriter } from "./imageWriter";
 import type { ServiceConfig } from "./config";
 import type { ServiceContext } from "./context";
 import { ensureDataDir, loadOrCreateCertificate, loadOrCreateSecret } from "./dataFolder";
@@ -61,6 +62,7 @@ export async function startService(
   const demo = await ensureDemoAccount(db, config.dataDir, now(), options.newDemoPassword === true);
   if (config.deviceDir) seedDeviceFolder(config.deviceDir, now());
   const checkpoints = startCheckpoints(db, dbFile);
+  const images = startImageWriter();
 
   let timer: NodeJS.Timeout | null = null;
   let closed = false;
@@ -91,6 +93,7 @@ export async function startService(
     now,
     limits,
     guards: createGuards(limits, now),
+    images,
     wakeWorker: () => {
       if (timer === null && !closed) sortLater(config.classifyDelayMs);
     },
@@ -169,6 +172,7 @@ export async function startService(
     server.listen(config.port, "127.0.0.1", () => resolve());
   }).catch(async (error: unknown) => {
     await checkpoints.stop();
+    await images.stop();
     throw error;
   });
   const port = (server.address() as AddressInfo).port;
@@ -188,6 +192,7 @@ export async function startService(
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await checkpoints.stop();
+      await images.stop();
       db.close();
     },
   };

@@ -2,20 +2,14 @@
  * @jest-environment node
  */
 // The app's own services against the running local service through a faulty network.
-import { createOnboardingController, createPasswordSignIn } from "../../src/account";
 import { createScreenshotUploader, walkJpeg } from "../../src/collect";
-import {
-  configureSettings,
-  createSessionVault,
-  DEFAULT_SETTINGS,
-  errorCode,
-  type HttpClient,
-} from "../../src/core";
+import { configureSettings, errorCode, type HttpClient } from "../../src/core";
 import { createSharedLinkUploader } from "../../src/share";
 import { memoryStore } from "../../src/test";
 import { DEMO_IMAGES } from "../demoImages";
 import { httpsFetch } from "../httpsFetch";
 import { FAULTS, faultyNetwork, seeded, type Fault } from "./faultyNetwork";
+import { contractDevice } from "./contractDevice";
 import { runService, type ServiceProcess } from "./runService";
 
 jest.setTimeout(60_000);
@@ -40,22 +34,8 @@ afterAll(async () => {
 const KINDS = ["place", "product", "todo"];
 const shot = { uri: "file:///screenshots/shot.jpg" };
 
-function phone(store: ReturnType<typeof memoryStore>, fetch: HttpClient) {
-  const vault = createSessionVault(store);
-  const controller = createOnboardingController(
-    store,
-    { clearSession: () => vault.clear() },
-    { fetch },
-  );
-  const signIn = createPasswordSignIn({
-    controller,
-    publishableKey: DEFAULT_SETTINGS.publishableKey,
-    sessionVault: vault,
-    deviceName: "Vorn Android",
-    fetchFn: fetch,
-  });
-  return { store, controller, signIn };
-}
+const phone = (store: ReturnType<typeof memoryStore>, fetch: HttpClient) =>
+  contractDevice(fetch, store);
 
 type Outcome = { op: string; ok: boolean; code?: string };
 

@@ -4,20 +4,15 @@
 // The app's own request operations against the running local service over HTTPS.
 import { AuthClient } from "@supabase/auth-js";
 
-import {
-  createOnboardingController,
-  createPasswordSignIn,
-  isUploadToken,
-  parseTokenRecord,
-  TOKEN_KEY,
-} from "../../src/account";
-import { configureSettings, createSessionVault, DEFAULT_SETTINGS, kstDay } from "../../src/core";
+import { isUploadToken, parseTokenRecord, TOKEN_KEY } from "../../src/account";
+import { configureSettings, DEFAULT_SETTINGS, kstDay } from "../../src/core";
 import { createScreenshotUploader, walkJpeg } from "../../src/collect";
 import { inviteLanding } from "../../src/invite";
 import { createSharedLinkUploader } from "../../src/share";
 import { memoryStore } from "../../src/test";
 import { DEMO_IMAGES } from "../demoImages";
 import { httpsFetch } from "../httpsFetch";
+import { contractDevice } from "./contractDevice";
 import { runService, type ServiceProcess } from "./runService";
 
 jest.setTimeout(60_000);
@@ -32,25 +27,8 @@ beforeAll(async () => {
 });
 afterAll(() => service?.stop());
 
-/** One phone: its device store, saved sign-in, account controller and password sign-in. */
-function device(store = memoryStore()) {
-  const vault = createSessionVault(store);
-  const controller = createOnboardingController(
-    store,
-    { clearSession: () => vault.clear() },
-    { fetch },
-  );
-  const signIn = createPasswordSignIn({
-    controller,
-    publishableKey: DEFAULT_SETTINGS.publishableKey,
-    sessionVault: vault,
-    deviceName: "Vorn Android",
-    fetchFn: fetch,
-  });
-  const finishOnboarding = () =>
-    controller.requestPhotoAccess(async () => ({ granted: false, status: "denied" }));
-  return { store, vault, controller, signIn, finishOnboarding };
-}
+/** One phone over the sound client. */
+const device = (store = memoryStore()) => contractDevice(fetch, store);
 
 async function signUp(email: string, password: string): Promise<void> {
   const res = await fetch(`${service.origin}/signup/?next=vorn&lang=en`, {

@@ -1,14 +1,13 @@
-import { TextInput, View } from "react-native";
+import { View } from "react-native";
 
 import { fillText, localText, type LocalText } from "../../core";
 import { useTheme, type Language } from "../../ui";
-import { AlertText, Body, Button, Card, Header, Note } from "../common";
+import { AlertText, Body, Button, Card, Header, Note, TextField } from "../common";
 import type { EditedPreferences, EveningSummaryRecord, SaveMessage } from "../screenState";
 import { validHour } from "./alertsHandlers";
 import { ALERTS_TEXT } from "./text";
 
 const HOUR_MAX_LENGTH = 2;
-const FIELD_MIN_HEIGHT = 48;
 
 export interface EveningSummaryCardProps {
   /** The current summary record, or none before the first read. */
@@ -26,7 +25,7 @@ export interface EveningSummaryCardProps {
 /** The evening summary preview with its notification hour and switch. */
 export function EveningSummaryCard(props: EveningSummaryCardProps) {
   const { summary, edited, saving, saveMessage, language } = props;
-  const { colors, space, radius, type } = useTheme();
+  const { space } = useTheme();
   const t = (text: LocalText) => localText(text, language);
   const loading = summary?.phase === "loading";
   const data = summary?.phase === "done" ? summary.data : undefined;
@@ -49,25 +48,13 @@ export function EveningSummaryCard(props: EveningSummaryCardProps) {
       {data !== undefined ? (
         <View style={{ gap: space.md }}>
           <Note>{t(ALERTS_TEXT.hourHeading)}</Note>
-          <TextInput
+          <TextField
             accessibilityLabel={t(ALERTS_TEXT.hourLabel)}
             value={edited.hour}
             keyboardType="number-pad"
             maxLength={HOUR_MAX_LENGTH}
             editable={!saving}
             onChangeText={props.onHourChange}
-            style={[
-              type.body,
-              {
-                minHeight: FIELD_MIN_HEIGHT,
-                paddingHorizontal: space.md,
-                borderRadius: radius.md,
-                borderWidth: 1,
-                borderColor: colors.separatorOpaque,
-                backgroundColor: colors.surfaceElevated,
-                color: colors.label,
-              },
-            ]}
           />
           <Button
             kind="secondary"

@@ -10,3 +10,4 @@ export {
 export { Card } from "./Card";
 export { LiveText } from "./LiveText";
 export { AlertText, Body, Header, Note } from "./Texts";
+export { TextField } from "./TextField";

@@ -1,4 +1,4 @@
-import { Text, TextInput, View } from "react-native";
+import { Text, View } from "react-native";
 
 import { fillText, groupThousands, localText, type LocalText } from "../../core";
 import {
@@ -10,11 +10,9 @@ import {
   type RedeemedStatus,
 } from "../../invite";
 import { useTheme, type Language } from "../../ui";
-import { AlertText, Body, Button, Card, Header, Note } from "../common";
+import { AlertText, Body, Button, Card, Header, Note, TextField } from "../common";
 import { INVITE_FIELD_MAX } from "./settingsHandlers";
 import { SETTINGS_TEXT } from "./text";
-
-const FIELD_MIN_HEIGHT = 48;
 
 const REDEEMED_STATUS: Record<RedeemedStatus, LocalText> = {
   granted: SETTINGS_TEXT.redeemedGranted,
@@ -40,7 +38,7 @@ export interface InviteGroupProps {
 
 /** The user's invite code, its progress, and the field for a code received from a friend. */
 export function InviteGroup({ panel, typedCode, language, ...on }: InviteGroupProps) {
-  const { colors, space, radius, type } = useTheme();
+  const { colors, space, type } = useTheme();
   const t = (text: LocalText) => localText(text, language);
   const view = panel.phase === "done" ? panel.view : undefined;
   const redeem = panel.redeem;
@@ -93,28 +91,15 @@ export function InviteGroup({ panel, typedCode, language, ...on }: InviteGroupPr
             </Body>
           ) : (
             <>
-              <TextInput
+              <TextField
                 accessibilityLabel={t(SETTINGS_TEXT.inviteField)}
                 placeholder={t(SETTINGS_TEXT.inviteFieldHint)}
-                placeholderTextColor={colors.labelTertiary}
                 autoCapitalize="characters"
                 autoCorrect={false}
                 maxLength={INVITE_FIELD_MAX}
                 editable={!working}
                 value={typedCode}
                 onChangeText={on.onTypedChange}
-                style={[
-                  type.body,
-                  {
-                    minHeight: FIELD_MIN_HEIGHT,
-                    paddingHorizontal: space.md,
-                    borderRadius: radius.md,
-                    borderWidth: 1,
-                    borderColor: colors.separatorOpaque,
-                    backgroundColor: colors.surfaceElevated,
-                    color: colors.label,
-                  },
-                ]}
               />
               <Button
                 kind="secondary"

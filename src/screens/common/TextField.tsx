@@ -1,0 +1,29 @@
+import { TextInput, type TextInputProps } from "react-native";
+
+import { useTheme } from "../../ui";
+
+const FIELD_MIN_HEIGHT = 48;
+
+/** A one-line field of a card, in the theme's field style. */
+export function TextField({ style, ...props }: TextInputProps) {
+  const { colors, space, radius, type } = useTheme();
+  return (
+    <TextInput
+      placeholderTextColor={colors.labelTertiary}
+      {...props}
+      style={[
+        type.body,
+        {
+          minHeight: FIELD_MIN_HEIGHT,
+          paddingHorizontal: space.md,
+          borderRadius: radius.md,
+          borderWidth: 1,
+          borderColor: colors.separatorOpaque,
+          backgroundColor: colors.surfaceElevated,
+          color: colors.label,
+        },
+        style,
+      ]}
+    />
+  );
+}

@@ -48,6 +48,7 @@ const APP = {
   back: '[role="button"][aria-label="목록으로"]',
   detailLoading: "상세 내용을 불러오고 있어요.",
   settingsTab: '[role="tablist"] [role="tab"][aria-label="설정"]',
+  displayGroup: '[role="button"][aria-label="화면 설정"]',
   english: '[role="button"][aria-label="English"]',
   rowInEnglish: '[role="button"][aria-label="View details"]',
 };
@@ -261,6 +262,7 @@ async function appRun(browser: Browser, service: Service, samples: Samples) {
     await page.waitForSelector(APP.row);
     // At the tabs the language is chosen in the settings view; the list stays drawn behind it.
     await page.locator(APP.settingsTab).click();
+    await page.locator(APP.displayGroup).locator("visible=true").first().click();
     await page.locator(APP.english).locator("visible=true").first().waitFor();
     addTap(
       samples,

@@ -6,6 +6,7 @@
 const app = {
   displayName: "app",
   preset: "jest-expo/android",
+  setupFilesAfterEnv: ["<rootDir>/src/test/preloadTabViews.ts"],
   testPathIgnorePatterns: [
     "/node_modules/",
     "/e2e/",

@@ -47,6 +47,8 @@ const APP = {
   row: '[role="button"][aria-label="자세히 보기"]',
   back: '[role="button"][aria-label="목록으로"]',
   detailLoading: "상세 내용을 불러오고 있어요.",
+  settingsTab: '[role="tablist"] [role="tab"][aria-label="설정"]',
+  displayGroup: '[role="button"][aria-label="화면 설정"]',
   english: '[role="button"][aria-label="English"]',
   rowInEnglish: '[role="button"][aria-label="View details"]',
 };
@@ -210,8 +212,6 @@ async function baselineRun(browser: Browser, origin: string, samples: Samples) {
     addScroll(samples, await scrollLongTasks(page, SCROLL_STEPS));
     add(samples, `heap after ${LIBRARY_SIZE} rows`, await heapUsed(page));
     addTap(samples, "opening a capture to its facts", tap);
-    // At the tabs the language is chosen in the settings view; measured once it is in.
-    if ((await page.locator(APP.english).locator("visible=true").count()) === 0) return;
     addTap(
       samples,
       "language switch over the list",
@@ -260,11 +260,10 @@ async function appRun(browser: Browser, service: Service, samples: Samples) {
     );
     await page.locator(APP.back).click();
     await page.waitForSelector(APP.row);
-    // The header with the language button is drawn at the top of the page.
-    await page.mouse.wheel(0, -1_000_000);
-    await page.waitForTimeout(500);
-    // At the tabs the language is chosen in the settings view; measured once it is in.
-    if ((await page.locator(APP.english).locator("visible=true").count()) === 0) return;
+    // At the tabs the language is chosen in the settings view; the list stays drawn behind it.
+    await page.locator(APP.settingsTab).click();
+    await page.locator(APP.displayGroup).locator("visible=true").first().click();
+    await page.locator(APP.english).locator("visible=true").first().waitFor();
     addTap(
       samples,
       "language switch over the list",
@@ -359,9 +358,6 @@ async function main() {
       const b = median(baseSamples[name] ?? [NaN]);
       const shown = name.startsWith("heap") ? mb : name.endsWith("long tasks") ? String : ms;
       row(name, shown(a), shown(b), a / b);
-    }
-    if (!appSamples["language switch over the list: press to drawn"]) {
-      say("  language switch: not measured, the app has no language control at the tabs yet");
     }
     const interactive = median(appSamples["first view interactive"]);
     const basePaint = median(baseSamples["first contentful paint"]);

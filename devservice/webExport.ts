@@ -53,10 +53,12 @@ export function readBuildStamp(outDir: string): Record<string, unknown> {
  */
 export function bundledSettings(outDir: string): Record<string, unknown> | null {
   const html = fs.readFileSync(path.join(outDir, "index.html"), "utf8");
-  const src = /<script src="\/([^"]+\.js)"/.exec(html)?.[1];
-  if (!src) return null;
-  const bundle = fs.readFileSync(path.join(outDir, src), "utf8");
-  const match = /\\"extra\\":\{\\"settings\\":(\{[^{}]*\})/.exec(bundle);
+  // With more than one lazy chunk the page also loads a shared chunk, so every script is read.
+  const sources = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  const match = sources
+    .map((src) => fs.readFileSync(path.join(outDir, src), "utf8"))
+    .map((bundle) => /\\"extra\\":\{\\"settings\\":(\{[^{}]*\})/.exec(bundle))
+    .find((found) => found !== null);
   if (!match) return null;
   try {
     return JSON.parse(JSON.parse(`"${match[1]}"`)) as Record<string, unknown>;

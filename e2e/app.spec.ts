@@ -35,6 +35,10 @@ test.describe("the app page", () => {
     const response = await page.goto(`${origin()}/`);
     expect(response?.headers()["cache-control"]).toBe("no-store");
     await page.waitForLoadState("networkidle");
-    expect(bundles).toEqual([{ encoding: "br", cache: "public, max-age=31536000, immutable" }]);
+    // The entry and the small chunks the page loads with it.
+    expect(bundles.length).toBeGreaterThan(0);
+    for (const bundle of bundles) {
+      expect(bundle).toEqual({ encoding: "br", cache: "public, max-age=31536000, immutable" });
+    }
   });
 });

@@ -18,9 +18,6 @@ import {
   useTheme,
   type TabId,
 } from "../ui";
-import { AlertsPage } from "./alerts";
-import { HomePanel, weekHeadline } from "./home";
-import { CapturesCard } from "./library";
 import { ConnectView, createOnboardingHandlers, PhotoAccessCard, SignInView } from "./onboarding";
 import {
   createScreenStore,
@@ -33,8 +30,6 @@ import {
   tabBarShown,
   type PlainFields,
 } from "./screenState";
-import { AskPage, onPageScroll, SearchDock } from "./search";
-import { SettingsPage, StorageCard } from "./settings";
 import {
   HeaderToolbar,
   Hero,
@@ -54,6 +49,7 @@ import {
   type ScreenContext,
   type SeatProps,
 } from "./shell";
+import { useTabViews } from "./useTabViews";
 
 /** The search dock's own height, and its gap to the sides. */
 const DOCK_HEIGHT = 58;
@@ -125,7 +121,9 @@ export function VornPreview() {
 
   const seat: SeatProps = { ctx, state, account, language };
   const mode = layoutMode(account.step);
-  const dockShown = searchDockShown(state);
+  // Loading starts once sign-in is behind, so the tabs are in when the account is ready.
+  const views = useTabViews(mode !== "signIn" || storageCardExists(state));
+  const dockShown = views !== null && searchDockShown(state);
   const keyboardShown = keyboardInset > 0;
   const dockBottom = keyboardShown ? floatingDockBottom : tabBarLayout.height + DOCK_ABOVE_TAB_BAR;
   const bottomMargin =
@@ -138,7 +136,7 @@ export function VornPreview() {
   const onTab = (tab: TabId) => (mode === "app" && state.activeTab !== tab ? HIDDEN : undefined);
   const set = (patch: Partial<PlainFields>) => screen.dispatch({ type: "set", patch });
   const headline =
-    (account.step === "done" ? weekHeadline(seat) : null) ??
+    (account.step === "done" && views ? views.weekHeadline(seat) : null) ??
     localText(SHELL_TEXT.headline, language);
 
   let flow: ReactNode;
@@ -165,7 +163,8 @@ export function VornPreview() {
       <ConnectView step={account.step === "photos" ? "photos" : "preparing"} language={language} />
     );
   } else {
-    flow = <HomePanel {...seat} />;
+    // Until the tab views are in, the hero alone holds the page.
+    flow = views ? <views.HomePanel {...seat} /> : null;
   }
 
   return (
@@ -173,7 +172,7 @@ export function VornPreview() {
       scrollRef={scrollRef}
       fill={mode === "signIn"}
       bottomMargin={bottomMargin}
-      onScrollY={dockShown ? (y) => onPageScroll(ctx, y) : undefined}
+      onScrollY={dockShown ? (y) => views.onPageScroll(ctx, y) : undefined}
       edgeHeight={dockShown ? dockBottom + DOCK_HEIGHT + EDGE_ABOVE_DOCK : null}
       statusBar={<ThemedStatusBar theme={themeName} />}
       overlays={
@@ -191,7 +190,7 @@ export function VornPreview() {
               }}
             >
               <View style={{ width: "100%", maxWidth: DOCK_MAX_WIDTH, height: DOCK_HEIGHT }}>
-                <SearchDock {...seat} bottom={dockBottom} />
+                <views.SearchDock {...seat} bottom={dockBottom} />
               </View>
             </View>
           ) : null}
@@ -242,7 +241,7 @@ export function VornPreview() {
           onSkip={() => void onboarding.allowPhotos(true)}
         />
       ) : null}
-      {mode === "app" ? (
+      {mode === "app" && views ? (
         <>
           <View
             style={onTab("home")}
@@ -251,22 +250,22 @@ export function VornPreview() {
               set({ capturesCardY: event.nativeEvent.layout.y + space.lg })
             }
           >
-            <CapturesCard {...seat} />
+            <views.CapturesCard {...seat} />
           </View>
           <View style={onTab("ai")}>
-            <AskPage {...seat} />
+            <views.AskPage {...seat} />
           </View>
           <View style={onTab("alerts")}>
-            <AlertsPage {...seat} />
+            <views.AlertsPage {...seat} />
           </View>
           <View style={onTab("settings")}>
-            <SettingsPage {...seat} />
+            <views.SettingsPage {...seat} />
           </View>
         </>
       ) : null}
-      {storageCardExists(state) ? (
+      {storageCardExists(state) && views ? (
         <View style={storageCardHidden(state) ? HIDDEN : undefined}>
-          <StorageCard {...seat} />
+          <views.StorageCard {...seat} />
         </View>
       ) : null}
     </PageFrame>

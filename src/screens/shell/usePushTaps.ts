@@ -2,7 +2,6 @@ import { useEffect } from "react";
 
 import type { OnboardingState } from "../../account";
 import { bindPushResponses } from "../../notify";
-import { loadDetail } from "../library";
 import { obtainLater } from "./obtainLater";
 import type { ScreenContext } from "./seats";
 
@@ -23,7 +22,8 @@ export function usePushTaps(ctx: ScreenContext, account: OnboardingState): void 
           current: () => live && runtime.onboarding.getState() === account,
           open(captureId) {
             screen.dispatch({ type: "set", patch: { activeTab: "home" } });
-            loadDetail(ctx, captureId);
+            // Loaded with the tabs already; the import waits only when it is first.
+            void import("../library").then(({ loadDetail }) => loadDetail(ctx, captureId));
           },
           home() {
             screen.dispatch({ type: "closeDetail" });

@@ -1,0 +1,37 @@
+import { useEffect, useState } from "react";
+
+import type * as Views from "./tabViews";
+
+export type TabViews = typeof Views;
+
+let loaded: TabViews | null = null;
+let loading: Promise<TabViews> | null = null;
+
+/** Loads the tab views once; a failed load is tried again on the next call. */
+export function loadTabViews(): Promise<TabViews> {
+  loading ??= import("./tabViews").then(
+    (views) => (loaded = views),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The tab views, loaded once `wanted` holds; null until they are in. */
+export function useTabViews(wanted: boolean): TabViews | null {
+  const [views, setViews] = useState<TabViews | null>(() => loaded);
+  useEffect(() => {
+    if (!wanted || views) return;
+    let live = true;
+    loadTabViews().then(
+      (v) => live && setViews(v),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, views]);
+  return views;
+}

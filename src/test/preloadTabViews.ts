@@ -1,0 +1,9 @@
+// Screen tests start with the tab views loaded, as the app has them by the time the account
+// is ready; the load itself is the browser journeys' to prove.
+import { loadTabViews } from "../screens/useTabViews";
+
+const screenTest = /[\\/]src[\\/]screens[\\/]/.test(expect.getState().testPath ?? "");
+
+beforeAll(async () => {
+  if (screenTest) await loadTabViews();
+});

@@ -67,7 +67,8 @@ describe("week card and kind list", () => {
     fireEvent.press(screen.getByRole("button", { name: "할 일 2개" }));
     expect(screen.getByRole("button", { name: "할 일 2개" })).toBeSelected();
     expect(screen.getByText("저장한 할 일")).toBeTruthy();
-    expect(screen.getByText("2개")).toBeTruthy();
+    // The week card's total and the row's count, which reads as the row's label does.
+    expect(screen.getAllByText("2개")).toHaveLength(2);
     expect(screen.getByRole("header", { name: "이번 주,\n꺼내볼 곳이 있어요" })).toBeTruthy();
   });
 

@@ -1,47 +1,19 @@
-import type { Page } from "@playwright/test";
-
 import { HOME_TEXT } from "../src/screens/home/text";
 import { LIBRARY_TEXT } from "../src/screens/library/text";
 import {
+  captureRow,
   checkView,
   expect,
   newAccount,
   ONBOARDING_TEXT,
   openApp,
-  SETTINGS_TEXT,
   signIn,
+  switchToEnglish,
   t,
   test,
   type Lang,
 } from "./journeys";
-import { collectErrors } from "./support";
-
-/** The page goes to the background and comes back, as a person switching apps does. */
-async function backToForeground(page: Page): Promise<void> {
-  for (const state of ["hidden", "visible"]) {
-    await page.evaluate((value) => {
-      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => value });
-      document.dispatchEvent(new Event("visibilitychange"));
-    }, state);
-  }
-}
-
-/** The language switch of the settings' display group. */
-export async function switchToEnglish(page: Page): Promise<void> {
-  await page.getByRole("tab", { name: "설정" }).click();
-  await page.getByRole("button", { name: SETTINGS_TEXT.displayTitle.ko }).click();
-  await page.getByRole("button", { name: SETTINGS_TEXT.languageButton.ko }).click();
-  await expect(page.locator("html")).toHaveAttribute("lang", "en");
-  await page.getByRole("tab", { name: "Home" }).click();
-}
-
-/** One capture's row of the library list, by its title. */
-function row(page: Page, title: string) {
-  return page
-    .getByRole("heading", { name: title, exact: true })
-    .locator("xpath=../..")
-    .filter({ has: page.getByRole("button") });
-}
+import { backToForeground, collectErrors } from "./support";
 
 const SHOTS: Record<Lang, { name: string; text: string; title: string; address: string }> = {
   ko: {
@@ -88,10 +60,10 @@ test("a screenshot put on the phone is imported at the next foreground, listed a
         name: t(lang === "ko" ? LIBRARY_TEXT.recent : LIBRARY_TEXT.refresh, lang),
       })
       .click();
-    await expect(row(page, shot.title)).toBeVisible();
+    await expect(captureRow(page, shot.title)).toBeVisible();
     await checkView(page, "library", lang);
 
-    await row(page, shot.title)
+    await captureRow(page, shot.title)
       .getByRole("button", { name: t(LIBRARY_TEXT.viewDetails, lang) })
       .click();
     await expect(page.getByText(t(LIBRARY_TEXT.detailTitle, lang))).toBeVisible();

@@ -87,4 +87,9 @@ test("search in both languages, the kind filter from its row and its chip, and a
   await page.getByRole("button", { name: t(LIBRARY_TEXT.loadMore, "en") }).click();
   await expect(details(page, "en")).toHaveCount(EXTRA);
   await expect(page.getByRole("button", { name: t(LIBRARY_TEXT.loadMore, "en") })).toHaveCount(0);
+
+  // The shop of a new product cannot be priced here; its watched row says so.
+  await page.getByRole("tab", { name: "Alerts" }).click();
+  await expect(page.getByRole("button", { name: /^Watched product, / })).toBeVisible();
+  await checkView(page, "alerts-new", "en");
 });

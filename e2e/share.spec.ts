@@ -64,6 +64,8 @@ test("an image dropped and a link pasted on the page are saved as shared capture
   await signIn(page, account, "ko");
   await page.getByRole("button", { name: t(ONBOARDING_TEXT.skipPhotos, "ko") }).click();
 
+  // The week card's total of saved captures.
+  await expect(page.getByText("0개", { exact: true })).toBeVisible();
   await dropImage(page);
   await expect(page.getByRole("heading", { name: t(HOME_TEXT.sharedTitle, "ko") })).toBeVisible();
   await expect(page.getByText("공유로 받은 1개를 저장했어요.")).toBeVisible();
@@ -71,6 +73,8 @@ test("an image dropped and a link pasted on the page are saved as shared capture
   await pasteLink(page, "주말에 읽을 글 https://blog.example.com/posts/weekend-reading");
   await expect.poll(captures).toBe(2);
   await expect(page.getByText("공유로 받은 1개를 저장했어요.")).toBeVisible();
+  // The week counts what was shared.
+  await expect(page.getByText("2개", { exact: true })).toBeVisible();
   await checkView(page, "home-shared", "ko");
 
   await switchToEnglish(page);

@@ -79,6 +79,19 @@ describe("week card and kind list", () => {
     expect(screen.getByText("0")).toBeTruthy();
     expect(screen.queryByLabelText("Captures by kind")).toBeNull();
   });
+  it("a share result counts the week again", async () => {
+    const fake = await showDone();
+    await answer(fake, counts({}));
+    const before = fake.pending.counts.length;
+    await act(async () => {
+      fake.share.setState({ saved: 2, failed: 0, rejected: 0, inviteBonus: 0 });
+      await flush();
+    });
+    expect(fake.pending.counts.length).toBe(before + 1);
+    await answer(fake, counts({ article: 1, product: 1 }));
+    expect(screen.getByRole("button", { name: "To read 1" })).toBeTruthy();
+    expect(screen.getByText("Saved 2 shared items.")).toBeTruthy();
+  });
 });
 
 describe("import panel", () => {

@@ -3,6 +3,7 @@ import jpeg from "jpeg-js";
 import fs from "node:fs";
 import path from "node:path";
 
+import { SETTINGS_TEXT as SETTINGS } from "../src/screens/settings/text";
 import { SHELL_TEXT } from "../src/screens/shell/text";
 import { deviceFolder, expectAccessible, origin, snap, THEMES } from "./support";
 
@@ -148,6 +149,23 @@ export async function signIn(page: Page, account: Account, lang: Lang): Promise<
     .getByRole("textbox", { name: t(ONBOARDING_TEXT.password, lang) })
     .fill(account.password);
   await page.getByRole("button", { name: t(ONBOARDING_TEXT.signIn, lang), exact: true }).click();
+}
+
+/** The language switch of the settings' display group. */
+export async function switchToEnglish(page: Page): Promise<void> {
+  await page.getByRole("tab", { name: "설정" }).click();
+  await page.getByRole("button", { name: SETTINGS.displayTitle.ko }).click();
+  await page.getByRole("button", { name: SETTINGS.languageButton.ko }).click();
+  await expect(page.locator("html")).toHaveAttribute("lang", "en");
+  await page.getByRole("tab", { name: "Home" }).click();
+}
+
+/** One capture's row of the library list, by its title. */
+export function captureRow(page: Page, title: string) {
+  return page
+    .getByRole("heading", { name: title, exact: true })
+    .locator("xpath=../..")
+    .filter({ has: page.getByRole("button") });
 }
 
 /** axe-core and a review screenshot of what the page shows, in both themes. */

@@ -79,5 +79,12 @@ test("allowing photo access imports the album, and a card number never leaves th
   expect(uploads.join("")).not.toContain("4111");
   await page.getByRole("tab", { name: "알림" }).click();
   await expect(page.getByText(t(ALERTS_TEXT.upcomingTitle, "ko"), { exact: true })).toBeVisible();
+  // The reminders were planned at sign-in, before the import; the next start plans the
+  // dated capture, although the browser does not permit notifications.
+  await page.reload();
+  await page.getByRole("tab", { name: "알림" }).click();
+  await expect(page.getByRole("button", { name: /, 팀 회의 Team meeting$/ })).toBeVisible();
+  await expect(page.getByText(t(ALERTS_TEXT.notificationsOff, "ko"))).toBeVisible();
+  await checkView(page, "alerts-upcoming", "ko");
   expect(errors).toEqual([]);
 });

@@ -21,6 +21,8 @@ export function CaptureImage({
       accessible
       accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}
+      // The browser's picture names its frame, which carries the image role, by this.
+      aria-label={accessibilityLabel}
       contentFit="contain"
       onError={() => setFailed(true)}
       style={{
@@ -41,6 +43,8 @@ export function CaptureThumb({ uri, theme }: { uri: string; theme: ThemeName }) 
     <Image
       source={{ uri }}
       accessible={false}
+      // An empty text marks the picture as decoration in the browser too.
+      accessibilityLabel=""
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       contentFit="cover"

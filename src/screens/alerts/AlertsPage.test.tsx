@@ -124,7 +124,10 @@ describe("upcoming alerts", () => {
       data: { userId: USER, captureId: `6f9619ff-8b86-4d01-b42d-00cf4fc964f${i}` },
     }));
     act(() => fake.ui.alerts.publish(plan, false));
-    expect(screen.getAllByRole("button", { name: /, Capture \d$/ })).toHaveLength(5);
+    // Each row is named by both lines it shows.
+    expect(screen.getAllByRole("button", { name: / · Tomorrow · Todo, Capture \d$/ })).toHaveLength(
+      5,
+    );
     expect(screen.getByText("2 more")).toBeTruthy();
     expect(screen.getByText(/Device notifications are off/)).toBeTruthy();
   });

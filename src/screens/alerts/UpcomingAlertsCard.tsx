@@ -27,17 +27,21 @@ export function UpcomingAlertsCard({
     <Card>
       <Header>{t(ALERTS_TEXT.upcomingTitle)}</Header>
       {rows.length === 0 ? <Note>{t(ALERTS_TEXT.upcomingEmpty)}</Note> : null}
-      {rows.map((row, index) => (
-        <AlertRow
-          key={row.captureId}
-          first={index === 0}
-          label={fillText(t(ALERTS_TEXT.rowLabel), { when: row.when, title: row.title })}
-          onPress={() => onOpen(row.captureId)}
-        >
-          <Note>{fillText(t(ALERTS_TEXT.rowLine), { when: row.when, label: row.label })}</Note>
-          <Header>{row.title}</Header>
-        </AlertRow>
-      ))}
+      {rows.map((row, index) => {
+        const line = fillText(t(ALERTS_TEXT.rowLine), { when: row.when, label: row.label });
+        return (
+          <AlertRow
+            key={row.captureId}
+            first={index === 0}
+            // The label names both lines the row shows; the space keeps them apart as words.
+            label={fillText(t(ALERTS_TEXT.rowLabel), { when: line, title: row.title })}
+            onPress={() => onOpen(row.captureId)}
+          >
+            <Note>{`${line} `}</Note>
+            <Header>{row.title}</Header>
+          </AlertRow>
+        );
+      })}
       {more > 0 ? <Note>{fillText(t(ALERTS_TEXT.more), { count: String(more) })}</Note> : null}
       {rows.length > 0 && !permitted ? <Body>{t(ALERTS_TEXT.notificationsOff)}</Body> : null}
     </Card>

@@ -33,11 +33,17 @@ export function WatchedPricesCard({
           <AlertRow
             key={row.captureId}
             first={index === 0}
-            label={fillText(t(ALERTS_TEXT.watchedLabel), { title: row.title, price: row.price })}
+            label={[
+              fillText(t(ALERTS_TEXT.watchedLabel), { title: row.title, price: row.price }),
+              row.note,
+            ]
+              .filter((part) => part !== "")
+              .join(", ")}
             onPress={() => onOpen(row.captureId)}
           >
-            <Header>{row.title}</Header>
-            <Price>{row.price}</Price>
+            {/* The label names what the row shows; the spaces keep its lines apart as words. */}
+            <Header>{`${row.title} `}</Header>
+            <Price>{row.note !== "" ? `${row.price} ` : row.price}</Price>
             {row.note !== "" ? <Note>{row.note}</Note> : null}
           </AlertRow>
         );

@@ -67,7 +67,8 @@ describe("week card and kind list", () => {
     fireEvent.press(screen.getByRole("button", { name: "할 일 2개" }));
     expect(screen.getByRole("button", { name: "할 일 2개" })).toBeSelected();
     expect(screen.getByText("저장한 할 일")).toBeTruthy();
-    expect(screen.getByText("2개")).toBeTruthy();
+    // The week card's total and the row's count, which reads as the row's label does.
+    expect(screen.getAllByText("2개")).toHaveLength(2);
     expect(screen.getByRole("header", { name: "이번 주,\n꺼내볼 곳이 있어요" })).toBeTruthy();
   });
 
@@ -77,6 +78,19 @@ describe("week card and kind list", () => {
     expect(screen.getByRole("header", { name: "Nothing saved\nthis week yet" })).toBeTruthy();
     expect(screen.getByText("0")).toBeTruthy();
     expect(screen.queryByLabelText("Captures by kind")).toBeNull();
+  });
+  it("a share result counts the week again", async () => {
+    const fake = await showDone();
+    await answer(fake, counts({}));
+    const before = fake.pending.counts.length;
+    await act(async () => {
+      fake.share.setState({ saved: 2, failed: 0, rejected: 0, inviteBonus: 0 });
+      await flush();
+    });
+    expect(fake.pending.counts.length).toBe(before + 1);
+    await answer(fake, counts({ article: 1, product: 1 }));
+    expect(screen.getByRole("button", { name: "To read 1" })).toBeTruthy();
+    expect(screen.getByText("Saved 2 shared items.")).toBeTruthy();
   });
 });
 

@@ -50,7 +50,8 @@ export function KindList({ rows, language, onPress }: KindListProps) {
             }}
           >
             <Text style={[type.title3, { color: ink, fontWeight: weight, flexShrink: 1 }]}>
-              {row.label}
+              {/* The space keeps the label and the count apart in the row's text. */}
+              {`${row.label} `}
             </Text>
             <Text
               style={[

@@ -103,7 +103,7 @@ export function weekCardText(state: ScreenState, language: Language): WeekCardTe
 export interface KindRow {
   kind: CaptureKind;
   label: string;
-  /** Plain digits, or empty while the counts are not in. */
+  /** The count as the label says it ("3개", "3"), or empty while the counts are not in. */
   count: string;
   accessibilityLabel: string;
   selected: boolean;
@@ -120,14 +120,13 @@ export function kindRows(state: ScreenState, language: Language): KindRow[] {
   return kinds.map((kind) => {
     const label = kindLabel(kind, language) ?? kind;
     const count = counts !== null ? String(counts.byKind[kind] ?? 0) : "";
+    const named = fillText(localText(HOME_TEXT.kindRowCount, language), { kind: label, count });
     return {
       kind,
       label,
-      count,
-      accessibilityLabel:
-        count !== ""
-          ? fillText(localText(HOME_TEXT.kindRowCount, language), { kind: label, count })
-          : label,
+      // Shown as the label says it, so what is seen is also what the row is called.
+      count: count !== "" ? named.slice(label.length + 1) : "",
+      accessibilityLabel: count !== "" ? named : label,
       selected: kind === selected,
     };
   });

@@ -1,0 +1,88 @@
+import { HOME_TEXT } from "../src/screens/home/text";
+import { LIBRARY_TEXT } from "../src/screens/library/text";
+import {
+  captureRow,
+  checkView,
+  expect,
+  newAccount,
+  ONBOARDING_TEXT,
+  openApp,
+  signIn,
+  switchToEnglish,
+  t,
+  test,
+  type Lang,
+} from "./journeys";
+import { backToForeground, collectErrors } from "./support";
+
+const SHOTS: Record<Lang, { name: string; text: string; title: string; address: string }> = {
+  ko: {
+    name: "mangwon-cafe",
+    text: "망원 모퉁이 카페\n서울 마포구 포은로 88\n매일 09:00 - 21:00",
+    title: "망원 모퉁이 카페",
+    address: "서울 마포구 포은로 88",
+  },
+  en: {
+    name: "corner-cafe",
+    text: "Corner Cafe Yeonnam\n서울 마포구 연희로 12\nOpen hours 10:00 - 20:00",
+    title: "Corner Cafe Yeonnam",
+    address: "서울 마포구 연희로 12",
+  },
+};
+
+test("a screenshot put on the phone is imported at the next foreground, listed and opened", async ({
+  page,
+  request,
+  phone,
+}) => {
+  const errors = collectErrors(page);
+  const account = await newAccount(request);
+  await openApp(page, "ko");
+  await signIn(page, account, "ko");
+  await page.getByRole("button", { name: t(ONBOARDING_TEXT.allowPhotos, "ko") }).click();
+  await expect(page.getByRole("heading", { name: t(HOME_TEXT.importTitle, "ko") })).toBeVisible();
+  await expect(page.getByText("캡처 3개를 가져왔어요.")).toBeVisible();
+
+  for (const lang of ["ko", "en"] as const) {
+    if (lang === "en") {
+      await switchToEnglish(page);
+    }
+    const shot = SHOTS[lang];
+    phone.addScreenshot(shot.name, shot.text);
+    await backToForeground(page);
+    await expect(
+      page.getByText(lang === "ko" ? "캡처 1개를 가져왔어요." : "Imported 1 screenshot."),
+    ).toBeVisible();
+    await checkView(page, "home", lang);
+
+    await page
+      .getByRole("button", {
+        name: t(lang === "ko" ? LIBRARY_TEXT.recent : LIBRARY_TEXT.refresh, lang),
+      })
+      .click();
+    await expect(captureRow(page, shot.title)).toBeVisible();
+    await checkView(page, "library", lang);
+
+    await captureRow(page, shot.title)
+      .getByRole("button", { name: t(LIBRARY_TEXT.viewDetails, lang) })
+      .click();
+    await expect(page.getByText(t(LIBRARY_TEXT.detailTitle, lang))).toBeVisible();
+    await expect(page.getByText(t(LIBRARY_TEXT.factsTitle, lang))).toBeVisible();
+    await expect(page.getByText(shot.address, { exact: true })).toBeVisible();
+    await expect(page.getByText(t(LIBRARY_TEXT.hours, lang), { exact: true })).toBeVisible();
+    // The map opens in a new tab; its outside page is not fetched.
+    await page.context().route(/^https:\/\/(?!localhost)/, (r) => r.fulfill({ body: "" }));
+    const opened = page.context().waitForEvent("page");
+    await page.getByRole("button", { name: t(LIBRARY_TEXT.naverMap, lang) }).click();
+    const map = await opened;
+    await map.waitForLoadState();
+    expect(decodeURIComponent(map.url())).toContain(shot.address.split(" ").at(-2));
+    await map.close();
+    await expect(
+      page.getByRole("button", { name: t(LIBRARY_TEXT.googleMaps, lang) }),
+    ).toBeEnabled();
+    await checkView(page, "capture-detail", lang);
+    await page.getByRole("button", { name: t(LIBRARY_TEXT.backToList, lang) }).click();
+  }
+  expect(errors).toEqual([]);
+});

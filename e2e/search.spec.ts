@@ -1,0 +1,95 @@
+import type { Page } from "@playwright/test";
+
+import { LIBRARY_TEXT } from "../src/screens/library/text";
+import { SEARCH_TEXT } from "../src/screens/search/text";
+import {
+  captureRow,
+  checkView,
+  expect,
+  newAccount,
+  ONBOARDING_TEXT,
+  openApp,
+  signIn,
+  switchToEnglish,
+  t,
+  test,
+  type Lang,
+} from "./journeys";
+import { backToForeground } from "./support";
+
+const EXTRA = 21;
+
+async function search(page: Page, lang: Lang, words: string): Promise<void> {
+  // Scrolled down, the dock is a round button until pressed.
+  const open = page.getByRole("button", { name: t(SEARCH_TEXT.openSearch, lang) });
+  if (await open.isVisible()) await open.click();
+  await page.getByRole("textbox", { name: t(SEARCH_TEXT.field, lang) }).fill(words);
+  await page.getByRole("button", { name: t(SEARCH_TEXT.search, lang), exact: true }).click();
+}
+
+/** A question on the AI tab, answered with the matching captures on the home tab. */
+async function ask(page: Page, lang: Lang, question: string): Promise<void> {
+  await page.getByRole("tab", { name: "AI" }).click();
+  await expect(page.getByRole("heading", { name: t(SEARCH_TEXT.askTitle, lang) })).toBeVisible();
+  await checkView(page, "ask", lang);
+  await page.getByRole("textbox", { name: t(SEARCH_TEXT.question, lang) }).fill(question);
+  await page.getByRole("button", { name: t(SEARCH_TEXT.ask, lang), exact: true }).click();
+  await expect(details(page, lang)).toHaveCount(1);
+}
+
+const details = (page: Page, lang: Lang) =>
+  page.getByRole("button", { name: t(LIBRARY_TEXT.viewDetails, lang) });
+
+test("search in both languages, the kind filter from its row and its chip, and a second page", async ({
+  page,
+  request,
+  phone,
+}) => {
+  for (let i = 1; i <= EXTRA; i++) phone.addScreenshot(`memo-${i}`, `메모 ${i}번 Memo number ${i}`);
+  const account = await newAccount(request);
+  await openApp(page, "ko");
+  await signIn(page, account, "ko");
+  await page.getByRole("button", { name: t(ONBOARDING_TEXT.allowPhotos, "ko") }).click();
+  await expect(page.getByText(`캡처 ${EXTRA + 3}개를 가져왔어요.`)).toBeVisible();
+  // The service sorts a moment after the upload; the next foreground counts again.
+  const product = page.getByRole("button", { name: "살 것 1개" });
+  await expect(async () => {
+    await backToForeground(page);
+    await expect(product).toBeVisible({ timeout: 1_000 });
+  }).toPass();
+
+  await search(page, "ko", "소금빵");
+  await expect(captureRow(page, "소금빵 공방 Salt Bread Atelier")).toBeVisible();
+  await expect(details(page, "ko")).toHaveCount(1);
+  await checkView(page, "search", "ko");
+
+  // The kind filter narrows the search text's results; without one, the whole kind.
+  await page.getByRole("textbox", { name: t(SEARCH_TEXT.field, "ko") }).fill("");
+  await product.click();
+  await expect(captureRow(page, "캠핑 의자 라이트 Camping Chair Lite")).toBeVisible();
+  await expect(details(page, "ko")).toHaveCount(1);
+  await checkView(page, "library-kind", "ko");
+  await page.getByRole("button", { name: "살 것 필터 해제" }).click();
+  await expect(details(page, "ko")).toHaveCount(20);
+
+  await ask(page, "ko", "공방");
+  await expect(captureRow(page, "소금빵 공방 Salt Bread Atelier")).toBeVisible();
+
+  await switchToEnglish(page);
+  await ask(page, "en", "atelier");
+  await expect(captureRow(page, "소금빵 공방 Salt Bread Atelier")).toBeVisible();
+  await search(page, "en", "camping");
+  await expect(captureRow(page, "캠핑 의자 라이트 Camping Chair Lite")).toBeVisible();
+  // More memos than a page holds.
+  await search(page, "en", "memo");
+  await expect(details(page, "en")).toHaveCount(20);
+  await checkView(page, "search", "en");
+  await page.getByRole("button", { name: t(LIBRARY_TEXT.loadMore, "en") }).click();
+  await expect(details(page, "en")).toHaveCount(EXTRA);
+  await expect(page.getByRole("button", { name: t(LIBRARY_TEXT.loadMore, "en") })).toHaveCount(0);
+
+  // The shop of a new product cannot be priced here; its watched row says so.
+  await page.getByRole("tab", { name: "Alerts" }).click();
+  await expect(page.getByRole("button", { name: /^Watched product, / })).toBeVisible();
+  await checkView(page, "alerts-new", "en");
+});

@@ -1,0 +1,89 @@
+import type { Page } from "@playwright/test";
+
+import { HOME_TEXT } from "../src/screens/home/text";
+import { LIBRARY_TEXT } from "../src/screens/library/text";
+import {
+  checkView,
+  expect,
+  newAccount,
+  ONBOARDING_TEXT,
+  openApp,
+  serviceAs,
+  signIn,
+  switchToEnglish,
+  t,
+  test,
+} from "./journeys";
+import { collectErrors } from "./support";
+
+type Listed = { items: { id: string }[] };
+
+/** A screenshot made on a canvas and dropped on the page. */
+async function dropImage(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 720;
+    canvas.height = 1280;
+    const context = canvas.getContext("2d")!;
+    context.fillStyle = "#ffffff";
+    context.fillRect(0, 0, 720, 1280);
+    context.fillStyle = "#222222";
+    context.font = "48px sans-serif";
+    context.fillText("공유한 스크린샷 Shared shot", 40, 200);
+    const png = await new Promise<Blob>((resolve) =>
+      canvas.toBlob((b) => resolve(b!), "image/png"),
+    );
+    const drop = new DataTransfer();
+    drop.items.add(new File([png], "shared shot.png", { type: "image/png" }));
+    document.body.dispatchEvent(
+      new DragEvent("drop", { dataTransfer: drop, bubbles: true, cancelable: true }),
+    );
+  });
+}
+
+async function pasteLink(page: Page, text: string): Promise<void> {
+  await page.evaluate((value) => {
+    const data = new DataTransfer();
+    data.setData("text/plain", value);
+    document.body.dispatchEvent(
+      new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }),
+    );
+  }, text);
+}
+
+test("an image dropped and a link pasted on the page are saved as shared captures", async ({
+  page,
+  request,
+  phone: _,
+}) => {
+  const errors = collectErrors(page);
+  const account = await newAccount(request);
+  const api = await serviceAs(request, account);
+  const captures = async () => (await api<Listed>("/captures")).items.length;
+  await openApp(page, "ko");
+  await signIn(page, account, "ko");
+  await page.getByRole("button", { name: t(ONBOARDING_TEXT.skipPhotos, "ko") }).click();
+
+  // The week card's total of saved captures.
+  await expect(page.getByText("0개", { exact: true })).toBeVisible();
+  await dropImage(page);
+  await expect(page.getByRole("heading", { name: t(HOME_TEXT.sharedTitle, "ko") })).toBeVisible();
+  await expect(page.getByText("공유로 받은 1개를 저장했어요.")).toBeVisible();
+  await expect.poll(captures).toBe(1);
+  await pasteLink(page, "주말에 읽을 글 https://blog.example.com/posts/weekend-reading");
+  await expect.poll(captures).toBe(2);
+  await expect(page.getByText("공유로 받은 1개를 저장했어요.")).toBeVisible();
+  // The week counts what was shared.
+  await expect(page.getByText("2개", { exact: true })).toBeVisible();
+  await checkView(page, "home-shared", "ko");
+
+  await switchToEnglish(page);
+  await expect(page.getByRole("heading", { name: t(HOME_TEXT.sharedTitle, "en") })).toBeVisible();
+  await expect(page.getByText("Saved 1 shared item.")).toBeVisible();
+  await page.getByRole("button", { name: t(LIBRARY_TEXT.recent, "en") }).click();
+  await expect(page.getByRole("button", { name: t(LIBRARY_TEXT.viewDetails, "en") })).toHaveCount(
+    2,
+  );
+  await checkView(page, "home-shared", "en");
+  expect(errors).toEqual([]);
+});

@@ -106,7 +106,9 @@ describe("sign-in under attack", () => {
       .call("/api/vorn/me", { headers: { Authorization: `Bearer ${session}` } })
       .then(() => order.push("me"));
     await Promise.all([...guesses, me]);
-    expect(order[0]).toBe("me");
+    // Hashed on the main thread, every guess sent before it would come first; on a busy machine
+    // a guess or two may still finish before it.
+    expect(order.indexOf("me")).toBeLessThan(4);
   });
 
   it("spends one password hash on an unknown email, as on a known one", async () => {

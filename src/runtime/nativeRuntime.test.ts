@@ -181,4 +181,35 @@ describe("registry", () => {
     expect(runtime.languagePreference.get()).toBe("en");
     expect(runtime.haptics.isEnabled()).toBe(false);
   });
+
+  it("plans the reminders in the language the preference wrote, with the store's default options", async () => {
+    const api = {
+      getPermissionsAsync: async () => ({ granted: false }),
+      getAllScheduledNotificationsAsync: async () => [],
+    };
+    let runtime!: typeof import("./nativeRuntime");
+    let hook!: typeof import("./startOnDeviceReminders");
+    jest.isolateModules(() => {
+      jest.doMock("../platform/notifications", () => ({ loadNotifications: async () => api }));
+      runtime = require("./nativeRuntime");
+      hook = require("./startOnDeviceReminders");
+    });
+    const USER_ID = "00000000-0000-4000-8000-000000000001";
+    jest.spyOn(runtime.onboarding, "getVerifiedUserId").mockReturnValue(USER_ID);
+    jest.spyOn(runtime.onboarding, "getState").mockReturnValue({ step: "done", taps: 0 } as never);
+    jest.spyOn(runtime.onboarding, "readSavedCaptures").mockResolvedValue({ items: [] } as never);
+    // Only the default options reach the value the language preference wrote.
+    const read = jest
+      .mocked(SecureStore.getItemAsync)
+      .mockClear()
+      .mockImplementation(async (key, options) =>
+        key === LANGUAGE_KEY && options === undefined ? "en" : null,
+      );
+    const stop = hook.startOnDeviceReminders();
+    await flush(40);
+    stop();
+    expect(read.mock.calls.filter(([key]) => key === LANGUAGE_KEY)).toEqual([
+      [LANGUAGE_KEY, undefined],
+    ]);
+  });
 });

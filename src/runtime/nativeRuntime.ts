@@ -93,7 +93,7 @@ late.nativePush = nativePush;
 // device store. The guard against uploading sensitive screenshots is one of them; uploads
 // wait for its stored choice.
 const secureStore: PlatformSecureStore = platformSecureStore;
-const preferenceStore = {
+export const preferenceStore = {
   getItemAsync: (key: string) => secureStore.getItemAsync(key),
   setItemAsync: (key: string, value: string) => secureStore.setItemAsync(key, value),
 };

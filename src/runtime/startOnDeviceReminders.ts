@@ -1,7 +1,7 @@
 import { createReminderWork, startLocalReminders } from "../notify";
 import { appLifecycle } from "../platform/lifecycle";
 import { loadNotifications } from "../platform/notifications";
-import { deviceStore, onboarding, placesWidget, upcomingAlerts } from "./nativeRuntime";
+import { onboarding, placesWidget, preferenceStore, upcomingAlerts } from "./nativeRuntime";
 
 /** Start hook: on-device reminders, the upcoming alerts and the places widget. */
 export function startOnDeviceReminders(): () => void {
@@ -11,7 +11,9 @@ export function startOnDeviceReminders(): () => void {
     run: createReminderWork({
       account: onboarding,
       notifications: loadNotifications,
-      store: deviceStore,
+      // The language is read where the preference writes it: the device store's keychain
+      // options name another entry, so it read no language and planned in Korean.
+      store: preferenceStore,
       // The first page of the library, the newest captures.
       read: async () => (await onboarding.readSavedCaptures()).items,
       now: () => Date.now(),

@@ -45,12 +45,17 @@ const APP = {
   recent: '[role="button"][aria-label="최근 캡처 보기"]',
   loadMore: '[role="button"][aria-label="더 보기"]:not([aria-disabled="true"])',
   row: '[role="button"][aria-label="자세히 보기"]',
+  // The list draws only the rows near what the page shows; each row's slot has its place.
+  rowAt: (place: number) =>
+    `[data-testid="capture-row-${place}"] [role="button"][aria-label="자세히 보기"]`,
   back: '[role="button"][aria-label="목록으로"]',
   detailLoading: "상세 내용을 불러오고 있어요.",
   settingsTab: '[role="tablist"] [role="tab"][aria-label="설정"]',
   displayGroup: '[role="button"][aria-label="화면 설정"]',
   english: '[role="button"][aria-label="English"]',
   rowInEnglish: '[role="button"][aria-label="View details"]',
+  settingsTabInEnglish: '[role="tablist"] [role="tab"][aria-label="Settings"]',
+  homeTabInEnglish: '[role="tablist"] [role="tab"][aria-label="Home"]',
 };
 const LIBRARY_SIZE = 200;
 const PAGE = 20;
@@ -212,11 +217,13 @@ async function baselineRun(browser: Browser, origin: string, samples: Samples) {
     addScroll(samples, await scrollLongTasks(page, SCROLL_STEPS));
     add(samples, `heap after ${LIBRARY_SIZE} rows`, await heapUsed(page));
     addTap(samples, "opening a capture to its facts", tap);
-    addTap(
-      samples,
-      "language switch over the list",
-      await timeTap(page, BASE.switch, { selector: '[aria-label="row"]', gone: "Capture " }),
-    );
+    const switched = await timeTap(page, BASE.switch, {
+      selector: '[aria-label="row"]',
+      gone: "Capture ",
+    });
+    // Its list is in view when the language changes; the app's list is behind another tab.
+    addTap(samples, "language switch", switched);
+    addTap(samples, "back to the list in the new language", switched);
   } finally {
     await context.close();
   }
@@ -247,8 +254,9 @@ async function appRun(browser: Browser, service: Service, samples: Samples) {
     add(samples, "heap after the first view", await heapUsed(page));
     let shown = PAGE;
     const first = await timeTap(page, APP.recent, { selector: APP.row, count: shown });
+    // A page more is answered when its first row is drawn, where the button was.
     await pagesTo(samples, first, () =>
-      timeTap(page, APP.loadMore, { selector: APP.row, count: (shown += PAGE) }),
+      timeTap(page, APP.loadMore, { selector: APP.rowAt((shown += PAGE) - PAGE + 1) }),
     );
     await page.evaluate(() => window.scrollTo(0, 0));
     addScroll(samples, await scrollLongTasks(page, SCROLL_STEPS));
@@ -260,16 +268,21 @@ async function appRun(browser: Browser, service: Service, samples: Samples) {
     );
     await page.locator(APP.back).click();
     await page.waitForSelector(APP.row);
-    // At the tabs the language is chosen in the settings view; the list stays drawn behind it.
+    // At the tabs the language is chosen in the settings view; the list waits behind it,
+    // not drawn until its tab is shown again.
     await page.locator(APP.settingsTab).click();
     await page.locator(APP.displayGroup).locator("visible=true").first().click();
     await page.locator(APP.english).locator("visible=true").first().waitFor();
     addTap(
       samples,
-      "language switch over the list",
-      await timeTap(page, APP.english, {
+      "language switch",
+      await timeTap(page, APP.english, { selector: APP.settingsTabInEnglish }),
+    );
+    addTap(
+      samples,
+      "back to the list in the new language",
+      await timeTap(page, APP.homeTabInEnglish, {
         selector: APP.rowInEnglish,
-        count: LIBRARY_SIZE,
         gone: "자세히 보기",
       }),
     );

@@ -3,6 +3,7 @@ import jpeg from "jpeg-js";
 import fs from "node:fs";
 import path from "node:path";
 
+import { captureRowTestID } from "../src/screens/library/testIDs";
 import { SETTINGS_TEXT as SETTINGS } from "../src/screens/settings/text";
 import { SHELL_TEXT } from "../src/screens/shell/text";
 import { deviceFolder, expectAccessible, origin, snap, THEMES } from "./support";
@@ -161,6 +162,17 @@ export async function switchToEnglish(page: Page): Promise<void> {
 }
 
 /** One capture's row of the library list, by its title. */
+/** The library draws only the rows near what the page shows: its length is read at its end. */
+export async function expectListLength(page: Page, count: number): Promise<void> {
+  const last = page.getByTestId(captureRowTestID(count));
+  await expect(async () => {
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 4000);
+    await expect(last).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await expect(page.getByTestId(captureRowTestID(count + 1))).toHaveCount(0);
+}
+
 export function captureRow(page: Page, title: string) {
   return page
     .getByRole("heading", { name: title, exact: true })

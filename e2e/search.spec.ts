@@ -5,6 +5,7 @@ import { SEARCH_TEXT } from "../src/screens/search/text";
 import {
   captureRow,
   checkView,
+  expectListLength,
   expect,
   newAccount,
   ONBOARDING_TEXT,
@@ -70,7 +71,7 @@ test("search in both languages, the kind filter from its row and its chip, and a
   await expect(details(page, "ko")).toHaveCount(1);
   await checkView(page, "library-kind", "ko");
   await page.getByRole("button", { name: "살 것 필터 해제" }).click();
-  await expect(details(page, "ko")).toHaveCount(20);
+  await expectListLength(page, 20);
 
   await ask(page, "ko", "공방");
   await expect(captureRow(page, "소금빵 공방 Salt Bread Atelier")).toBeVisible();
@@ -82,10 +83,11 @@ test("search in both languages, the kind filter from its row and its chip, and a
   await expect(captureRow(page, "캠핑 의자 라이트 Camping Chair Lite")).toBeVisible();
   // More memos than a page holds.
   await search(page, "en", "memo");
-  await expect(details(page, "en")).toHaveCount(20);
+  await expect(details(page, "en").first()).toBeVisible();
   await checkView(page, "search", "en");
+  await expectListLength(page, 20);
   await page.getByRole("button", { name: t(LIBRARY_TEXT.loadMore, "en") }).click();
-  await expect(details(page, "en")).toHaveCount(EXTRA);
+  await expectListLength(page, EXTRA);
   await expect(page.getByRole("button", { name: t(LIBRARY_TEXT.loadMore, "en") })).toHaveCount(0);
 
   // The shop of a new product cannot be priced here; its watched row says so.

@@ -21,12 +21,14 @@ export function installProbe(drawn: string): void {
     longTasks: [],
     taps: [],
     drawnAt: null,
-    // Resolves with the start of the first frame in which `check` holds: that frame draws it.
+    // Resolves in the first frame in which `check` holds, which draws it: with the time its
+    // callbacks run, after the tasks before them (the frame's own start can be earlier than
+    // work done in the press's own task).
     until(check, timeoutMs) {
       const begun = performance.now();
       return new Promise((resolve, reject) => {
-        const step = (now: number) => {
-          if (check()) resolve(now);
+        const step = () => {
+          if (check()) resolve(performance.now());
           else if (performance.now() - begun > timeoutMs) reject(new Error("not drawn in time"));
           else requestAnimationFrame(step);
         };

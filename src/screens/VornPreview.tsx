@@ -36,6 +36,7 @@ import {
   PageFrame,
   SHELL_TEXT,
   TabBar,
+  TabSeat,
   useAccountResets,
   useBackPrecedence,
   useHomeCountsLoad,
@@ -133,7 +134,7 @@ export function VornPreview() {
         ? keyboardInset + CLEAR_OF_KEYBOARD
         : space.xxl;
   // In the app layout every tab's page exists; only the current one is drawn.
-  const onTab = (tab: TabId) => (mode === "app" && state.activeTab !== tab ? HIDDEN : undefined);
+  const hiddenTab = (tab: TabId) => mode === "app" && state.activeTab !== tab;
   const set = (patch: Partial<PlainFields>) => screen.dispatch({ type: "set", patch });
   const headline =
     (account.step === "done" && views ? views.weekHeadline(seat) : null) ??
@@ -219,19 +220,19 @@ export function VornPreview() {
           }}
         />
       ) : null}
-      <View
+      <TabSeat
+        hidden={hiddenTab("home")}
         style={[
           { gap: space.lg },
           mode === "signIn" && {
             flexGrow: 1,
             justifyContent: keyboardShown ? "flex-end" : "space-between",
           },
-          onTab("home"),
         ]}
       >
         <Hero language={language} headline={headline} />
         <View style={{ gap: space.lg }}>{flow}</View>
-      </View>
+      </TabSeat>
       {account.step === "photos" ? (
         <PhotoAccessCard
           language={language}
@@ -243,24 +244,24 @@ export function VornPreview() {
       ) : null}
       {mode === "app" && views ? (
         <>
-          <View
-            style={onTab("home")}
+          <TabSeat
+            hidden={hiddenTab("home")}
             onLayout={(event) =>
               // The card's place in the column, plus the page's top padding above the column.
               set({ capturesCardY: event.nativeEvent.layout.y + space.lg })
             }
           >
             <views.CapturesCard {...seat} />
-          </View>
-          <View style={onTab("ai")}>
+          </TabSeat>
+          <TabSeat hidden={hiddenTab("ai")}>
             <views.AskPage {...seat} />
-          </View>
-          <View style={onTab("alerts")}>
+          </TabSeat>
+          <TabSeat hidden={hiddenTab("alerts")}>
             <views.AlertsPage {...seat} />
-          </View>
-          <View style={onTab("settings")}>
+          </TabSeat>
+          <TabSeat hidden={hiddenTab("settings")}>
             <views.SettingsPage {...seat} />
-          </View>
+          </TabSeat>
         </>
       ) : null}
       {storageCardExists(state) && views ? (

@@ -216,4 +216,15 @@ describe("store", () => {
     expect(store.getState()).toMatchObject({ mapOpenFailed: false, sourceOpenFailed: false });
     expect(store.getState().searchText).toHaveLength(80);
   });
+
+  it("tells no one of a patch that changes nothing", () => {
+    const store = createScreenStore(atDone);
+    store.dispatch({ type: "set", patch: { capturesCardY: 320 } });
+    const listener = jest.fn();
+    store.subscribe(listener);
+    store.dispatch({ type: "set", patch: { capturesCardY: 320 } });
+    expect(listener).not.toHaveBeenCalled();
+    store.dispatch({ type: "set", patch: { capturesCardY: 321 } });
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
 });

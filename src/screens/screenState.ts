@@ -272,6 +272,9 @@ export function reduceScreen(state: ScreenState, action: ScreenAction): ScreenSt
       const patch = { ...action.patch };
       clampText(patch, "searchText");
       clampText(patch, "askText");
+      // Nothing new keeps the state as it is, so a layout report that moved nothing draws nothing.
+      const keys = Object.keys(patch) as (keyof PlainFields)[];
+      if (keys.every((key) => Object.is(state[key], patch[key]))) return state;
       return { ...state, ...patch };
     }
     case "record": {

@@ -11,3 +11,12 @@ export { Card } from "./Card";
 export { LiveText } from "./LiveText";
 export { AlertText, Body, Header, Note } from "./Texts";
 export { TextField } from "./TextField";
+export {
+  createPageScroll,
+  PageScrollContext,
+  usePageScroll,
+  type PageScroll,
+  type PageScrollState,
+} from "./pageScroll";
+export { rowTops, rowWindow, type RowRange } from "./rowWindow";
+export { WindowedRows, type WindowedRowsProps } from "./WindowedRows";

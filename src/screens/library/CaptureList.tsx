@@ -1,16 +1,20 @@
 import { memo } from "react";
 import { Pressable, Text, View } from "react-native";
 
-import type { PayloadKind } from "../../account";
+import type { CaptureListItem, PayloadKind } from "../../account";
 import { kindLabel } from "../../captures";
 import { fillText, localText } from "../../core";
 import { useTheme, type Language, type ThemeName } from "../../ui";
-import { AlertText, Button, DISABLED_OPACITY, Note } from "../common";
+import { AlertText, Button, DISABLED_OPACITY, Note, WindowedRows } from "../common";
 import type { CaptureListRecord } from "../screenState";
 import { CaptureRow } from "./CaptureRow";
+import { captureRowTestID } from "./testIDs";
 import { LIBRARY_TEXT } from "./text";
 
 const CHIP_MIN_HEIGHT = 40;
+/** A row with a one-line title, a meta line and its link, until rows have been measured. */
+const ROW_HEIGHT_GUESS = 120;
+const captureKey = (item: CaptureListItem) => item.id;
 
 export interface CaptureListProps {
   /** The current list, after the owner check. */
@@ -87,18 +91,21 @@ function Pages({
       {list.items.length === 0 ? (
         <Note live>{t(filtered ? LIBRARY_TEXT.noMatches : LIBRARY_TEXT.noCaptures)}</Note>
       ) : (
-        <View>
-          {list.items.map((item, index) => (
+        <WindowedRows
+          items={list.items}
+          keyOf={captureKey}
+          estimatedRowHeight={ROW_HEIGHT_GUESS}
+          slotTestID={captureRowTestID}
+          renderRow={(item, index) => (
             <CaptureRow
-              key={item.id}
               item={item}
               language={language}
               theme={theme}
               separated={index > 0}
               onView={onView}
             />
-          ))}
-        </View>
+          )}
+        />
       )}
       {list.pageLoading ? <Note live>{t(LIBRARY_TEXT.loading)}</Note> : null}
       {list.error !== undefined ? (

@@ -1,8 +1,14 @@
-import type { ReactNode, RefObject } from "react";
-import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
+import { useState, type ReactNode, type RefObject } from "react";
+import {
+  ScrollView,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from "react-native";
 
 import { GlassBackdrop, useTheme } from "../../ui";
-import { DECORATIVE } from "../common";
+import { createPageScroll, DECORATIVE, PageScrollContext } from "../common";
 
 /** The content column's widest. */
 export const CONTENT_MAX_WIDTH = 640;
@@ -37,39 +43,54 @@ export function PageFrame({
   overlays,
 }: PageFrameProps) {
   const { colors, space } = useTheme();
-  const onScroll = onScrollY
-    ? (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-        onScrollY(event.nativeEvent.contentOffset.y)
-    : undefined;
+  // What long lists in the page read to draw only the rows it shows.
+  const [pageScroll] = useState(createPageScroll);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { y } = event.nativeEvent.contentOffset;
+    pageScroll.update((now) => ({ ...now, y }));
+    onScrollY?.(y);
+  };
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    pageScroll.update((now) => (now.height === height ? now : { ...now, height }));
+  };
+  const onContentSizeChange = () =>
+    pageScroll.update((now) => ({ ...now, contentVersion: now.contentVersion + 1 }));
   return (
     <View style={{ flex: 1, backgroundColor: colors.bg }}>
       <GlassBackdrop style={{ flex: 1 }}>
-        <ScrollView
-          ref={scrollRef}
-          style={{ flex: 1 }}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          scrollEventThrottle={SCROLL_REPORT_MS}
-          onScroll={onScroll}
-          contentContainerStyle={{
-            flexGrow: fill ? 1 : undefined,
-            paddingHorizontal: space.lg,
-            paddingTop: space.lg,
-            paddingBottom: bottomMargin,
-          }}
-        >
-          <View
-            style={{
+        <PageScrollContext.Provider value={pageScroll}>
+          <ScrollView
+            ref={scrollRef}
+            style={{ flex: 1 }}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+            scrollEventThrottle={SCROLL_REPORT_MS}
+            onScroll={onScroll}
+            onLayout={onLayout}
+            onContentSizeChange={onContentSizeChange}
+            contentContainerStyle={{
               flexGrow: fill ? 1 : undefined,
-              width: "100%",
-              maxWidth: CONTENT_MAX_WIDTH,
-              alignSelf: "center",
-              gap: space.lg,
+              paddingHorizontal: space.lg,
+              paddingTop: space.lg,
+              paddingBottom: bottomMargin,
             }}
           >
-            {children}
-          </View>
-        </ScrollView>
+            <View
+              ref={(node) => pageScroll.setColumn(node)}
+              onLayout={(event) => pageScroll.setColumnTop(event.nativeEvent.layout.y)}
+              style={{
+                flexGrow: fill ? 1 : undefined,
+                width: "100%",
+                maxWidth: CONTENT_MAX_WIDTH,
+                alignSelf: "center",
+                gap: space.lg,
+              }}
+            >
+              {children}
+            </View>
+          </ScrollView>
+        </PageScrollContext.Provider>
       </GlassBackdrop>
       {statusBar}
       {edgeHeight !== null ? <ScrollEdge height={edgeHeight} /> : null}

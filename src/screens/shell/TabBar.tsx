@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { Pressable, Text, View } from "react-native";
 
 import { localText } from "../../core";
@@ -25,7 +26,8 @@ export interface TabBarProps {
 }
 
 /** The glass bar of the four tabs, pinned to the bottom edge. */
-export function TabBar({ activeTab, language, layout, onSelect }: TabBarProps) {
+// Memoised: its props change with the tab, the language or the window, not with the page.
+export const TabBar = memo(function TabBar({ activeTab, language, layout, onSelect }: TabBarProps) {
   const theme = useTheme();
   const { colors, space, radius, type } = theme;
   return (
@@ -83,4 +85,4 @@ export function TabBar({ activeTab, language, layout, onSelect }: TabBarProps) {
       })}
     </GlassSurface>
   );
-}
+});

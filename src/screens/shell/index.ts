@@ -3,6 +3,7 @@ export { Hero } from "./Hero";
 export { CONTENT_MAX_WIDTH, PageFrame } from "./PageFrame";
 export type { ScreenContext, SeatProps, ShellOperations } from "./seats";
 export { TabBar } from "./TabBar";
+export { TabSeat, type TabSeatProps } from "./TabSeat";
 export { TealCard, type TealCardProps } from "./TealCard";
 export { heroDateLine, SHELL_TEXT } from "./text";
 export { useAccountResets } from "./useAccountResets";

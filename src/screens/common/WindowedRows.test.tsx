@@ -1,0 +1,111 @@
+import { act, render, screen } from "@testing-library/react-native";
+import { Text, View } from "react-native";
+
+import { createPageScroll, PageScrollContext } from "./pageScroll";
+import { rowWindow } from "./rowWindow";
+import { WindowedRows } from "./WindowedRows";
+
+describe("rowWindow", () => {
+  // Ten rows of 100 px: row i spans [100 i, 100 i + 100).
+  const tops = Array.from({ length: 11 }, (_, i) => i * 100);
+  it.each([
+    ["the band over rows 3 to 5, in steps of one", 350, 520, 1, { first: 3, end: 6 }],
+    ["widened to whole steps", 350, 520, 4, { first: 0, end: 8 }],
+    ["a band ending on a row's top leaves that row out", 300, 500, 1, { first: 3, end: 5 }],
+    ["a band above the list", -900, -100, 1, { first: 0, end: 0 }],
+    ["a band below the list", 1000, 1800, 1, { first: 0, end: 0 }],
+    ["a band wider than the list", -500, 5000, 3, { first: 0, end: 10 }],
+  ])("%s", (_name, top, bottom, step, range) => {
+    expect(rowWindow(tops, top, bottom, step)).toEqual(range);
+  });
+  it("draws nothing of an empty list", () => {
+    expect(rowWindow([0], 0, 800, 10)).toEqual({ first: 0, end: 0 });
+  });
+});
+
+describe("WindowedRows", () => {
+  const items = Array.from({ length: 100 }, (_, i) => `row ${i + 1}`);
+
+  function renderList(withPage: boolean) {
+    const page = createPageScroll();
+    page.setColumn({} as View);
+    const list = (
+      <WindowedRows
+        items={items}
+        keyOf={(item) => item}
+        estimatedRowHeight={100}
+        renderRow={(item) => <Text>{item}</Text>}
+      />
+    );
+    render(
+      withPage ? (
+        <PageScrollContext.Provider value={page}>{list}</PageScrollContext.Provider>
+      ) : (
+        list
+      ),
+    );
+    return page;
+  }
+  type Measured = (x: number, y: number, width: number, height: number) => void;
+
+  /** The page is laid out 800 px high, the list 300 px down its column. */
+  function layOut(page: ReturnType<typeof createPageScroll>, listHeight = 1) {
+    const views = screen.UNSAFE_root.findAll((n) => jest.isMockFunction(n.instance?.measureLayout));
+    for (const view of views)
+      (view.instance.measureLayout as jest.Mock).mockImplementation((_to, done: Measured) =>
+        done(0, 300, 400, listHeight),
+      );
+    // A change of the content's size has the list measure its place.
+    act(() =>
+      page.setState({
+        ...page.getState(),
+        height: 800,
+        contentVersion: page.getState().contentVersion + 1,
+      }),
+    );
+  }
+
+  it.each([
+    ["outside a page", false],
+    ["in a page not yet laid out", true],
+  ])("draws every row %s", (_name, withPage) => {
+    renderList(withPage);
+    expect(screen.getByText("row 1")).toBeTruthy();
+    expect(screen.getByText("row 100")).toBeTruthy();
+  });
+
+  it("draws the rows near the page's window, and others as the page scrolls", () => {
+    const page = renderList(true);
+    // The page laid out, the list not yet measured: its first rows.
+    act(() => page.update((now) => ({ ...now, height: 800 })));
+    expect(screen.getByText("row 20")).toBeTruthy();
+    expect(screen.queryByText("row 21")).toBeNull();
+    layOut(page);
+    // The window is 0–800 px of the page: the list's rows to 500 px, and one window more.
+    expect(screen.getByText("row 1")).toBeTruthy();
+    expect(screen.getByText("row 20")).toBeTruthy();
+    expect(screen.queryByText("row 21")).toBeNull();
+
+    act(() => page.update((now) => ({ ...now, y: 5_300 })));
+    // The list's 5000 px: rows 41 to 70 with one window either side, widened to tens.
+    expect(screen.queryByText("row 40")).toBeNull();
+    expect(screen.getByText("row 41")).toBeTruthy();
+    expect(screen.getByText("row 70")).toBeTruthy();
+    expect(screen.queryByText("row 71")).toBeNull();
+  });
+
+  it("keeps its rows while hidden (another tab), when scrolling moves the page under it", () => {
+    const page = renderList(true);
+    layOut(page);
+    act(() => page.update((now) => ({ ...now, y: 5_300 })));
+    // Hidden, the list measures 0 high.
+    layOut(page, 0);
+    act(() => page.update((now) => ({ ...now, y: 0 })));
+    expect(screen.getByText("row 41")).toBeTruthy();
+    expect(screen.queryByText("row 1")).toBeNull();
+    // Shown again, it draws what the page shows.
+    layOut(page);
+    expect(screen.getByText("row 1")).toBeTruthy();
+    expect(screen.queryByText("row 41")).toBeNull();
+  });
+});

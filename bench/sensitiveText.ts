@@ -3,7 +3,7 @@
 // near 64 quadratic.
 import { wordlist } from "@scure/bip39/wordlists/english.js";
 import { OCR_MAX_CHARS } from "../src/collect/deviceText";
-import { detectSensitiveText } from "../src/collect/sensitiveText";
+import { detectSensitiveText, loadSensitiveWords } from "../src/collect/sensitiveText";
 import { fill, measure } from "./measure";
 
 const FRAME_MS = 16;
@@ -30,29 +30,32 @@ const largest = fill(
   OCR_MAX_CHARS,
 );
 
-const rows: string[][] = [["input", ...SIZES.map((n) => `${n / 1000}k ms`), "8k/1k"]];
-let worst = 0;
-for (const [, make] of HOSTILE) for (const n of SIZES) measure(() => detectSensitiveText(make(n)));
-const largestMs = measure(() => detectSensitiveText(largest));
-worst = largestMs;
-for (const [label, make] of HOSTILE) {
-  const times = SIZES.map((n) => {
-    const text = make(n);
-    return measure(() => detectSensitiveText(text));
-  });
-  worst = Math.max(worst, ...times);
-  rows.push([label, ...times.map((t) => t.toFixed(4)), (times[3] / times[0]).toFixed(1)]);
-}
+void loadSensitiveWords().then(() => {
+  const rows: string[][] = [["input", ...SIZES.map((n) => `${n / 1000}k ms`), "8k/1k"]];
+  let worst = 0;
+  for (const [, make] of HOSTILE)
+    for (const n of SIZES) measure(() => detectSensitiveText(make(n)));
+  const largestMs = measure(() => detectSensitiveText(largest));
+  worst = largestMs;
+  for (const [label, make] of HOSTILE) {
+    const times = SIZES.map((n) => {
+      const text = make(n);
+      return measure(() => detectSensitiveText(text));
+    });
+    worst = Math.max(worst, ...times);
+    rows.push([label, ...times.map((t) => t.toFixed(4)), (times[3] / times[0]).toFixed(1)]);
+  }
 
-const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-console.log(
-  `detectSensitiveText, largest device text (${OCR_MAX_CHARS} units): ${largestMs.toFixed(4)} ms median`,
-);
-console.log("hostile texts (median ms per call):");
-for (const r of rows)
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   console.log(
-    r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join("  "),
+    `detectSensitiveText, largest device text (${OCR_MAX_CHARS} units): ${largestMs.toFixed(4)} ms median`,
   );
-console.log(
-  `worst median: ${worst.toFixed(4)} ms (${((worst / FRAME_MS) * 100).toFixed(1)}% of a ${FRAME_MS} ms frame)`,
-);
+  console.log("hostile texts (median ms per call):");
+  for (const r of rows)
+    console.log(
+      r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join("  "),
+    );
+  console.log(
+    `worst median: ${worst.toFixed(4)} ms (${((worst / FRAME_MS) * 100).toFixed(1)}% of a ${FRAME_MS} ms frame)`,
+  );
+});

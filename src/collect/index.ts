@@ -37,7 +37,12 @@ export {
   type HeldBackListState,
   type ScreenshotJournal,
 } from "./screenshotJournal";
-export { detectSensitiveText, SENSITIVE_KINDS, type SensitiveKind } from "./sensitiveText";
+export {
+  detectSensitiveText,
+  loadSensitiveWords,
+  SENSITIVE_KINDS,
+  type SensitiveKind,
+} from "./sensitiveText";
 export { importResultNote } from "./importResultText";
 export { BG_LAST_KEY, BG_MARK_KEY } from "../core";
 export {

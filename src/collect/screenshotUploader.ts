@@ -15,7 +15,7 @@ import {
 } from "../core";
 import { encodeOcrHeader } from "./deviceText";
 import type { PreparedImage } from "./prepareScreenshotImage";
-import { detectSensitiveText } from "./sensitiveText";
+import { detectSensitiveText, loadSensitiveWords } from "./sensitiveText";
 
 export const ACCOUNT_UNAVAILABLE = "screenshot_account_unavailable";
 export const UPLOAD_FAILED = "screenshot_upload_failed";
@@ -112,6 +112,8 @@ export function createScreenshotUploader(options: ScreenshotUploaderOptions) {
     }
     const ocr = encodeOcrHeader(text);
 
+    // The detector's word list loads on first need; while it cannot, nothing is sent unchecked.
+    if (holdBackSensitive) await loadSensitiveWords();
     const unchanged = async () =>
       (await store.getItemAsync(TOKEN_KEY)) === raw && currentUserId() === userId;
     if (!(await unchanged())) throw unavailable();

@@ -1,10 +1,24 @@
 import * as fc from "fast-check";
 import { check } from "recheck";
 import { wordlist } from "@scure/bip39/wordlists/english.js";
-import { API_KEY_RE, detectSensitiveText, SENSITIVE_KINDS } from "./sensitiveText";
+import {
+  API_KEY_RE,
+  detectSensitiveText,
+  loadSensitiveWords,
+  SENSITIVE_KINDS,
+} from "./sensitiveText";
+
+beforeAll(() => loadSensitiveWords());
 
 const words = (count: number, from = 0) => wordlist.slice(from, from + count).join(" ");
 const alnum = (length: number) => "aB3dE5gH7jK9".repeat(20).slice(0, length);
+
+it("refuses to judge a text before its word list has loaded, rather than pass a phrase", () => {
+  jest.isolateModules(() => {
+    const fresh = jest.requireActual<typeof import("./sensitiveText")>("./sensitiveText");
+    expect(() => fresh.detectSensitiveText("plain words")).toThrow(/loadSensitiveWords/);
+  });
+});
 
 describe("sensitive text", () => {
   it.each([

@@ -1,7 +1,6 @@
 // Finds what should never leave the phone by accident in a screenshot's device text. The
 // text is whatever was on the screen, so every rule runs in time linear in its input:
 // scanners with bounded look-arounds, and one regular expression without unbounded parts.
-import { wordlist } from "@scure/bip39/wordlists/english.js";
 
 export const SENSITIVE_KINDS = [
   "card",
@@ -291,6 +290,24 @@ function hasIban(text: string): boolean {
 }
 
 let seedWords: Set<string> | null = null;
+let seedWordsLoading: Promise<void> | null = null;
+
+/**
+ * Loads the recovery word list that `detectSensitiveText` needs. It stays out of the app's
+ * first script and loads on first need; a failed load can be tried again.
+ */
+export function loadSensitiveWords(): Promise<void> {
+  seedWordsLoading ??= import("@scure/bip39/wordlists/english.js").then(
+    ({ wordlist }) => {
+      seedWords = new Set(wordlist);
+    },
+    (error: unknown) => {
+      seedWordsLoading = null;
+      throw error;
+    },
+  );
+  return seedWordsLoading;
+}
 const SEED_WORD_MAX = 8;
 const SEED_PHRASE_MIN = 12;
 
@@ -299,7 +316,8 @@ const SEED_PHRASE_MIN = 12;
  * breaks and numbering between them (phrases are often shown as a numbered grid).
  */
 function hasSeedPhrase(text: string): boolean {
-  seedWords ??= new Set(wordlist);
+  // Finding nothing without the list would pass a phrase as harmless.
+  if (seedWords === null) throw new Error("loadSensitiveWords() must finish before detecting");
   const n = text.length;
   let run = 0;
   let i = 0;

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 
+import { loadCaptureImages } from "../ui";
 import type * as Views from "./tabViews";
 
 export type TabViews = typeof Views;
@@ -9,6 +10,8 @@ let loading: Promise<TabViews> | null = null;
 
 /** Loads the tab views once; a failed load is tried again on the next call. */
 export function loadTabViews(): Promise<TabViews> {
+  // The library's pictures come with its views.
+  loadCaptureImages().catch(() => undefined);
   loading ??= import("./tabViews").then(
     (views) => (loaded = views),
     (error: unknown) => {

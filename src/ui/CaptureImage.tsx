@@ -1,7 +1,55 @@
-import { Image } from "expo-image";
-import { useState } from "react";
+import type { Image as ExpoImage, ImageProps } from "expo-image";
+import { createElement, useEffect, useState } from "react";
+import { View } from "react-native";
 
 import { themes, type ThemeName } from "./themes";
+
+type ImageView = typeof ExpoImage;
+
+const HIDDEN_FROM_READERS = {
+  accessible: false,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: "no-hide-descendants",
+} as const;
+
+// The picture module is not needed by the first view: it loads with the library's views (or
+// the first picture drawn), so the app's first script is smaller.
+let imageView: ImageView | null = null;
+let imageLoading: Promise<ImageView> | null = null;
+
+/** Loads the picture module once; a failed load is tried again on the next call. */
+export function loadCaptureImages(): Promise<ImageView> {
+  imageLoading ??= import("expo-image").then(
+    (module) => (imageView = module.Image),
+    (error: unknown) => {
+      imageLoading = null;
+      throw error;
+    },
+  );
+  return imageLoading;
+}
+
+/** Whether the picture module is in; false while it loads, and when it cannot. */
+function useImagesReady(): boolean {
+  const [ready, setReady] = useState(() => imageView !== null);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    loadCaptureImages().then(
+      () => live && setReady(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
+/** The loaded picture view; drawn only once `useImagesReady` holds. */
+function Image(props: ImageProps) {
+  return imageView ? createElement(imageView, props) : null;
+}
 
 /** A capture's picture at full width; it vanishes, leaving no space, when it fails to load. */
 export function CaptureImage({
@@ -14,7 +62,16 @@ export function CaptureImage({
   theme: ThemeName;
 }) {
   const [failed, setFailed] = useState(false);
+  const ready = useImagesReady();
+  const box = {
+    width: "100%",
+    height: 360,
+    borderRadius: 20,
+    backgroundColor: themes[theme].fill,
+  } as const;
   if (failed) return null;
+  // Its place is kept while the picture module loads, so nothing below it moves.
+  if (!ready) return <View style={box} />;
   return (
     <Image
       source={{ uri }}
@@ -25,12 +82,7 @@ export function CaptureImage({
       aria-label={accessibilityLabel}
       contentFit="contain"
       onError={() => setFailed(true)}
-      style={{
-        width: "100%",
-        height: 360,
-        borderRadius: 20,
-        backgroundColor: themes[theme].fill,
-      }}
+      style={box}
     />
   );
 }
@@ -38,7 +90,10 @@ export function CaptureImage({
 /** A capture's square thumbnail, not announced; it vanishes when it fails to load. */
 export function CaptureThumb({ uri, theme }: { uri: string; theme: ThemeName }) {
   const [failed, setFailed] = useState(false);
+  const ready = useImagesReady();
+  const box = { width: 56, height: 56, borderRadius: 14, backgroundColor: themes[theme].fill };
   if (failed) return null;
+  if (!ready) return <View {...HIDDEN_FROM_READERS} style={box} />;
   return (
     <Image
       source={{ uri }}
@@ -49,7 +104,7 @@ export function CaptureThumb({ uri, theme }: { uri: string; theme: ThemeName }) 
       importantForAccessibility="no-hide-descendants"
       contentFit="cover"
       onError={() => setFailed(true)}
-      style={{ width: 56, height: 56, borderRadius: 14, backgroundColor: themes[theme].fill }}
+      style={box}
     />
   );
 }

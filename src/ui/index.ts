@@ -5,6 +5,7 @@ export {
   resolveTheme,
   spacing,
   themes,
+  themedStyles,
   typeScale,
   type ColorScheme,
   type Theme,
@@ -94,6 +95,6 @@ export {
   type GlassSurfaceProps,
 } from "./GlassSurface";
 export { TAB_ICON_SIZE, TabIcon } from "./TabIcon";
-export { CaptureImage, CaptureThumb } from "./CaptureImage";
+export { CaptureImage, CaptureThumb, loadCaptureImages } from "./CaptureImage";
 export { ThemedStatusBar } from "./ThemedStatusBar";
 export { BrandMark } from "./BrandMark";

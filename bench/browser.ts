@@ -253,8 +253,9 @@ async function appRun(browser: Browser, service: Service, samples: Samples) {
     );
     add(samples, "heap after the first view", await heapUsed(page));
     let shown = PAGE;
-    const first = await timeTap(page, APP.recent, { selector: APP.row, count: shown });
-    // A page more is answered when its first row is drawn, where the button was.
+    // A page is answered when its first row is drawn (the list draws the rows near what the
+    // page shows, a few at a time); a page more draws its first where the button was.
+    const first = await timeTap(page, APP.recent, { selector: APP.rowAt(1) });
     await pagesTo(samples, first, () =>
       timeTap(page, APP.loadMore, { selector: APP.rowAt((shown += PAGE) - PAGE + 1) }),
     );

@@ -1,3 +1,5 @@
+import { StyleSheet } from "react-native";
+
 export type ThemeName = "light" | "dark";
 /** A user's choice of theme; null follows the phone. */
 export type ThemeOverride = ThemeName | null;
@@ -132,8 +134,9 @@ export const spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, 
 /** Corner radii in points; `pill` rounds any height fully. */
 export const radius = { xs: 6, sm: 10, md: 14, lg: 20, xl: 28, pill: 999 } as const;
 
-/** Text styles, each usable as a TextStyle. */
-export const typeScale = {
+/** Text styles, each usable as a TextStyle; registered once, so the browser build gives them
+ * classes instead of working out inline styles on every draw. */
+export const typeScale = StyleSheet.create({
   caption: { fontSize: 12, lineHeight: 16 },
   footnote: { fontSize: 13, lineHeight: 18 },
   subhead: { fontSize: 15, lineHeight: 20 },
@@ -142,7 +145,7 @@ export const typeScale = {
   title3: { fontSize: 20, lineHeight: 25, fontWeight: "600" },
   title2: { fontSize: 22, lineHeight: 28, fontWeight: "700" },
   title1: { fontSize: 28, lineHeight: 34, fontWeight: "700" },
-} as const;
+} as const);
 
 /** Everything a view styles itself with. */
 export interface Theme {
@@ -173,4 +176,22 @@ export function resolveTheme(scheme: ColorScheme, override: ThemeOverride | unde
 export function nextThemeOverride(shown: ThemeName, scheme: ColorScheme): ThemeOverride {
   const next: ThemeName = shown === "light" ? "dark" : "light";
   return next === resolveTheme(scheme, null) ? null : next;
+}
+
+/**
+ * Styles worked out once per theme and registered, so views that draw often (list rows,
+ * buttons, texts) hand the browser build class names instead of inline styles each draw.
+ */
+export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
+  make: (theme: Theme) => T,
+): (theme: Theme) => T {
+  const made = new Map<ThemeName, T>();
+  return (theme) => {
+    let styles = made.get(theme.name);
+    if (styles === undefined) {
+      styles = StyleSheet.create(make(theme));
+      made.set(theme.name, styles);
+    }
+    return styles;
+  };
 }

@@ -1,6 +1,6 @@
 import { Pressable, Text, type StyleProp, type ViewStyle } from "react-native";
 
-import { useTheme } from "../../ui";
+import { themedStyles, useTheme } from "../../ui";
 
 /** How a disabled control is drawn. */
 export const DISABLED_OPACITY = 0.45;
@@ -37,6 +37,23 @@ export interface ButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
+const buttonStyles = themedStyles(({ colors, space, radius }) => ({
+  frame: { borderRadius: radius.md, alignItems: "center", justifyContent: "center" },
+  block: { minHeight: BUTTON_MIN_HEIGHT, paddingHorizontal: space.lg, paddingVertical: space.sm },
+  link: { paddingHorizontal: space.xs, paddingVertical: space.xs },
+  disabled: { opacity: DISABLED_OPACITY },
+  main: { backgroundColor: colors.primary },
+  mainPressed: { backgroundColor: colors.primaryPressed },
+  secondary: { backgroundColor: colors.tintSoft },
+  secondaryPressed: { backgroundColor: colors.fillPressed },
+  neutral: { backgroundColor: colors.fill },
+  neutralPressed: { backgroundColor: colors.fillPressed },
+  mainInk: { color: colors.onPrimary },
+  secondaryInk: { color: colors.onTintContainer },
+  neutralInk: { color: colors.label },
+  linkInk: { color: colors.link },
+}));
+
 /** Main, secondary, neutral buttons and text links differ in emphasis only. */
 export function Button({
   label,
@@ -47,25 +64,8 @@ export function Button({
   selected,
   style,
 }: ButtonProps) {
-  const { colors, space, radius, type } = useTheme();
-  const fill: Record<ButtonKind, string | undefined> = {
-    main: colors.primary,
-    secondary: colors.tintSoft,
-    neutral: colors.fill,
-    link: undefined,
-  };
-  const pressedFill: Record<ButtonKind, string | undefined> = {
-    main: colors.primaryPressed,
-    secondary: colors.fillPressed,
-    neutral: colors.fillPressed,
-    link: undefined,
-  };
-  const ink: Record<ButtonKind, string> = {
-    main: colors.onPrimary,
-    secondary: colors.onTintContainer,
-    neutral: colors.label,
-    link: colors.link,
-  };
+  const theme = useTheme();
+  const styles = buttonStyles(theme);
   const isLink = kind === "link";
   return (
     <Pressable
@@ -75,20 +75,17 @@ export function Button({
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [
-        {
-          minHeight: isLink ? undefined : BUTTON_MIN_HEIGHT,
-          paddingHorizontal: isLink ? space.xs : space.lg,
-          paddingVertical: isLink ? space.xs : space.sm,
-          borderRadius: radius.md,
-          alignItems: "center",
-          justifyContent: "center",
-          backgroundColor: pressed && !disabled ? pressedFill[kind] : fill[kind],
-          opacity: disabled ? DISABLED_OPACITY : 1,
-        },
+        styles.frame,
+        kind === "link"
+          ? styles.link
+          : [styles.block, pressed && !disabled ? styles[`${kind}Pressed`] : styles[kind]],
+        disabled && styles.disabled,
         style,
       ]}
     >
-      <Text style={[isLink ? type.subhead : type.headline, { color: ink[kind] }]}>{label}</Text>
+      <Text style={[isLink ? theme.type.subhead : theme.type.headline, styles[`${kind}Ink`]]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }

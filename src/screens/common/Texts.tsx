@@ -1,17 +1,24 @@
 import type { ReactNode } from "react";
 import { Text, type StyleProp, type TextStyle } from "react-native";
 
-import { useTheme } from "../../ui";
+import { themedStyles, useTheme } from "../../ui";
+
+const inks = themedStyles(({ colors }) => ({
+  label: { color: colors.label },
+  secondary: { color: colors.labelSecondary },
+  tinted: { color: colors.onTintContainer },
+}));
 
 type TextProps = { children?: ReactNode; style?: StyleProp<TextStyle>; tinted?: boolean };
 
 /** A card title, announced as a header. */
 export function Header({ children, style, tinted = false }: TextProps) {
-  const { colors, type } = useTheme();
+  const theme = useTheme();
+  const ink = inks(theme);
   return (
     <Text
       accessibilityRole="header"
-      style={[type.headline, { color: tinted ? colors.onTintContainer : colors.label }, style]}
+      style={[theme.type.headline, tinted ? ink.tinted : ink.label, style]}
     >
       {children}
     </Text>
@@ -20,12 +27,9 @@ export function Header({ children, style, tinted = false }: TextProps) {
 
 /** Body text of a card. */
 export function Body({ children, style, tinted = false }: TextProps) {
-  const { colors, type } = useTheme();
-  return (
-    <Text style={[type.body, { color: tinted ? colors.onTintContainer : colors.label }, style]}>
-      {children}
-    </Text>
-  );
+  const theme = useTheme();
+  const ink = inks(theme);
+  return <Text style={[theme.type.body, tinted ? ink.tinted : ink.label, style]}>{children}</Text>;
 }
 
 /** Secondary, smaller text; `live` makes a screen reader read out its changes politely. */
@@ -35,15 +39,12 @@ export function Note({
   tinted = false,
   live = false,
 }: TextProps & { live?: boolean }) {
-  const { colors, type } = useTheme();
+  const theme = useTheme();
+  const ink = inks(theme);
   return (
     <Text
       accessibilityLiveRegion={live ? "polite" : undefined}
-      style={[
-        type.footnote,
-        { color: tinted ? colors.onTintContainer : colors.labelSecondary },
-        style,
-      ]}
+      style={[theme.type.footnote, tinted ? ink.tinted : ink.secondary, style]}
     >
       {children}
     </Text>
@@ -63,12 +64,12 @@ export function AlertText({
   live?: boolean;
   style?: StyleProp<TextStyle>;
 }) {
-  const { colors, type } = useTheme();
+  const theme = useTheme();
   return (
     <Text
       accessibilityRole="alert"
       accessibilityLiveRegion={live ? "polite" : "none"}
-      style={[type.subhead, { color: colors.label }, style]}
+      style={[theme.type.subhead, inks(theme).label, style]}
     >
       {children}
     </Text>

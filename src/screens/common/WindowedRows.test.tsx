@@ -78,16 +78,17 @@ describe("WindowedRows", () => {
     const page = renderList(true);
     // The page laid out, the list not yet measured: its first rows.
     act(() => page.update((now) => ({ ...now, height: 800 })));
-    expect(screen.getByText("row 20")).toBeTruthy();
-    expect(screen.queryByText("row 21")).toBeNull();
+    expect(screen.getByText("row 10")).toBeTruthy();
+    expect(screen.queryByText("row 11")).toBeNull();
     layOut(page);
-    // The window is 0–800 px of the page: the list's rows to 500 px, and one window more.
+    // The window is 0–800 px of the page: the list's rows to 500 px, and one window more
+    // (to 1300 px), widened to fives.
     expect(screen.getByText("row 1")).toBeTruthy();
-    expect(screen.getByText("row 20")).toBeTruthy();
-    expect(screen.queryByText("row 21")).toBeNull();
+    expect(screen.getByText("row 15")).toBeTruthy();
+    expect(screen.queryByText("row 16")).toBeNull();
 
     act(() => page.update((now) => ({ ...now, y: 5_300 })));
-    // The list's 5000 px: rows 41 to 70 with one window either side, widened to tens.
+    // The list's 5000 px: rows 43 to 66 with one window either side, widened to fives.
     expect(screen.queryByText("row 40")).toBeNull();
     expect(screen.getByText("row 41")).toBeTruthy();
     expect(screen.getByText("row 70")).toBeTruthy();

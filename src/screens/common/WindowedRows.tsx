@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -14,17 +15,49 @@ import { createChangeSignal } from "../../core";
 import { usePageScroll } from "./pageScroll";
 import { rowTops, rowWindow } from "./rowWindow";
 
-/** Rows come and go this many at a time, so a scroll redraws now and then, not each frame. */
-const STEP = 10;
+/**
+ * Rows come and go this many at a time: a scroll redraws now and then, not each frame, and
+ * each redraw is short (a frame's worth of rows, not a screenful).
+ */
+const STEP = 5;
 /** A range packed into one number: `first * RANGE_BASE + end`; every row is -1. */
 const RANGE_BASE = 1_000_000;
 const ALL = -1;
 /** Rows drawn in a laid-out page before the list has measured its place in it. */
 const FIRST_ROWS = 2 * STEP;
 
+/** Where a list is in its page, and the ranges it drew last (which a hidden list keeps). */
+class ListPlace {
+  top: number | null = null;
+  hidden = false;
+  last = { near: ALL, wide: ALL };
+
+  /** Whether anything changed. */
+  move(top: number | null, hidden: boolean): boolean {
+    if (top === this.top && hidden === this.hidden) return false;
+    this.top = top;
+    this.hidden = hidden;
+    return true;
+  }
+
+  remember(kind: "near" | "wide", code: number): number {
+    this.last[kind] = code;
+    return code;
+  }
+}
+
+function decode(code: number, count: number): { first: number; end: number } {
+  if (code === ALL) return { first: 0, end: count };
+  return {
+    first: Math.min(Math.floor(code / RANGE_BASE), count),
+    end: Math.min(code % RANGE_BASE, count),
+  };
+}
+
 export interface WindowedRowsProps<T> {
   items: readonly T[];
   keyOf: (item: T) => string;
+  /** Draws a row; keep it the same function between draws, so shown rows are left be. */
   renderRow: (item: T, index: number) => ReactNode;
   /** A row's height until some have been measured; then their mean stands in. */
   estimatedRowHeight: number;
@@ -34,7 +67,8 @@ export interface WindowedRowsProps<T> {
 
 /**
  * The rows of a long list in the page's scroll view, drawn only near what the page shows:
- * one window's height above and below it, the rest stood in for by space of their height.
+ * what it shows at once, one window's height above and below it soon after, the rest stood
+ * in for by space of their height.
  * Outside a page, and until the page has been laid out, every row is drawn.
  */
 export function WindowedRows<T>({
@@ -49,11 +83,7 @@ export function WindowedRows<T>({
   const [heights] = useState(() => new Map<string, number>());
   const [changes] = useState(createChangeSignal);
   // The list's top in the page content, null until measured; a hidden list keeps its range.
-  const place = useRef<{ top: number | null; hidden: boolean; last: number }>({
-    top: null,
-    hidden: false,
-    last: ALL,
-  }).current;
+  const [place] = useState(() => new ListPlace());
   const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
 
   const guess = () => {
@@ -74,24 +104,35 @@ export function WindowedRows<T>({
     },
     [page, changes],
   );
-  const range = () => {
+  // The rows the page shows (`reach` 0), or those and a window's height more either side.
+  const rangeOf = (reach: 0 | 1, kind: "near" | "wide") => () => {
     const view = page?.getState();
     if (view === undefined || view.height <= 0) return ALL;
     // A list comes back at the top (the detail it gave way to closed): its first rows, until
     // it knows where it is.
     if (place.top === null) return FIRST_ROWS;
-    if (place.hidden) return place.last;
+    if (place.hidden) return place.last[kind];
     const y = view.y - place.top;
     const { first, end } = rowWindow(
       rowTops(keys, heights, guess()),
-      y - view.height,
-      y + 2 * view.height,
+      y - reach * view.height,
+      y + (1 + reach) * view.height,
       STEP,
     );
-    place.last = first * RANGE_BASE + end;
-    return place.last;
+    return place.remember(kind, first * RANGE_BASE + end);
   };
-  const code = useSyncExternalStore(subscribe, range, range);
+  const nearRange = rangeOf(0, "near");
+  const wideRange = rangeOf(1, "wide");
+  const near = decode(useSyncExternalStore(subscribe, nearRange, nearRange), items.length);
+  // The rows around what is shown follow in a render that gives way to taps and frames, so
+  // a page that comes in or a scroll draws only what is seen at once.
+  const wide = decode(
+    useDeferredValue(useSyncExternalStore(subscribe, wideRange, wideRange)),
+    items.length,
+  );
+  const joined = wide.first <= near.end && near.first <= wide.end;
+  const first = joined ? Math.min(near.first, wide.first) : near.first;
+  const end = joined ? Math.max(near.end, wide.end) : near.end;
 
   const measure = useCallback(() => {
     const list = listRef.current;
@@ -100,10 +141,7 @@ export function WindowedRows<T>({
     list.measureLayout(column, (_x, y, _width, height) => {
       const hidden = height <= 0;
       const top = hidden ? place.top : y + page.columnTop();
-      if (hidden === place.hidden && top === place.top) return;
-      place.hidden = hidden;
-      place.top = top;
-      changes.notify();
+      if (place.move(top, hidden)) changes.notify();
     });
   }, [page, changes, place]);
 
@@ -129,8 +167,6 @@ export function WindowedRows<T>({
     [heights, changes],
   );
 
-  const first = code === ALL ? 0 : Math.min(Math.floor(code / RANGE_BASE), items.length);
-  const end = code === ALL ? items.length : Math.min(code % RANGE_BASE, items.length);
   const tops = rowTops(keys, heights, guess());
   const above = tops[first];
   const below = tops[items.length] - tops[Math.max(first, end)];
@@ -141,35 +177,43 @@ export function WindowedRows<T>({
         <RowSlot
           key={keys[first + offset]}
           rowKey={keys[first + offset]}
+          item={item}
+          index={first + offset}
+          renderRow={renderRow}
           testID={slotTestID?.(first + offset + 1)}
           onHeight={onRowHeight}
-        >
-          {renderRow(item, first + offset)}
-        </RowSlot>
+        />
       ))}
       {below > 0 ? <View style={{ height: below }} /> : null}
     </View>
   );
 }
 
-const RowSlot = memo(function RowSlot({
-  rowKey,
-  testID,
-  onHeight,
-  children,
-}: {
+interface RowSlotProps<T> {
   rowKey: string;
+  item: T;
+  index: number;
+  renderRow: (item: T, index: number) => ReactNode;
   testID?: string;
   onHeight: (key: string, height: number) => void;
-  children: ReactNode;
-}) {
+}
+
+// Memoised on its row: a redraw of the list (a page more, a busy state) leaves shown rows be.
+const RowSlot = memo(function RowSlot<T>({
+  rowKey,
+  item,
+  index,
+  renderRow,
+  testID,
+  onHeight,
+}: RowSlotProps<T>) {
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => onHeight(rowKey, event.nativeEvent.layout.height),
     [rowKey, onHeight],
   );
   return (
     <View testID={testID} onLayout={onLayout}>
-      {children}
+      {renderRow(item, index)}
     </View>
   );
-});
+}) as <T>(props: RowSlotProps<T>) => ReactNode;

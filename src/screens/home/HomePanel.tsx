@@ -1,3 +1,5 @@
+import { memo } from "react";
+
 import { localText } from "../../core";
 import { useStore } from "../../runtime";
 import { Card, Header, Note } from "../common";
@@ -9,8 +11,25 @@ import { ImportPanel } from "./ImportPanel";
 import { KindList } from "./KindList";
 import { HOME_TEXT } from "./text";
 
+/**
+ * What the panel reads of the screen. It is drawn again only when one of these changes, so a
+ * list page or a detail below it does not redraw it.
+ */
+function sameHome(before: SeatProps, after: SeatProps): boolean {
+  const [a, b] = [before.state, after.state];
+  return (
+    before.ctx === after.ctx &&
+    before.account === after.account &&
+    before.language === after.language &&
+    a.account === b.account &&
+    a.homeCounts === b.homeCounts &&
+    a.kindFilter === b.kindFilter &&
+    a.busy === b.busy
+  );
+}
+
 /** The home tab's blocks under the hero: week card, kinds, shared items and the import. */
-export function HomePanel({ ctx, state, account, language }: SeatProps) {
+export const HomePanel = memo(function HomePanel({ ctx, state, account, language }: SeatProps) {
   const { runtime, shell } = ctx;
   const sync = useStore(runtime.screenshotCollection);
   const shared = useStore(runtime.shareReceiver);
@@ -48,4 +67,4 @@ export function HomePanel({ ctx, state, account, language }: SeatProps) {
       ) : null}
     </>
   );
-}
+}, sameHome);

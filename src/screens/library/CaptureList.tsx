@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useCallback } from "react";
 import { Pressable, Text, View } from "react-native";
 
 import type { CaptureListItem, PayloadKind } from "../../account";
@@ -86,6 +86,18 @@ function Pages({
 }: CaptureListProps & { list: CaptureListRecord }) {
   const t = (text: { ko: string; en: string }) => localText(text, language);
   const filtered = list.query !== "" || list.kind !== "";
+  const renderRow = useCallback(
+    (item: CaptureListItem, index: number) => (
+      <CaptureRow
+        item={item}
+        language={language}
+        theme={theme}
+        separated={index > 0}
+        onView={onView}
+      />
+    ),
+    [language, theme, onView],
+  );
   return (
     <>
       {list.items.length === 0 ? (
@@ -96,15 +108,7 @@ function Pages({
           keyOf={captureKey}
           estimatedRowHeight={ROW_HEIGHT_GUESS}
           slotTestID={captureRowTestID}
-          renderRow={(item, index) => (
-            <CaptureRow
-              item={item}
-              language={language}
-              theme={theme}
-              separated={index > 0}
-              onView={onView}
-            />
-          )}
+          renderRow={renderRow}
         />
       )}
       {list.pageLoading ? <Note live>{t(LIBRARY_TEXT.loading)}</Note> : null}

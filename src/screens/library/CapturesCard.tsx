@@ -1,4 +1,4 @@
-import { useCallback } from "react";
+import { memo, useCallback } from "react";
 
 import { localText } from "../../core";
 import { useTheme } from "../../ui";
@@ -10,8 +10,29 @@ import { CaptureList } from "./CaptureList";
 import { listLoadRunning, loadCaptures, loadDetail, openMap, openSource } from "./libraryHandlers";
 import { LIBRARY_TEXT } from "./text";
 
+/**
+ * What the card reads of the screen. It is drawn again only when one of these changes, so
+ * typing in the search field or the dock following the scroll leaves it be.
+ */
+function sameCard(before: SeatProps, after: SeatProps): boolean {
+  const [a, b] = [before.state, after.state];
+  return (
+    before.ctx === after.ctx &&
+    before.language === after.language &&
+    a.account === b.account &&
+    a.captureList === b.captureList &&
+    a.captureDetail === b.captureDetail &&
+    a.kindFilter === b.kindFilter &&
+    a.busy === b.busy &&
+    a.linkBusy === b.linkBusy &&
+    a.mapOpenFailed === b.mapOpenFailed &&
+    a.sourceOpenFailed === b.sourceOpenFailed &&
+    a.webOpenFailed === b.webOpenFailed
+  );
+}
+
 /** The My captures card: the library list, or one capture's detail in its place. */
-export function CapturesCard({ ctx, state, language }: SeatProps) {
+export const CapturesCard = memo(function CapturesCard({ ctx, state, language }: SeatProps) {
   const theme = useTheme();
   const t = (text: { ko: string; en: string }) => localText(text, language);
   const list = currentRecord(state.captureList, state.account);
@@ -66,4 +87,4 @@ export function CapturesCard({ ctx, state, language }: SeatProps) {
       {state.webOpenFailed ? <AlertText>{t(LIBRARY_TEXT.webOpenFailed)}</AlertText> : null}
     </Card>
   );
-}
+}, sameCard);

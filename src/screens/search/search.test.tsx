@@ -50,6 +50,17 @@ describe("the search dock", () => {
     expect(focus).toHaveBeenCalled();
   });
 
+  it("comes back expanded when the page went back to its top behind another tab", async () => {
+    await showDone();
+    scrollTo(900);
+    expect(screen.queryByLabelText("Search captures")).toBeNull();
+    fireEvent.press(screen.getByRole("tab", { name: "Settings" }));
+    // The shorter settings page brings the page back up while the dock is not shown.
+    scrollTo(0);
+    fireEvent.press(screen.getByRole("tab", { name: "Home" }));
+    expect(screen.getByLabelText("Search captures")).toBeTruthy();
+  });
+
   it("stays expanded while the field holds a query", async () => {
     await showDone();
     fireEvent.changeText(screen.getByLabelText("Search captures"), "cafe");

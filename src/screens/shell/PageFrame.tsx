@@ -1,4 +1,4 @@
-import { useState, type ReactNode, type RefObject } from "react";
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import {
   ScrollView,
   View,
@@ -50,6 +50,16 @@ export function PageFrame({
     pageScroll.update((now) => ({ ...now, y }));
     onScrollY?.(y);
   };
+  // Whoever starts listening hears where the page is now: it may have moved meanwhile (a
+  // shorter tab shown in between brings it back up), and the dock follows the offset.
+  const latest = useRef(onScrollY);
+  useEffect(() => {
+    latest.current = onScrollY;
+  });
+  const listening = onScrollY !== undefined;
+  useEffect(() => {
+    if (listening) latest.current?.(pageScroll.getState().y);
+  }, [listening, pageScroll]);
   const onLayout = (event: LayoutChangeEvent) => {
     const { height } = event.nativeEvent.layout;
     pageScroll.update((now) => (now.height === height ? now : { ...now, height }));

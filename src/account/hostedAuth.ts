@@ -1,6 +1,6 @@
 import type { GoTrueClient } from "@supabase/auth-js";
 
-import { isRecord, isUuid, settings, type HttpClient } from "../core";
+import { isRecord, isUuid, loadOnce, settings, type HttpClient } from "../core";
 
 /** The fields of the hosted service's session the app relies on. */
 export interface HostedSession {
@@ -20,19 +20,13 @@ export function hostedSession(session: unknown): HostedSession | null {
 }
 
 let clients = 0;
-let library: Promise<typeof import("@supabase/auth-js")> | null = null;
-
 /**
  * The hosted sign-in's client library, loaded on first need: the first view does not use it,
  * and in the browser it is a script of its own. A failed load is tried again next time.
  */
-export function loadHostedAuth(): Promise<typeof import("@supabase/auth-js")> {
-  library ??= import("@supabase/auth-js").catch((error: unknown) => {
-    library = null;
-    throw error;
-  });
-  return library;
-}
+export const loadHostedAuth: () => Promise<typeof import("@supabase/auth-js")> = loadOnce(
+  () => import("@supabase/auth-js"),
+);
 
 /** A short-lived client of the hosted sign-in: nothing kept, nothing refreshed on its own. */
 export async function createHostedClient(

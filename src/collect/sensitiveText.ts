@@ -2,6 +2,8 @@
 // text is whatever was on the screen, so every rule runs in time linear in its input:
 // scanners with bounded look-arounds, and one regular expression without unbounded parts.
 
+import { loadOnce } from "../core";
+
 export const SENSITIVE_KINDS = [
   "card",
   "oneTimeCode",
@@ -290,24 +292,15 @@ function hasIban(text: string): boolean {
 }
 
 let seedWords: Set<string> | null = null;
-let seedWordsLoading: Promise<void> | null = null;
 
 /**
  * Loads the recovery word list that `detectSensitiveText` needs. It stays out of the app's
  * first script and loads on first need; a failed load can be tried again.
  */
-export function loadSensitiveWords(): Promise<void> {
-  seedWordsLoading ??= import("@scure/bip39/wordlists/english.js").then(
-    ({ wordlist }) => {
-      seedWords = new Set(wordlist);
-    },
-    (error: unknown) => {
-      seedWordsLoading = null;
-      throw error;
-    },
-  );
-  return seedWordsLoading;
-}
+export const loadSensitiveWords: () => Promise<void> = loadOnce(async () => {
+  const { wordlist } = await import("@scure/bip39/wordlists/english.js");
+  seedWords = new Set(wordlist);
+});
 const SEED_WORD_MAX = 8;
 const SEED_PHRASE_MIN = 12;
 

@@ -31,7 +31,7 @@ export {
   SettingsError,
   type Settings,
 } from "./settings";
-export { singleFlight, singleFlightWithRerun } from "./singleFlight";
+export { loadOnce, singleFlight, singleFlightWithRerun } from "./singleFlight";
 export * from "./storeKeys";
 export {
   API_PREFIX,

@@ -1,4 +1,4 @@
-import { singleFlight } from "./singleFlight";
+import { loadOnce, singleFlight } from "./singleFlight";
 
 describe("singleFlight", () => {
   it("joins a call made while a run is under way, and runs afresh after it", async () => {
@@ -29,5 +29,20 @@ describe("singleFlight", () => {
     });
     await expect(run()).rejects.toThrow("boom");
     await expect(run()).resolves.toBe(2);
+  });
+});
+
+describe("loadOnce", () => {
+  it("loads once for every call, and again after a failed load", async () => {
+    let loads = 0;
+    const load = loadOnce(async () => {
+      loads++;
+      if (loads === 1) throw new Error("offline");
+      return loads;
+    });
+    await expect(load()).rejects.toThrow("offline");
+    const [a, b] = await Promise.all([load(), load()]);
+    expect([a, b, await load()]).toEqual([2, 2, 2]);
+    expect(loads).toBe(2);
   });
 });

@@ -52,3 +52,16 @@ export function singleFlightWithRerun(work: () => Promise<void>): () => Promise<
     return again;
   };
 }
+
+/**
+ * Runs `load` once and keeps its promise for every later call (a module loaded on first
+ * need); a failed load is not kept, so the next call tries again.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+}

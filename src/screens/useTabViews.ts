@@ -1,25 +1,19 @@
 import { useEffect, useState } from "react";
 
+import { loadOnce } from "../core";
 import { loadCaptureImages } from "../ui";
 import type * as Views from "./tabViews";
 
 export type TabViews = typeof Views;
 
 let loaded: TabViews | null = null;
-let loading: Promise<TabViews> | null = null;
+const loadViews = loadOnce(async () => (loaded = await import("./tabViews")));
 
 /** Loads the tab views once; a failed load is tried again on the next call. */
 export function loadTabViews(): Promise<TabViews> {
   // The library's pictures come with its views.
   loadCaptureImages().catch(() => undefined);
-  loading ??= import("./tabViews").then(
-    (views) => (loaded = views),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return loadViews();
 }
 
 /** The tab views, loaded once `wanted` holds; null until they are in. */

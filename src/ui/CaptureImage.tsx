@@ -2,6 +2,7 @@ import type { Image as ExpoImage, ImageProps } from "expo-image";
 import { createElement, useEffect, useState } from "react";
 import { View } from "react-native";
 
+import { loadOnce } from "../core";
 import { themes, type ThemeName } from "./themes";
 
 type ImageView = typeof ExpoImage;
@@ -15,19 +16,12 @@ const HIDDEN_FROM_READERS = {
 // The picture module is not needed by the first view: it loads with the library's views (or
 // the first picture drawn), so the app's first script is smaller.
 let imageView: ImageView | null = null;
-let imageLoading: Promise<ImageView> | null = null;
 
 /** Loads the picture module once; a failed load is tried again on the next call. */
-export function loadCaptureImages(): Promise<ImageView> {
-  imageLoading ??= import("expo-image").then(
-    (module) => (imageView = module.Image),
-    (error: unknown) => {
-      imageLoading = null;
-      throw error;
-    },
-  );
-  return imageLoading;
-}
+export const loadCaptureImages: () => Promise<ImageView> = loadOnce(async () => {
+  imageView = (await import("expo-image")).Image;
+  return imageView;
+});
 
 /** Whether the picture module is in; false while it loads, and when it cannot. */
 function useImagesReady(): boolean {

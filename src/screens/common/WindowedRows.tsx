@@ -26,6 +26,36 @@ const ALL = -1;
 /** Rows drawn in a laid-out page before the list has measured its place in it. */
 const FIRST_ROWS = 2 * STEP;
 
+/**
+ * The rows' measured heights and where each row starts, worked out again only when a height
+ * or the rows changed (every scroll report asks for them).
+ */
+class RowHeights {
+  private heights = new Map<string, number>();
+  private sum = 0;
+  private made: { keys: readonly string[]; estimate: number; tops: number[] } | null = null;
+
+  /** Whether the height is new. A hidden row reads 0; its last height still holds. */
+  set(key: string, height: number): boolean {
+    const before = this.heights.get(key);
+    if (height <= 0 || before === height) return false;
+    this.heights.set(key, height);
+    this.sum += height - (before ?? 0);
+    this.made = null;
+    return true;
+  }
+
+  /** Rows never measured stand in at the mean of those measured, or `estimate` before any. */
+  tops(keys: readonly string[], estimate: number): number[] {
+    const made = this.made;
+    if (made && made.keys === keys && made.estimate === estimate) return made.tops;
+    const guess = this.heights.size > 0 ? this.sum / this.heights.size : estimate;
+    const tops = rowTops(keys, this.heights, guess);
+    this.made = { keys, estimate, tops };
+    return tops;
+  }
+}
+
 /** Where a list is in its page, and the ranges it drew last (which a hidden list keeps). */
 class ListPlace {
   top: number | null = null;
@@ -80,18 +110,11 @@ export function WindowedRows<T>({
 }: WindowedRowsProps<T>) {
   const page = usePageScroll();
   const listRef = useRef<View | null>(null);
-  const [heights] = useState(() => new Map<string, number>());
+  const [heights] = useState(() => new RowHeights());
   const [changes] = useState(createChangeSignal);
   // The list's top in the page content, null until measured; a hidden list keeps its range.
   const [place] = useState(() => new ListPlace());
   const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
-
-  const guess = () => {
-    if (heights.size === 0) return estimatedRowHeight;
-    let sum = 0;
-    for (const height of heights.values()) sum += height;
-    return sum / heights.size;
-  };
 
   const subscribe = useCallback(
     (listener: () => void) => {
@@ -114,7 +137,7 @@ export function WindowedRows<T>({
     if (place.hidden) return place.last[kind];
     const y = view.y - place.top;
     const { first, end } = rowWindow(
-      rowTops(keys, heights, guess()),
+      heights.tops(keys, estimatedRowHeight),
       y - reach * view.height,
       y + (1 + reach) * view.height,
       STEP,
@@ -159,15 +182,12 @@ export function WindowedRows<T>({
 
   const onRowHeight = useCallback(
     (key: string, height: number) => {
-      // A hidden row reads 0; its last height still holds.
-      if (height <= 0 || heights.get(key) === height) return;
-      heights.set(key, height);
-      changes.notify();
+      if (heights.set(key, height)) changes.notify();
     },
     [heights, changes],
   );
 
-  const tops = rowTops(keys, heights, guess());
+  const tops = heights.tops(keys, estimatedRowHeight);
   const above = tops[first];
   const below = tops[items.length] - tops[Math.max(first, end)];
   return (

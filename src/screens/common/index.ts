@@ -18,5 +18,4 @@ export {
   type PageScroll,
   type PageScrollState,
 } from "./pageScroll";
-export { rowTops, rowWindow, type RowRange } from "./rowWindow";
 export { WindowedRows, type WindowedRowsProps } from "./WindowedRows";

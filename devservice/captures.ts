@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import fs from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { pipeline } from "node:stream";
 
 import {
   IMAGE_HASH_PREFIX,
@@ -444,9 +445,9 @@ export async function serveImage(
     "Content-Length": String(size),
     "Cache-Control": "private, max-age=300",
   });
-  const stream = file.createReadStream();
-  stream.on("error", () => res.destroy());
-  stream.pipe(res);
+  // pipeline, not pipe: a client that goes away before the end must close the file too,
+  // or the handle stays open until garbage collection.
+  pipeline(file.createReadStream(), res, () => {});
 }
 
 function decodeOcrHeader(value: string | undefined): string {

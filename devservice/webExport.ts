@@ -148,10 +148,10 @@ function exportInto(
 
 /**
  * Builds the browser export offline into a fresh folder, then puts it in place; the
- * bundler's output goes to `logFile`. The bundler's cache is shared by every build on the
- * machine and can hand back a bundle made with other settings, so it is cleared when the
- * settings changed, and the built bundle is checked against the settings; a mismatch builds
- * once more from a clear cache.
+ * bundler's output goes to `logFile`. The bundler's cache (the clone's own, metro.config.js)
+ * is shared by every build of this clone and can hand back a bundle made with other
+ * settings, so it is cleared when the settings changed, and the built bundle is checked
+ * against the settings; a mismatch builds once more from a clear cache.
  */
 export async function buildWebExport(
   repoRoot: string,

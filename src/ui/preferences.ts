@@ -232,6 +232,10 @@ export const SENSITIVE_GUARD_TEXTS = {
   countNone: { ko: "보류한 캡처가 없어요.", en: "No screenshots held back." },
   countOne: { ko: "보류한 캡처 {count}개", en: "{count} screenshot held back" },
   countMany: { ko: "보류한 캡처 {count}개", en: "{count} screenshots held back" },
+  noReader: {
+    ko: "이 빌드는 캡처의 글자를 읽지 못해서 민감한 정보를 확인하지 않아요. 확인하지 못한 캡처도 보류하려면 캡처 가져오기에서 켜 주세요.",
+    en: "This build can't read the text on screenshots, so nothing is checked for sensitive details. To hold back unchecked screenshots too, turn it on under Import screenshots.",
+  },
   clear: { ko: "보류 목록 비우기", en: "Clear held-back list" },
   clearNote: {
     ko: "목록을 비우면 보류한 캡처를 다시 확인해요. 보류가 꺼져 있으면 올라가요.",

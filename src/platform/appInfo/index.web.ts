@@ -6,7 +6,7 @@ export const appInfo = {
   version: () => Constants.expoConfig?.version ?? null,
   settings: () => (Constants.expoConfig?.extra as { settings?: unknown } | undefined)?.settings,
   // The browser's notifications adapter answers for itself (it permits none).
-  pushConfigured: () => true,
+  pushConfigured: (): boolean => true,
 } satisfies AppInfo;
 
 export type { AppInfo } from "./types";

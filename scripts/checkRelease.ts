@@ -224,6 +224,22 @@ async function main(): Promise<void> {
         : ["the production build accepted https://localhost:8443"],
     );
 
+    const withoutPush = { ...env };
+    delete withoutPush.PLIVET_GOOGLE_SERVICES_FILE;
+    const unpushed = run(
+      "npx",
+      ["expo", "config", "--type", "public", "--json"],
+      root,
+      withoutPush,
+    );
+    report(
+      "a release without the push configuration file is refused",
+      unpushed.status !== 0 &&
+        /PLIVET_GOOGLE_SERVICES_FILE must name/.test(unpushed.stderr + unpushed.stdout)
+        ? []
+        : ["the production build configured without PLIVET_GOOGLE_SERVICES_FILE"],
+    );
+
     const markers = [...SERVICE_MARKERS, ...demoMarkers()];
     const config = run("npx", ["expo", "config", "--type", "public", "--json"], root, env);
     report(

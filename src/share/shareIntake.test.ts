@@ -108,6 +108,36 @@ describe("share intake on the phone", () => {
     expect(s.fs.copied).toHaveLength(1);
   });
 
+  it("does not take the share that started the app again when the system starts it anew with it", async () => {
+    const s = setUp({ "content://a": png(), "content://b": png(), "content://c": png() });
+    const started = (payloads: FakePayload[]) => {
+      // A new process: the module reads the task's launch share again, or a new one.
+      s.sharing.deliver(payloads);
+      return s.receiver(s.start());
+    };
+    const first = started([image("content://a")]);
+    const stopFirst = first.r.listen();
+    await flush(20);
+    // A share while it runs is no launch share: it is not what a new start repeats.
+    s.sharing.deliver([image("content://b")]);
+    s.life.foreground();
+    await flush(20);
+    expect(first.uris()).toHaveLength(2);
+    stopFirst();
+
+    const replayed = started([image("content://a")]);
+    await flush(20);
+    await replayed.r.drain();
+    expect(replayed.uploadImage).not.toHaveBeenCalled();
+    expect(s.sharing.getSharedPayloads()).toEqual([]);
+
+    const fresh = started([image("content://c")]);
+    await flush(20);
+    await fresh.r.drain();
+    expect(fresh.uris()).toEqual(["file:///cache/shared/1-0.png"]);
+    expect(s.fs.copied).toEqual(["content://a", "content://b", "content://c"]);
+  });
+
   it("copies a share at once, and uploads the copy once somebody signs in", async () => {
     const s = setUp({ "content://sender/1": png() });
     s.sharing.deliver([image("content://sender/1")]);

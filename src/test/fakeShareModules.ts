@@ -41,6 +41,8 @@ export function fakeFileSystem(sender: Record<string, FakeSenderFile>) {
   const folders = new Set<string>();
   const copied: string[] = [];
   const unreadable = new Set<string>();
+  // Files the app writes as text, apart from the copies (which only have a length).
+  const texts = new Map<string, string>();
   const join = (parts: (string | { uri: string })[]) =>
     parts.map((p) => (typeof p === "string" ? p : p.uri).replace(/\/+$/, "")).join("/");
 
@@ -50,7 +52,7 @@ export function fakeFileSystem(sender: Record<string, FakeSenderFile>) {
       this.uri = join(parts);
     }
     get exists() {
-      return files.has(this.uri);
+      return files.has(this.uri) || texts.has(this.uri);
     }
     get size() {
       const file = files.get(this.uri);
@@ -68,6 +70,15 @@ export function fakeFileSystem(sender: Record<string, FakeSenderFile>) {
     }
     delete() {
       files.delete(this.uri);
+      texts.delete(this.uri);
+    }
+    textSync() {
+      const text = texts.get(this.uri);
+      if (text === undefined) throw new Error("no such file");
+      return text;
+    }
+    write(text: string) {
+      texts.set(this.uri, text);
     }
   }
 
@@ -89,7 +100,11 @@ export function fakeFileSystem(sender: Record<string, FakeSenderFile>) {
   }
 
   return {
-    module: { File, Directory, Paths: { cache: new Directory("file:///cache") } },
+    module: {
+      File,
+      Directory,
+      Paths: { cache: new Directory("file:///cache"), document: new Directory("file:///docs") },
+    },
     /** Addresses of the sender's files that were read (copied), in order. */
     copied,
     /** The app's own copies that exist now. */

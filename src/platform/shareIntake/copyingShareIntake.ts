@@ -21,9 +21,16 @@ export interface ShareCopies {
   remove(uri: string): void;
 }
 
+/** A small mark that outlives the process: what the last share that started the app was. */
+export interface StartMark {
+  read(): string | null;
+  write(mark: string): void;
+}
+
 export interface CopyingShareIntakeOptions {
   received: ReceivedShares;
   copies: ShareCopies;
+  mark: StartMark;
   rule: ShareKeepRule;
   /** Calls `collect` whenever a share may have arrived, until the stop it gives is called. */
   arrivals(collect: () => void): () => void;
@@ -37,6 +44,19 @@ function attempt<T>(read: () => T): T | null {
   } catch {
     return null;
   }
+}
+
+/** Two 32-bit FNV-1a hashes of the payloads: tells one share from another, keeps nothing of it. */
+function fingerprint(payloads: unknown[]): string {
+  const text = JSON.stringify(payloads);
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ text.length;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    a = Math.imul(a ^ unit, 0x01000193) >>> 0;
+    b = Math.imul(b ^ unit, 0x0100019d) >>> 0;
+  }
+  return a.toString(16).padStart(8, "0") + b.toString(16).padStart(8, "0");
 }
 
 function extension(mimeType: string): string {
@@ -53,6 +73,10 @@ function extension(mimeType: string): string {
  * (the receiver has finished with them by then), and copies left by an earlier process at
  * start, when what they belonged to is gone. Shares are looked for at start, and for as
  * long as someone listens for them.
+ *
+ * A share that started the app stays the launch of its task: when the system ends the
+ * process and later recreates the screen, the module reads that share again. So the share
+ * found at start is marked, and the same share found at a later start is dropped.
  */
 export function createCopyingShareIntake(options: CopyingShareIntakeOptions): ShareIntakeModule {
   const { received, copies, rule } = options;
@@ -82,9 +106,12 @@ export function createCopyingShareIntake(options: CopyingShareIntakeOptions): Sh
           typeof mimeType === "string" && mimeType !== ""
             ? mimeType
             : (attempt(() => copies.typeOf(value)) ?? ""),
-        size: attempt(() => copies.sizeOf(value)),
+        size: null,
       };
-      if (kept >= rule.max || !rule.keeps(offered)) {
+      // The size is asked only of a file worth it: a provider may count it by reading it.
+      const wanted = kept < rule.max && rule.keeps(offered);
+      if (wanted) offered.size = attempt(() => copies.sizeOf(value));
+      if (!wanted || !rule.keeps(offered)) {
         // Handed without an address, so it is refused and never read.
         share.files.push({ mimeType: offered.mimeType, size: offered.size });
         continue;
@@ -103,11 +130,16 @@ export function createCopyingShareIntake(options: CopyingShareIntakeOptions): Sh
     return { share, made };
   }
 
-  function collect(): void {
+  function collect(atStart = false): void {
     const payloads = attempt(() => received.getSharedPayloads());
     if (!Array.isArray(payloads) || payloads.length === 0) return;
     // Cleared in the same turn as the read, so no other reader is handed these again.
     attempt(() => received.clearSharedPayloads());
+    if (atStart) {
+      const mark = fingerprint(payloads);
+      if (attempt(() => options.mark.read()) === mark) return;
+      attempt(() => options.mark.write(mark));
+    }
     batches += 1;
     keep(payloads, batches).then(
       ({ share, made }) => {
@@ -121,7 +153,7 @@ export function createCopyingShareIntake(options: CopyingShareIntakeOptions): Sh
   }
 
   attempt(() => copies.clear());
-  collect();
+  collect(true);
 
   return {
     takePending() {
@@ -137,7 +169,7 @@ export function createCopyingShareIntake(options: CopyingShareIntakeOptions): Sh
       // A listener of its own for each subscription, so removing one never removes another.
       const entry = () => listener();
       listeners.add(entry);
-      stopArrivals ??= options.arrivals(collect);
+      stopArrivals ??= options.arrivals(() => collect());
       return {
         remove() {
           listeners.delete(entry);

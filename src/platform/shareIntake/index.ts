@@ -16,6 +16,8 @@ interface FileLike {
   readonly type: string;
   copy(to: FileLike): Promise<void>;
   delete(): void;
+  textSync(): string;
+  write(content: string): void;
 }
 interface DirectoryLike {
   readonly exists: boolean;
@@ -25,7 +27,7 @@ interface DirectoryLike {
 interface FileSystem {
   File: new (...uris: (string | DirectoryLike)[]) => FileLike;
   Directory: new (...uris: (string | DirectoryLike)[]) => DirectoryLike;
-  Paths: { cache: DirectoryLike };
+  Paths: { cache: DirectoryLike; document: DirectoryLike };
 }
 
 // The link the share module opens the app with when a share arrives while it runs.
@@ -69,6 +71,13 @@ export const loadShareIntake = ((rule) => {
       clearSharedPayloads: () => sharing.clearSharedPayloads(),
     },
     copies: fileCopies(fs),
+    mark: {
+      read() {
+        const file = new fs.File(fs.Paths.document, "share-start-mark");
+        return file.exists ? file.textSync() : null;
+      },
+      write: (mark) => new fs.File(fs.Paths.document, "share-start-mark").write(mark),
+    },
     rule,
     arrivals(collect) {
       // A share reaches a running app as a new intent just before it comes back to the

@@ -1,6 +1,7 @@
 /**
  * Release checks for CI: generates the Android project into a scratch folder and checks its
- * manifest, resources and signing; checks that a release build refuses the local service;
+ * manifest, resources and signing, and that autolinking links the native modules the app
+ * needs (nativeLinks.ts); checks that a release build refuses the local service;
  * and scans the public app config and the given exported bundles for what must not ship.
  *
  *   npx tsx scripts/checkRelease.ts [--android <generated android folder>] [bundle folder ...]

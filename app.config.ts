@@ -108,6 +108,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // First, so that its changes are applied after every other plugin's.
     ["./plugins/withAndroidRelease", { serviceOrigin: settings.serviceOrigin, profile: PROFILE }],
     "expo-router",
+    // Share sheet intake: the accepted types' filters and the module's own link scheme.
+    "./plugins/withShareIntake",
     // Backups are off altogether (withAndroidRelease), so the store adds no rules of its own.
     ["expo-secure-store", { configureAndroidBackup: false }],
     [

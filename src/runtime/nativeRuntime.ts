@@ -28,7 +28,12 @@ import { loadPlacesWidgetBridge } from "../platform/placesWidget";
 import { platformSecureStore, type PlatformSecureStore } from "../platform/secureStore";
 import { loadShareIntake } from "../platform/shareIntake";
 import { lookupTextRecognition } from "../platform/textRecognition";
-import { createSharedLinkUploader, createShareReceiver } from "../share";
+import {
+  acceptableShareFile,
+  createSharedLinkUploader,
+  createShareReceiver,
+  SHARE_MAX_IMAGES,
+} from "../share";
 import {
   createHaptics,
   createHapticsRunner,
@@ -154,8 +159,8 @@ export const pendingInvite = createPendingInvite(
   createDeletableStoreView(deviceStore, platformSecureStore),
 );
 
-// 10. optional share-sheet module
-export const shareIntake = loadShareIntake();
+// 10. optional share-sheet module; it copies only the files the receiver would take.
+export const shareIntake = loadShareIntake({ keeps: acceptableShareFile, max: SHARE_MAX_IMAGES });
 
 // 11. share receiver; a new uploader per item, each guarded by the verified user.
 export const shareReceiver = createShareReceiver({

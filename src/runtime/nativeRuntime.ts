@@ -11,6 +11,7 @@ import {
   configureSettings,
   configureVornClient,
   createDeletableStoreView,
+  createObservableStore,
   createSecureStoreAdapter,
   createSessionVault,
   settings,
@@ -142,6 +143,9 @@ export async function placesWidget(): Promise<PlacesWidgetSync> {
 export const pendingInvite = createPendingInvite(
   createDeletableStoreView(deviceStore, platformSecureStore),
 );
+
+// The capture a link asked to open (the home-screen widget's places), until the screen takes it.
+export const captureLinks = createObservableStore<string | null>(null);
 
 // 10. optional share-sheet module
 export const shareIntake = loadShareIntake();

@@ -25,7 +25,7 @@ import { platformFetch } from "../platform/http";
 import { appLifecycle } from "../platform/lifecycle";
 import { loadPhotoLibrary } from "../platform/mediaLibrary";
 import { loadNotifications } from "../platform/notifications";
-import { loadPlacesWidgetBridge } from "../platform/placesWidget";
+import { loadPlacesWidgetBridge, loadPlacesWidgetHost } from "../platform/placesWidget";
 import { platformSecureStore, type PlatformSecureStore } from "../platform/secureStore";
 import { loadShareIntake } from "../platform/shareIntake";
 import { lookupTextRecognition } from "../platform/textRecognition";
@@ -34,6 +34,7 @@ import {
   createHaptics,
   createHapticsRunner,
   createLanguagePreference,
+  createPlacesWidgetBridge,
   createSensitiveGuardPreference,
   createThemePreference,
 } from "../ui";
@@ -134,9 +135,23 @@ export const screenshotCollection = createForegroundScreenshotSync({
 let placesWidgetAdapter: PlacesWidgetSync | null = null;
 export async function placesWidget(): Promise<PlacesWidgetSync> {
   if (placesWidgetAdapter) return placesWidgetAdapter;
-  const adapter = syncPlacesWidget(await loadPlacesWidgetBridge());
+  const adapter = syncPlacesWidget(await placesWidgetBridge());
   placesWidgetAdapter = adapter;
   return adapter;
+}
+
+// On Android the widget is drawn here and its record kept for the system's redraws; a change
+// of theme draws it again, as the record itself stays the same.
+async function placesWidgetBridge() {
+  const host = await loadPlacesWidgetHost();
+  if (host === null) return loadPlacesWidgetBridge();
+  const bridge = createPlacesWidgetBridge({
+    host,
+    store: deviceStore,
+    theme: () => themePreference.get(),
+  });
+  themePreference.subscribe(() => bridge.redraw());
+  return bridge;
 }
 
 // 9. pending invite; its delete goes to the secure store with the keychain service alone.

@@ -20,6 +20,7 @@ const place = (n: number, extra: Partial<PlaceSource> = {}): PlaceSource => ({
   createdAt: 1000 + n,
   ...extra,
 });
+const SIZE = { width: 250, height: 180 };
 const FOUR = [
   place(1),
   place(2, { date: "2026-12-26" }),
@@ -116,14 +117,26 @@ describe("the places widget", () => {
 
   it("follows the phone unless the user chose a theme", () => {
     const record = planPlacesWidget([place(1)], NOW, "en");
-    const both = placesWidgetView(record, null);
+    const both = placesWidgetView(record, null, SIZE);
     expect("light" in both && "dark" in both).toBe(true);
     if ("light" in both && both.dark !== null) {
       expect(shown(buildWidgetTree(both.light)).colors).toContain(themes.light.surface);
       expect(shown(buildWidgetTree(both.dark)).colors).toContain(themes.dark.surface);
     }
-    const dark = placesWidgetView(record, "dark");
+    const dark = placesWidgetView(record, "dark", SIZE);
     expect("light" in dark).toBe(false);
     expect(shown(buildWidgetTree(dark as ReactElement)).colors).toContain(themes.dark.surface);
+  });
+
+  it.each([
+    [110, 2],
+    [180, 3],
+    [40, 1],
+  ])("a widget %d dp high shows %d of three places", (height, count) => {
+    const record = planPlacesWidget(FOUR, NOW, "en");
+    const tree = buildWidgetTree(
+      placesWidgetView(record, "light", { width: 250, height }) as ReactElement,
+    );
+    expect(shown(tree).taps).toHaveLength(1 + count);
   });
 });

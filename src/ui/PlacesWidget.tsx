@@ -10,6 +10,7 @@ import {
 } from "react-native-android-widget";
 
 import type { PlacesWidgetRecord } from "../captures";
+import type { WidgetSize } from "../platform/placesWidget/types";
 import { captureLink } from "../invite";
 import { radius, spacing, themes, type ThemeName, type ThemeOverride } from "./themes";
 
@@ -30,22 +31,36 @@ function widgetColors(name: ThemeName) {
   };
 }
 
-// Sizes in dp, from the app's text scale: readable on a 2x1 cell and up.
+// Sizes in dp, near the app's subhead and footnote text: readable from a 3x2 cell widget up.
 const HEADING_SIZE = 15;
 const NAME_SIZE = 15;
 const NOTE_SIZE = 13;
+// What a heading and a place row take, with the widget's own padding, to see how many fit.
+const FRAME_HEIGHT = 2 * spacing.md + 20;
+const ROW_HEIGHT = 2 * spacing.xs + 20;
+
+/** How many places fit in a widget this high: at least one, at most what the record has. */
+export function placesThatFit(height: number, count: number): number {
+  return Math.min(count, Math.max(1, Math.floor((height - FRAME_HEIGHT) / ROW_HEIGHT)));
+}
 
 export interface PlacesWidgetProps {
   record: PlacesWidgetRecord;
   theme: ThemeName;
+  /** The widget's height in dp; without it every place of the record is drawn. */
+  height?: number;
 }
 
 /**
  * The home-screen widget of saved places: the record's heading and places, or its short
  * line. A place opens its capture through the app's own link; anywhere else opens the app.
  */
-export function PlacesWidget({ record, theme }: PlacesWidgetProps) {
+export function PlacesWidget({ record, theme, height }: PlacesWidgetProps) {
   const colors = widgetColors(theme);
+  const items =
+    height === undefined
+      ? record.items
+      : record.items.slice(0, placesThatFit(height, record.items.length));
   return (
     <FlexWidget
       clickAction="OPEN_APP"
@@ -74,7 +89,7 @@ export function PlacesWidget({ record, theme }: PlacesWidgetProps) {
           style={{ fontSize: NOTE_SIZE, color: colors.secondary, marginTop: spacing.sm }}
         />
       ) : (
-        record.items.map((item, index) => (
+        items.map((item, index) => (
           <FlexWidget
             key={item.id}
             clickAction="OPEN_URI"
@@ -84,7 +99,7 @@ export function PlacesWidget({ record, theme }: PlacesWidgetProps) {
               width: "match_parent",
               flexDirection: "row",
               alignItems: "center",
-              paddingVertical: spacing.sm,
+              paddingVertical: spacing.xs,
               ...(index > 0 ? { borderTopWidth: 1, borderTopColor: colors.separator } : {}),
             }}
           >
@@ -117,10 +132,12 @@ export function PlacesWidget({ record, theme }: PlacesWidgetProps) {
 export function placesWidgetView(
   record: PlacesWidgetRecord,
   override: ThemeOverride,
+  size: WidgetSize,
 ): WidgetRepresentation {
-  if (override !== null) return <PlacesWidget record={record} theme={override} />;
+  const { height } = size;
+  if (override !== null) return <PlacesWidget record={record} theme={override} height={height} />;
   return {
-    light: <PlacesWidget record={record} theme="light" />,
-    dark: <PlacesWidget record={record} theme="dark" />,
+    light: <PlacesWidget record={record} theme="light" height={height} />,
+    dark: <PlacesWidget record={record} theme="dark" height={height} />,
   };
 }

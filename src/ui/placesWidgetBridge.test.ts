@@ -6,7 +6,7 @@ import {
   type PlacesWidgetRecord,
 } from "../captures";
 import { LANGUAGE_KEY, PLACES_WIDGET_KEY, THEME_KEY } from "../core";
-import type { WidgetView } from "../platform/placesWidget/types";
+import type { WidgetSize, WidgetView } from "../platform/placesWidget/types";
 import { flush, memoryStore } from "../test";
 import { createPlacesWidgetBridge, createPlacesWidgetRedraw } from "./placesWidgetBridge";
 import type { ThemeOverride } from "./themes";
@@ -22,12 +22,16 @@ const PLACE: PlaceSource = {
 };
 
 // The view substitute shows what it was asked to draw.
-const view = async () => (record: PlacesWidgetRecord, override: ThemeOverride) =>
-  ({ record, override }) as unknown as WidgetView;
+const view = async () => (record: PlacesWidgetRecord, override: ThemeOverride, size: WidgetSize) =>
+  ({ record, override, height: size.height }) as unknown as WidgetView;
+const SIZE = { width: 250, height: 180 };
 
 function setup() {
   const drawn: unknown[] = [];
-  const host = { draw: jest.fn(async (v: WidgetView) => void drawn.push(v)) };
+  // One widget placed, of SIZE.
+  const host = {
+    draw: jest.fn(async (v: (size: WidgetSize) => WidgetView) => void drawn.push(v(SIZE))),
+  };
   const store = memoryStore();
   let theme: ThemeOverride = null;
   const bridge = createPlacesWidgetBridge({ host, store, theme: () => theme, view });
@@ -45,8 +49,8 @@ describe("the widget bridge", () => {
     await flush();
     expect(host.draw).toHaveBeenCalledTimes(2);
     expect(drawn).toEqual([
-      { record: planPlacesWidget([PLACE], NOW, "en"), override: null },
-      { record: planPlacesWidget([PLACE], NOW, "ko"), override: null },
+      { record: planPlacesWidget([PLACE], NOW, "en"), override: null, height: 180 },
+      { record: planPlacesWidget([PLACE], NOW, "ko"), override: null, height: 180 },
     ]);
     expect(store.calls.filter((c) => c.op === "set")).toHaveLength(2);
     expect(store.data.get(PLACES_WIDGET_KEY)).toBe(
@@ -76,8 +80,8 @@ describe("the widget bridge", () => {
     bridge.redraw();
     await flush();
     expect(drawn).toEqual([
-      { record: planPlacesWidget(null, NOW, "en"), override: null },
-      { record: planPlacesWidget(null, NOW, "en"), override: "dark" },
+      { record: planPlacesWidget(null, NOW, "en"), override: null, height: 180 },
+      { record: planPlacesWidget(null, NOW, "en"), override: "dark", height: 180 },
     ]);
   });
 });
@@ -113,7 +117,11 @@ describe("the redraw the system asks for", () => {
   ] as const)("%s", async (_name, data, record, override) => {
     const all = memoryStore({ ...data });
     const redraw = createPlacesWidgetRedraw({ store: all, preferences: all, now: () => NOW, view });
-    await expect(redraw()).resolves.toEqual({ record, override });
+    await expect(redraw({ width: 110, height: 110 })).resolves.toEqual({
+      record,
+      override,
+      height: 110,
+    });
   });
 
   it("draws the signed-out line when the stores cannot be read", async () => {
@@ -125,9 +133,10 @@ describe("the redraw the system asks for", () => {
       now: () => NOW,
       view,
     });
-    await expect(redraw()).resolves.toEqual({
+    await expect(redraw(SIZE)).resolves.toEqual({
       record: planPlacesWidget(null, NOW, "ko"),
       override: null,
+      height: 180,
     });
   });
 });

@@ -5,13 +5,14 @@ import {
   type PlacesWidgetRecord,
 } from "../captures";
 import { LANGUAGE_KEY, PLACES_WIDGET_KEY, THEME_KEY, loadOnce, type DeviceStore } from "../core";
-import type { PlacesWidgetHost, WidgetView } from "../platform/placesWidget/types";
+import type { PlacesWidgetHost, WidgetSize, WidgetView } from "../platform/placesWidget/types";
 import type { ThemeOverride } from "./themes";
 
 /** Draws a record in the given theme, or in both for the launcher to pick. */
 export type PlacesWidgetViewMaker = (
   record: PlacesWidgetRecord,
   override: ThemeOverride,
+  size: WidgetSize,
 ) => WidgetView;
 
 /** The widget's view, loaded when the widget is first drawn rather than at start. */
@@ -55,7 +56,10 @@ export function createPlacesWidgetBridge(
   const draw = (record: PlacesWidgetRecord) => {
     // The theme of the moment of the change, not of when the view has loaded.
     const override = options.theme();
-    void (async () => options.host.draw((await view())(record, override)))().catch(() => undefined);
+    void (async () => {
+      const make = await view();
+      await options.host.draw((size) => make(record, override, size));
+    })().catch(() => undefined);
   };
   return {
     update(record) {
@@ -87,9 +91,9 @@ export interface PlacesWidgetRedrawOptions {
  */
 export function createPlacesWidgetRedraw(
   options: PlacesWidgetRedrawOptions,
-): () => Promise<WidgetView> {
+): (size: WidgetSize) => Promise<WidgetView> {
   const view = options.view ?? loadPlacesWidgetView;
-  return async () => {
+  return async (size) => {
     const [stored, theme, language] = await Promise.all([
       readQuietly(options.store, PLACES_WIDGET_KEY),
       readQuietly(options.preferences, THEME_KEY),
@@ -99,6 +103,6 @@ export function createPlacesWidgetRedraw(
       parsePlacesWidgetRecord(stored) ??
       planPlacesWidget(null, options.now(), language === "en" ? "en" : "ko");
     const override = theme === "light" || theme === "dark" ? theme : null;
-    return (await view())(record, override);
+    return (await view())(record, override, size);
   };
 }

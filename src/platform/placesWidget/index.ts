@@ -35,7 +35,7 @@ export async function loadPlacesWidgetHost(): Promise<PlacesWidgetHost | null> {
           requestWidgetUpdateById({
             widgetName: PLACES_WIDGET_NAME,
             widgetId,
-            renderWidget: () => view,
+            renderWidget: ({ width, height }) => view({ width, height }),
           }),
         ),
       );
@@ -57,11 +57,11 @@ export async function loadPlacesWidgetBridge(): Promise<PlacesWidgetBridge> {
  */
 export function registerPlacesWidgetTask(redraw: WidgetRedraw): void {
   if (!androidWidgetLinked()) return;
-  widgetLibrary().registerWidgetTaskHandler(async ({ widgetAction, renderWidget }) => {
+  widgetLibrary().registerWidgetTaskHandler(async ({ widgetAction, widgetInfo, renderWidget }) => {
     // Taps are links and the app itself; a removed widget needs nothing drawn.
     if (widgetAction === "WIDGET_DELETED" || widgetAction === "WIDGET_CLICK") return;
     try {
-      const view = await redraw();
+      const view = await redraw({ width: widgetInfo.width, height: widgetInfo.height });
       if (view !== null) renderWidget(view);
     } catch {
       // The widget keeps what it showed.
@@ -69,4 +69,10 @@ export function registerPlacesWidgetTask(redraw: WidgetRedraw): void {
   });
 }
 
-export type { PlacesWidgetBridge, PlacesWidgetHost, WidgetRedraw, WidgetView } from "./types";
+export type {
+  PlacesWidgetBridge,
+  PlacesWidgetHost,
+  WidgetRedraw,
+  WidgetSize,
+  WidgetView,
+} from "./types";

@@ -15,4 +15,10 @@ export async function loadPlacesWidgetBridge(): Promise<PlacesWidgetBridge> {
 
 export function registerPlacesWidgetTask(_redraw: WidgetRedraw): void {}
 
-export type { PlacesWidgetBridge, PlacesWidgetHost, WidgetRedraw, WidgetView } from "./types";
+export type {
+  PlacesWidgetBridge,
+  PlacesWidgetHost,
+  WidgetRedraw,
+  WidgetSize,
+  WidgetView,
+} from "./types";

@@ -37,6 +37,7 @@ import {
   createPlacesWidgetBridge,
   createSensitiveGuardPreference,
   createThemePreference,
+  createUncheckedGuardPreference,
 } from "../ui";
 import { scanScreenshotsWith } from "./scanScreenshots";
 
@@ -47,6 +48,10 @@ configureSettings(appInfo.settings(), typeof __DEV__ !== "undefined" && __DEV__)
 // 1. text reader: the optional recognition module, looked up once; without it, no text.
 const textRecognition = lookupTextRecognition();
 const readText = (uri: string) => readDeviceText(uri, textRecognition);
+/** Whether this build reads text on screenshots at all; without it the guard checks nothing. */
+export const textRecognitionAvailable = textRecognition !== null;
+/** Whether this build carries the push configuration that a push token needs. */
+export const pushConfigured = appInfo.pushConfigured();
 
 // 2. client header value
 configureVornClient("android", appInfo.version() ?? "0.0.0");
@@ -104,6 +109,11 @@ const holdBackSensitive = async () => {
   await sensitiveGuard.load();
   return sensitiveGuard.isEnabled();
 };
+export const uncheckedGuard = createUncheckedGuardPreference(preferenceStore);
+const holdBackUnchecked = async () => {
+  await uncheckedGuard.load();
+  return uncheckedGuard.isEnabled();
+};
 
 // Every journal works over this one store object, so their state changes run in turn.
 const journalStore = createDeletableStoreView(deviceStore, platformSecureStore);
@@ -114,6 +124,7 @@ export const scanScreenshots = scanScreenshotsWith({
   fetch: requestClient,
   readText,
   holdBackSensitive,
+  holdBackUnchecked,
   loadLibrary: loadPhotoLibrary,
 });
 

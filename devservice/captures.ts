@@ -292,6 +292,8 @@ export function parseListQuery(params: URLSearchParams): ListQuery {
   }
   const q = (params.get("q") ?? "").trim();
   if (q.length > QUERY_LIMIT) throw badRequest("invalid_query", "q is too long.");
+  // The index's query text ends at a NUL; no capture text is searched for one.
+  if (q.includes("\0")) throw badRequest("invalid_query", "q holds a NUL character.");
   const kind = params.get("kind") ?? "";
   if (kind !== "" && !(KINDS as readonly string[]).includes(kind)) {
     throw badRequest("invalid_kind", "kind must be one of the seven kinds.");

@@ -479,6 +479,10 @@ describe("capture list paging and search", () => {
     ["limit=0"],
     [`q=${"가".repeat(81)}`],
     ["page=2"],
+    // A NUL is refused, not passed to the index (whose query text it would end).
+    ["q=ab%00c"],
+    ["q=%00%00%00"],
+    ["q=%00"],
   ])("refuses %s with 400", async (query) => {
     const res = await call(`/api/vorn/captures?${query}`, { headers: a.session });
     expect(res.status).toBe(400);
@@ -782,6 +786,19 @@ describe("web pages", () => {
     const res = await h.fetch(h.url(path));
     expect(res.status).toBe(200);
     expect(await res.text()).toContain(text);
+  });
+
+  it.each([
+    "/signup/",
+    "/apps/vorn/?invite=ABCDEFG",
+    "/privacy/",
+    "/",
+    "/no-such-page",
+    "/api/vorn/me",
+  ])("refuses to be framed by another site at %s", async (path) => {
+    const res = await h.fetch(h.url(path));
+    expect(res.headers.get("x-frame-options")).toBe("DENY");
+    expect(res.headers.get("content-security-policy")).toContain("frame-ancestors 'none'");
   });
 
   it("switches language keeping the invite code", async () => {

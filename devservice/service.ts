@@ -17,7 +17,7 @@ import { ensureDemoAccount, type DemoAccount } from "./demo";
 import { HttpError, sendJson } from "./http";
 import { handleDeviceFolder, seedDeviceFolder } from "./deviceFolder";
 import { DEFAULT_LIMITS, createGuards } from "./limits";
-import { handlePage } from "./pages";
+import { FRAME_POLICY, handlePage } from "./pages";
 import { serveWebExport } from "./webStatic";
 
 const WORKER_TURN = 500;
@@ -112,6 +112,9 @@ export async function startService(
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     // No answer of this service is meant to be sniffed into another type (images above all).
     res.setHeader("X-Content-Type-Options", "nosniff");
+    // No page of this service may be framed by another site (a framed form passes as its own).
+    res.setHeader("X-Frame-Options", "DENY");
+    res.setHeader("Content-Security-Policy", FRAME_POLICY);
     let url: URL;
     try {
       url = new URL(req.url ?? "/", "https://localhost");

@@ -114,10 +114,13 @@ async function passwordGrant(
   const account = email.trim().toLowerCase().slice(0, 320);
   const address = clientAddress(req);
   const { signInAccount, signInAddress } = ctx.guards;
-  const wait = Math.max(signInAccount.waitOf(account), signInAddress.waitOf(address));
+  // An address that has not failed is not held back by another's guesses at the account,
+  // so nobody can keep its owner out; its own guesses count like any other.
+  const bypass = signInAddress.hitsOf(address) === 0 && signInAccount.waitOf(account) > 0;
+  const wait = Math.max(signInAddress.waitOf(address), bypass ? 0 : signInAccount.waitOf(account));
   if (wait > 0) throw tooManyRequests(wait);
   // Counted before the check, so a parallel burst is held to the allowance as well.
-  signInAccount.take(account);
+  if (!bypass) signInAccount.take(account);
   signInAddress.take(address);
   const user = userByEmail(ctx.db, email.trim());
   // The same answer, after the same work, for an unknown address and a wrong password.
@@ -127,7 +130,8 @@ async function passwordGrant(
   if (!matches || !current || current.password_hash !== user.password_hash) {
     throw invalidCredentials();
   }
-  signInAccount.clear(account);
+  // The guesser's count stays when the owner came in past its lock.
+  if (!bypass) signInAccount.clear(account);
   signInAddress.giveBack(address);
   return issueSession(ctx, current, randomUUID());
 }

@@ -28,8 +28,9 @@ const MINUTE = 60_000;
 
 async function harness(limits: Partial<ServiceLimits> = {}) {
   const h = await startTestService({ limits });
-  const call = async (path: string, init: RequestInit = {}) => {
-    const res = await h.fetch(h.url(path), init);
+  /** `from` is another loopback address to send from: a second client. */
+  const call = async (path: string, init: RequestInit = {}, from?: string) => {
+    const res = await (from === undefined ? h.fetch : h.fetchFrom(from))(h.url(path), init);
     const text = await res.text();
     let body: Record<string, any> | string = text;
     try {
@@ -55,12 +56,16 @@ async function harness(limits: Partial<ServiceLimits> = {}) {
     const user = createUser(h.service.ctx.db, email, "correct horse", h.clock.now);
     return { user, email };
   };
-  const signIn = (email: string, password: string) =>
-    call("/auth/v1/token?grant_type=password", {
-      method: "POST",
-      headers: { apikey: TEST_KEY, "Content-Type": "application/json" },
-      body: JSON.stringify({ email, password }),
-    });
+  const signIn = (email: string, password: string, from?: string) =>
+    call(
+      "/auth/v1/token?grant_type=password",
+      {
+        method: "POST",
+        headers: { apikey: TEST_KEY, "Content-Type": "application/json" },
+        body: JSON.stringify({ email, password }),
+      },
+      from,
+    );
   return { h, call, client, account, signIn };
 }
 
@@ -91,8 +96,42 @@ describe("sign-in under attack", () => {
     expect(Number(raw.headers.get("retry-after"))).toBeGreaterThan(0);
     expect((await t.signIn(bystander.email, "correct horse")).status).toBe(200);
 
-    t.h.clock.now += 15 * MINUTE;
+    t.h.clock.mono += 15 * MINUTE;
     expect((await t.signIn(victim.email, "correct horse")).status).toBe(200);
+  });
+
+  it("makes each guess past the allowance wait longer, and keeps the owner's sign-in open", async () => {
+    const { email } = t.account();
+    const GUESSER = "127.0.0.2";
+    for (let i = 0; i < 10; i += 1)
+      expect((await t.signIn(email, "a guess", GUESSER)).status).toBe(400);
+    const waits: number[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      const held = await t.signIn(email, "a guess", GUESSER);
+      expect(held.status).toBe(429);
+      waits.push(Number(held.headers.get("retry-after")));
+      t.h.clock.mono += waits[i] * 1000;
+      expect((await t.signIn(email, "a guess", GUESSER)).status).toBe(400);
+    }
+    expect(waits).toEqual([1, 2, 4, 8]);
+
+    // The owner, from an address that has not failed, comes in with the right password...
+    expect((await t.signIn(email, "correct horse")).status).toBe(200);
+    // ...and that does not lift the guesser's wait.
+    expect((await t.signIn(email, "correct horse", GUESSER)).status).toBe(429);
+  });
+
+  it("keeps a wait when the wall clock is set back or forward", async () => {
+    const { email } = t.account();
+    for (let i = 0; i < 10; i += 1) await t.signIn(email, "a guess");
+    for (const shift of [-24 * 60 * MINUTE, 48 * 60 * MINUTE]) {
+      t.h.clock.now += shift;
+      const held = await t.signIn(email, "correct horse");
+      expect(held.status).toBe(429);
+      expect(Number(held.headers.get("retry-after"))).toBeLessThanOrEqual(1);
+    }
+    t.h.clock.mono += 1000;
+    expect((await t.signIn(email, "correct horse")).status).toBe(200);
   });
 
   it("keeps the event loop free while guesses are hashed", async () => {
@@ -245,7 +284,7 @@ it("limits invite landings per client address and keeps only the newest well-for
       "8888888",
       "9999999",
     ]);
-    t.h.clock.now += MINUTE;
+    t.h.clock.mono += MINUTE;
     expect((await land("AAAAAAA")).status).toBe(200);
   } finally {
     await t.h.stop();

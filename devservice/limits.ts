@@ -2,7 +2,10 @@ import { createRateLimiter, type RateLimit, type RateLimiter } from "./rateLimit
 
 /** How much a client may ask for, and how long the server waits on it. */
 export type ServiceLimits = {
-  /** Failed sign-ins per account (by email, known or not) and per client address. */
+  /**
+   * Failed sign-ins per account (by email, known or not) and per client address: past the
+   * allowance each further guess waits longer.
+   */
   signInPerAccount: RateLimit;
   signInPerAddress: RateLimit;
   /** Invite landing reports per client address, and how many of them are kept. */
@@ -25,8 +28,8 @@ export type ServiceLimits = {
 const MINUTE = 60_000;
 
 export const DEFAULT_LIMITS: ServiceLimits = {
-  signInPerAccount: { limit: 10, windowMs: 15 * MINUTE },
-  signInPerAddress: { limit: 30, windowMs: 15 * MINUTE },
+  signInPerAccount: { limit: 10, windowMs: 15 * MINUTE, firstDelayMs: 1000 },
+  signInPerAddress: { limit: 30, windowMs: 15 * MINUTE, firstDelayMs: 1000 },
   landingPerAddress: { limit: 30, windowMs: MINUTE },
   landingRowsKept: 10_000,
   signUpPerAddress: { limit: 10, windowMs: 60 * MINUTE },
@@ -49,6 +52,7 @@ export type Guards = {
   signUp: RateLimiter;
 };
 
+/** The limiters, on a monotonic clock in milliseconds. */
 export function createGuards(limits: ServiceLimits, now: () => number): Guards {
   return {
     signInAccount: createRateLimiter(limits.signInPerAccount, now),

@@ -18,6 +18,7 @@ import { HttpError, sendJson } from "./http";
 import { handleDeviceFolder, seedDeviceFolder } from "./deviceFolder";
 import { DEFAULT_LIMITS, createGuards } from "./limits";
 import { FRAME_POLICY, handlePage } from "./pages";
+import { monotonicNow } from "./rateLimiter";
 import { serveWebExport } from "./webStatic";
 
 const WORKER_TURN = 500;
@@ -40,6 +41,8 @@ export type StartOptions = {
   now?: () => number;
   /** Make a new demo password even when the account exists. */
   newDemoPassword?: boolean;
+  /** The monotonic clock of waits and rate limits, in milliseconds; tests move it. */
+  monotonic?: () => number;
   /** Where request lines go; nothing when absent. */
   log?: (line: string) => void;
   /** The origin clients use, when it is not https://localhost and the port. */
@@ -92,7 +95,7 @@ export async function startService(
     origin: "",
     now,
     limits,
-    guards: createGuards(limits, now),
+    guards: createGuards(limits, options.monotonic ?? monotonicNow),
     images,
     wakeWorker: () => {
       if (timer === null && !closed) sortLater(config.classifyDelayMs);

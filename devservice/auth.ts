@@ -139,8 +139,10 @@ async function passwordGrant(
 const refreshNotFound = () =>
   authError(400, "refresh_token_not_found", "Invalid Refresh Token: Refresh Token Not Found");
 
+// A sign-in's upload tokens end with it (they are refused once it is gone; these rows go).
 function endSession(ctx: ServiceContext, sessionId: string): void {
   ctx.db.prepare("DELETE FROM refresh_tokens WHERE session_id = ?").run(sessionId);
+  ctx.db.prepare("DELETE FROM upload_tokens WHERE session_id = ?").run(sessionId);
 }
 
 function refreshGrant(ctx: ServiceContext, body: Record<string, unknown>) {
@@ -196,14 +198,17 @@ function logout(ctx: ServiceContext, req: IncomingMessage, url: URL): void {
       "Session from session_id claim in JWT does not exist",
     );
   }
-  if (scope === "global") {
-    ctx.db.prepare("DELETE FROM refresh_tokens WHERE user_id = ?").run(claims.sub);
-  } else {
-    const which = scope === "local" ? "=" : "<>";
-    ctx.db
-      .prepare(`DELETE FROM refresh_tokens WHERE user_id = ? AND session_id ${which} ?`)
-      .run(claims.sub, claims.session_id);
-  }
+  // The sign-ins' upload tokens go with them; one of no sign-in (from an older folder) only
+  // when every sign-in goes.
+  const which = scope === "global" ? "1" : scope === "local" ? "session_id = ?" : "session_id <> ?";
+  const sessions = scope === "global" ? [] : [claims.session_id];
+  ctx.db.transaction(() => {
+    for (const table of ["refresh_tokens", "upload_tokens"]) {
+      ctx.db
+        .prepare(`DELETE FROM ${table} WHERE user_id = ? AND ${which}`)
+        .run(claims.sub, ...sessions);
+    }
+  })();
 }
 
 /** The hosted sign-in's token endpoint (password and refresh grants) and its logout. */
@@ -252,12 +257,16 @@ export async function handleAuth(
  * password drops the sign-ins' refresh rows, and that must end their access credentials
  * too, not only their refreshes.
  */
-export function sessionUser(ctx: ServiceContext, token: string): UserRow | undefined {
+export function sessionUser(ctx: ServiceContext, token: string): Session | undefined {
   const claims = verifyAccessToken(ctx.secret, token, Math.floor(ctx.now() / 1000));
   if (!claims) return undefined;
   const live = prepared(
     ctx.db,
     "SELECT 1 FROM refresh_tokens WHERE session_id = ? AND user_id = ? LIMIT 1",
   ).get(claims.session_id, claims.sub);
-  return live ? userById(ctx.db, claims.sub) : undefined;
+  const user = live ? userById(ctx.db, claims.sub) : undefined;
+  return user && { user, sessionId: claims.session_id };
 }
+
+/** A signed-in user and the sign-in its credential belongs to. */
+export type Session = { user: UserRow; sessionId: string };

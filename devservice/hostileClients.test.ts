@@ -254,6 +254,98 @@ describe("refresh credentials and logout", () => {
   });
 });
 
+describe("upload tokens", () => {
+  let t: Awaited<ReturnType<typeof harness>>;
+  beforeAll(async () => {
+    t = await harness({ uploadTokensPerUser: 3 });
+  });
+  afterAll(() => t.h.stop());
+
+  const DAY = 24 * 60 * MINUTE;
+  const signedIn = async (email: string) =>
+    (await t.signIn(email, "correct horse")).body.access_token as string;
+  const mint = async (access: string) =>
+    (
+      await t.call("/api/vorn/tokens", {
+        method: "POST",
+        headers: { Authorization: `Bearer ${access}`, "Content-Type": "application/json" },
+        body: JSON.stringify({ label: "phone", scope: "upload" }),
+      })
+    ).body.token as string;
+  let links = 0;
+  const upload = async (token: string, userId: string) => {
+    links += 1;
+    return (
+      await t.call("/api/vorn/upload", {
+        method: "POST",
+        headers: {
+          Authorization: `Bearer ${token}`,
+          "X-Vorn-Expected-User": userId,
+          "Content-Type": "application/json",
+        },
+        body: JSON.stringify({ url: "", text: `note ${links}` }),
+      })
+    ).status;
+  };
+  const logout = (access: string, scope: string) =>
+    t.call(`/auth/v1/logout?scope=${scope}`, {
+      method: "POST",
+      headers: { apikey: TEST_KEY, Authorization: `Bearer ${access}` },
+    });
+
+  // "local" is what the app's "clear this device connection" sends for its own sign-in.
+  it.each([
+    ["global", false],
+    ["local", true],
+    ["others", false],
+  ])("end with their sign-in on a %s logout", async (scope, ownSignIn) => {
+    const { user, email } = t.account();
+    const device = await signedIn(email);
+    const other = await signedIn(email);
+    const token = await mint(device);
+    const otherToken = await mint(other);
+    expect(await upload(token, user.id)).toBe(200);
+    expect((await logout(ownSignIn ? device : other, scope)).status).toBe(204);
+    // Each token lives as long as the sign-in it was minted under: the device's ends with
+    // its own logout and with the other's "others" one.
+    const ended = scope === "global" ? [token, otherToken] : [token];
+    for (const each of [token, otherToken]) {
+      expect([scope, await upload(each, user.id)]).toEqual([
+        scope,
+        ended.includes(each) ? 401 : 200,
+      ]);
+    }
+  });
+
+  it("expires after a long time unused, each use keeping it", async () => {
+    const { user, email } = t.account();
+    const token = await mint(await signedIn(email));
+    try {
+      for (const days of [80, 80]) {
+        t.h.clock.now += days * DAY;
+        expect(await upload(token, user.id)).toBe(200);
+      }
+      t.h.clock.now += 91 * DAY;
+      expect(await upload(token, user.id)).toBe(401);
+    } finally {
+      t.h.clock.now -= 251 * DAY;
+    }
+  });
+
+  it("keeps a user's newest few, ending the oldest", async () => {
+    const { user, email } = t.account();
+    const access = await signedIn(email);
+    const tokens: string[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      tokens.push(await mint(access));
+      t.h.clock.now += 1;
+    }
+    const answers = [];
+    for (const token of tokens) answers.push(await upload(token, user.id));
+    expect(answers).toEqual([401, 401, 200, 200, 200]);
+  });
+});
+
 it("limits invite landings per client address and keeps only the newest well-formed codes", async () => {
   const t = await harness({
     landingPerAddress: { limit: 10, windowMs: MINUTE },

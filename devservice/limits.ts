@@ -15,6 +15,9 @@ export type ServiceLimits = {
   signUpPerAddress: RateLimit;
   /** A refresh credential unused this long has expired. */
   refreshTtlMs: number;
+  /** An upload token unused this long has expired; a user keeps this many, the newest. */
+  uploadTokenIdleMs: number;
+  uploadTokensPerUser: number;
   /** Server time-outs (milliseconds) and the most connections held at once. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
@@ -34,6 +37,8 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   landingRowsKept: 10_000,
   signUpPerAddress: { limit: 10, windowMs: 60 * MINUTE },
   refreshTtlMs: 30 * 24 * 60 * MINUTE,
+  uploadTokenIdleMs: 90 * 24 * 60 * MINUTE,
+  uploadTokensPerUser: 10,
   headersTimeoutMs: 10_000,
   // An upload of the largest image must still fit on a slow phone network.
   requestTimeoutMs: 60_000,

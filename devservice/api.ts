@@ -237,7 +237,7 @@ export async function handleApi(
   const image = /^\/captures\/([^/]+)\/image$/.exec(path);
   if (image) {
     if (method !== "GET") methodNotAllowed();
-    await serveImage(ctx, res, image[1], url.searchParams);
+    await serveImage(ctx, req, res, image[1], url.searchParams);
     return;
   }
   if (path === "/invite/landing") {

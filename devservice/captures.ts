@@ -15,7 +15,16 @@ import { classify } from "./classify";
 import type { ServiceContext } from "./context";
 import { imageSignature, sameSignature, sha256Hex } from "./credentials";
 import type { Db } from "./db";
-import { HttpError, UUID_RE, badRequest, header, readBody, readJsonObject, sendJson } from "./http";
+import {
+  HttpError,
+  UUID_RE,
+  badRequest,
+  header,
+  readBody,
+  readJsonObject,
+  sendFile,
+  sendJson,
+} from "./http";
 import { grantInviteOnUpload } from "./invites";
 import { jpegSize } from "./jpeg";
 
@@ -402,6 +411,7 @@ export function kindCounts(db: Db, userId: string) {
 /** The image behind a signed link; the link alone is the credential, so it is checked fully. */
 export async function serveImage(
   ctx: ServiceContext,
+  req: IncomingMessage,
   res: ServerResponse,
   captureId: string,
   params: URLSearchParams,
@@ -441,14 +451,10 @@ export async function serveImage(
     await file.close();
     throw error;
   });
-  res.writeHead(200, {
+  await sendFile(req, res, file, size, {
     "Content-Type": "image/jpeg",
-    "Content-Length": String(size),
     "Cache-Control": "private, max-age=300",
   });
-  const stream = file.createReadStream();
-  stream.on("error", () => res.destroy());
-  stream.pipe(res);
 }
 
 function decodeOcrHeader(value: string | undefined): string {

@@ -18,6 +18,8 @@ export type ServiceLimits = {
   /** An upload token unused this long has expired; a user keeps this many, the newest. */
   uploadTokenIdleMs: number;
   uploadTokensPerUser: number;
+  /** The largest device-folder file served (bytes); larger ones are not listed either. */
+  deviceFileLimit: number;
   /** Server time-outs (milliseconds) and the most connections held at once. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
@@ -39,6 +41,7 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   refreshTtlMs: 30 * 24 * 60 * MINUTE,
   uploadTokenIdleMs: 90 * 24 * 60 * MINUTE,
   uploadTokensPerUser: 10,
+  deviceFileLimit: 64 * 1024 * 1024,
   headersTimeoutMs: 10_000,
   // An upload of the largest image must still fit on a slow phone network.
   requestTimeoutMs: 60_000,

@@ -128,7 +128,10 @@ export async function startService(
     try {
       if (url.pathname.startsWith(`${AUTH_PREFIX}/`)) await handleAuth(ctx, req, res, url);
       else if (url.pathname.startsWith(API_PREFIX)) await handleApi(ctx, req, res, url);
-      else if (!handleDeviceFolder(ctx, req, res, url) && !(await handlePage(ctx, req, res, url)))
+      else if (
+        !(await handleDeviceFolder(ctx, req, res, url)) &&
+        !(await handlePage(ctx, req, res, url))
+      )
         serveWebExport(ctx, req, res, url);
     } catch (error) {
       const known = error instanceof HttpError ? error : null;

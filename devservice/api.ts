@@ -162,7 +162,7 @@ function watches(ctx: ServiceContext, user: UserRow) {
   };
 }
 
-function deleteAccount(
+async function deleteAccount(
   ctx: ServiceContext,
   req: IncomingMessage,
   user: UserRow,
@@ -174,8 +174,12 @@ function deleteAccount(
     throw new HttpError(409, "expected_user_mismatch");
   }
   if (body.confirm !== "DELETE") throw badRequest("confirm_required", 'confirm must be "DELETE".');
-  const captures = deleteUser(ctx.db, user.id);
-  removeUserImages(ctx.config.dataDir, user.id);
+  // After the uploads in flight have named their images (or given up), before any other.
+  const captures = await ctx.userFiles.sole(user.id, () => {
+    const count = deleteUser(ctx.db, user.id);
+    removeUserImages(ctx.config.dataDir, user.id);
+    return count;
+  });
   // The sign-in goes with the account at once, which is within a day.
   return { ok: true, deleted: { captures }, login: { deleted: true, days: 1 } };
 }
@@ -304,7 +308,7 @@ export async function handleApi(
       return;
     case "/account/delete":
       if (method !== "POST") methodNotAllowed();
-      sendJson(res, 200, deleteAccount(ctx, req, user, await json()));
+      sendJson(res, 200, await deleteAccount(ctx, req, user, await json()));
       return;
     case "/invite":
       if (method !== "GET") methodNotAllowed();

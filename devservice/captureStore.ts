@@ -252,6 +252,20 @@ export function removeUserImages(dataDir: string, userId: string): void {
   fs.rmSync(folder, { recursive: true, force: true });
 }
 
+/** Removes an image file that no capture of its user names (an upload that did not commit). */
+export async function removeUnnamedImage(
+  db: Db,
+  dataDir: string,
+  userId: string,
+  hash: string,
+): Promise<void> {
+  const named = prepared(db, "SELECT 1 FROM captures WHERE user_id = ? AND image_hash = ?").get(
+    userId,
+    hash,
+  );
+  if (!named) await fs.promises.rm(imagePath(dataDir, userId, hash), { force: true });
+}
+
 /**
  * At start: moves the images of an older folder out of the database into files, and
  * removes what a crash may have left (temporary files, files no row names, the folder of

@@ -9,6 +9,7 @@ import { settleImages } from "./captureStore";
 import { classifyQueued } from "./captures";
 import { startCheckpoints } from "./checkpointer";
 import { startImageWriter } from "./imageWriter";
+import { createKeyedLock } from "./keyedLock";
 import type { ServiceConfig } from "./config";
 import type { ServiceContext } from "./context";
 import { ensureDataDir, loadOrCreateCertificate, loadOrCreateSecret } from "./dataFolder";
@@ -97,6 +98,7 @@ export async function startService(
     limits,
     guards: createGuards(limits, options.monotonic ?? monotonicNow),
     images,
+    userFiles: createKeyedLock(),
     wakeWorker: () => {
       if (timer === null && !closed) sortLater(config.classifyDelayMs);
     },

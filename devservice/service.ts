@@ -34,6 +34,8 @@ export type RunningService = {
   /** The certificate clients must trust (PEM). */
   certificate: string;
   demo: DemoAccount;
+  /** What the start found and did that the person running it should know. */
+  notices: string[];
   ctx: ServiceContext;
   close: () => Promise<void>;
 };
@@ -60,9 +62,16 @@ export async function startService(
   const secret = loadOrCreateSecret(config.dataDir);
   const certificate = loadOrCreateCertificate(config.dataDir);
   const dbFile = path.join(config.dataDir, "service.db");
-  const db = openCheckedDatabase(dbFile);
+  const db = openCheckedDatabase(dbFile, config.dataDir);
   const limits = { ...DEFAULT_LIMITS, ...config.limits };
-  await settleImages(db, config.dataDir);
+  const setAside = await settleImages(db, config.dataDir, now());
+  const notices: string[] = [];
+  if (setAside !== null) {
+    notices.push(
+      `${setAside.files} image files that no capture names were put aside in ${setAside.folder}; ` +
+        `look through them, then delete that folder.`,
+    );
+  }
   const demo = await ensureDemoAccount(db, config.dataDir, now(), options.newDemoPassword === true);
   if (config.deviceDir) seedDeviceFolder(config.deviceDir, now());
   const checkpoints = startCheckpoints(db, dbFile);
@@ -196,6 +205,7 @@ export async function startService(
     port,
     certificate: certificate.cert,
     demo,
+    notices,
     ctx,
     close: async () => {
       closed = true;

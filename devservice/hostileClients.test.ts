@@ -428,6 +428,22 @@ describe("the sign-up form", () => {
   });
 });
 
+/** Whether the server closes the socket within the bound; the socket is ended either way. */
+const closedWithin = (socket: net.Socket, ms: number) =>
+  new Promise<boolean>((resolve) => {
+    socket.on("error", () => undefined);
+    // On a busy machine the server may close it before this runs: "close" would be missed.
+    if (socket.destroyed) return resolve(true);
+    const timer = setTimeout(() => {
+      socket.destroy();
+      resolve(false);
+    }, ms);
+    socket.once("close", () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+  });
+
 describe("connections", () => {
   let h: Harness;
   beforeAll(async () => {
@@ -457,22 +473,6 @@ describe("connections", () => {
         () => resolve(socket),
       );
       socket.once("error", reject);
-    });
-
-  /** Whether the server closes the socket within the bound; the socket is ended either way. */
-  const closedWithin = (socket: net.Socket, ms: number) =>
-    new Promise<boolean>((resolve) => {
-      socket.on("error", () => undefined);
-      // On a busy machine the server may close it before this runs: "close" would be missed.
-      if (socket.destroyed) return resolve(true);
-      const timer = setTimeout(() => {
-        socket.destroy();
-        resolve(false);
-      }, ms);
-      socket.once("close", () => {
-        clearTimeout(timer);
-        resolve(true);
-      });
     });
 
   it.each([
@@ -507,13 +507,94 @@ describe("connections", () => {
     expect(await closedWithin(await open(), 10_000)).toBe(true);
   });
 
-  it("holds no more connections than its cap", async () => {
+  it("holds no more connections than its cap, letting a new one in for the oldest idle one", async () => {
     const held = await Promise.all([secure(), secure(), secure()]);
-    const extra = net.connect(h.service.port, "127.0.0.1");
     try {
-      expect(await closedWithin(extra, 200)).toBe(true);
+      const oldest = closedWithin(held[0], 2000);
+      const newest = await secure();
+      expect(await oldest).toBe(true);
+      expect(await closedWithin(newest, 100)).toBe(false);
     } finally {
       for (const socket of held) socket.destroy();
     }
   });
+
+  it("refuses a new connection when every one it holds is being answered", async () => {
+    const busy = await Promise.all(
+      [0, 1, 2].map(async () => {
+        const socket = await secure();
+        socket.write(
+          "POST /api/vorn/invite/landing HTTP/1.1\r\nHost: localhost\r\n" +
+            "Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n",
+        );
+        return socket;
+      }),
+    );
+    try {
+      // Give the server a moment to read the three requests' headers.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(await closedWithin(net.connect(h.service.port, "127.0.0.1"), 200)).toBe(true);
+    } finally {
+      for (const socket of busy) socket.destroy();
+    }
+  });
+});
+
+describe("slow clients", () => {
+  let h: Harness;
+  beforeAll(async () => {
+    // Long enough for a whole request that the old limits alone would let slow clients hold on.
+    h = await startTestService({
+      limits: { maxConnections: 16, connectionsPerAddress: 8, requestTimeoutMs: 60_000 },
+    });
+  });
+  afterAll(() => h.stop());
+
+  /** A request from `from` that sends its headers, or its body, a byte at a time. */
+  const trickle = (from: string, part: "headers" | "body") =>
+    new Promise<tls.TLSSocket>((resolve) => {
+      const request =
+        "POST /auth/v1/token?grant_type=password HTTP/1.1\r\nHost: localhost\r\n" +
+        `apikey: ${TEST_KEY}\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n`;
+      const socket = tls.connect({
+        socket: net.connect({ host: "127.0.0.1", port: h.service.port, localAddress: from }),
+        ca: h.service.certificate,
+        servername: "localhost",
+      });
+      socket.on("error", () => undefined);
+      socket.once("secureConnect", () => {
+        let sent = 0;
+        if (part === "body") socket.write(request);
+        const drip = setInterval(() => {
+          socket.write(part === "body" ? " " : request[sent++ % request.length]);
+        }, 200);
+        socket.once("close", () => clearInterval(drip));
+      });
+      socket.once("close", () => resolve(socket));
+      setTimeout(() => resolve(socket), 300);
+    });
+
+  it("answers other clients while one address holds slow requests open", async () => {
+    const slow = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => trickle("127.0.0.2", i % 2 ? "body" : "headers")),
+    );
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 5 }, () => h.fetch(h.url("/terms/")).then((res) => res.status)),
+      );
+      expect(answers).toEqual([200, 200, 200, 200, 200]);
+    } finally {
+      for (const socket of slow) socket.destroy();
+    }
+  });
+
+  it.each(["headers", "body"] as const)(
+    "closes a request that trickles in its %s within seconds, long before its time-out",
+    async (part) => {
+      // The headers have 5 seconds, checked every second; a body must keep a minimum rate
+      // after 3 seconds. The bound stays under the old limit of 10 seconds for headers.
+      expect(await closedWithin(await trickle("127.0.0.1", part), 9_000)).toBe(true);
+    },
+    20_000,
+  );
 });

@@ -20,7 +20,10 @@ export type ServiceLimits = {
   uploadTokensPerUser: number;
   /** The largest device-folder file served (bytes); larger ones are not listed either. */
   deviceFileLimit: number;
-  /** Server time-outs (milliseconds) and the most connections held at once. */
+  /**
+   * Server time-outs (milliseconds); the most connections held at once, and from one client
+   * address; the slowest a request body may come once its grace is over.
+   */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
   keepAliveTimeoutMs: number;
@@ -28,6 +31,9 @@ export type ServiceLimits = {
   handshakeTimeoutMs: number;
   connectionsCheckingIntervalMs: number;
   maxConnections: number;
+  connectionsPerAddress: number;
+  minBodyBytesPerSecond: number;
+  bodyGraceMs: number;
 };
 
 const MINUTE = 60_000;
@@ -42,7 +48,8 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   uploadTokenIdleMs: 90 * 24 * 60 * MINUTE,
   uploadTokensPerUser: 10,
   deviceFileLimit: 64 * 1024 * 1024,
-  headersTimeoutMs: 10_000,
+  // Headers come in one go from any real client.
+  headersTimeoutMs: 5_000,
   // An upload of the largest image must still fit on a slow phone network.
   requestTimeoutMs: 60_000,
   keepAliveTimeoutMs: 5_000,
@@ -50,6 +57,9 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   handshakeTimeoutMs: 10_000,
   connectionsCheckingIntervalMs: 1_000,
   maxConnections: 256,
+  connectionsPerAddress: 64,
+  minBodyBytesPerSecond: 1024,
+  bodyGraceMs: 3_000,
 };
 
 /** The rate limiters the handlers share; they live as long as the server. */

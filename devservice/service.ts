@@ -7,6 +7,7 @@ import { API_PREFIX, handleApi } from "./api";
 import { AUTH_PREFIX, handleAuth } from "./auth";
 import { settleImages } from "./captureStore";
 import { classifyQueued } from "./captures";
+import { shareConnections } from "./connectionShare";
 import { startCheckpoints } from "./checkpointer";
 import { startImageWriter } from "./imageWriter";
 import { createKeyedLock } from "./keyedLock";
@@ -185,7 +186,12 @@ export async function startService(
   server.requestTimeout = limits.requestTimeoutMs;
   server.keepAliveTimeout = limits.keepAliveTimeoutMs;
   server.setTimeout(limits.idleTimeoutMs);
-  server.maxConnections = limits.maxConnections;
+  shareConnections(server, {
+    total: limits.maxConnections,
+    perAddress: limits.connectionsPerAddress,
+    minBodyBytesPerSecond: limits.minBodyBytesPerSecond,
+    bodyGraceMs: limits.bodyGraceMs,
+  });
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     // Loopback only: the demo account must not be reachable from the network.

@@ -28,13 +28,19 @@ import { loadPlacesWidgetBridge } from "../platform/placesWidget";
 import { platformSecureStore, type PlatformSecureStore } from "../platform/secureStore";
 import { loadShareIntake } from "../platform/shareIntake";
 import { lookupTextRecognition } from "../platform/textRecognition";
-import { createSharedLinkUploader, createShareReceiver } from "../share";
+import {
+  acceptableShareFile,
+  createSharedLinkUploader,
+  createShareReceiver,
+  SHARE_MAX_IMAGES,
+} from "../share";
 import {
   createHaptics,
   createHapticsRunner,
   createLanguagePreference,
   createSensitiveGuardPreference,
   createThemePreference,
+  createUncheckedGuardPreference,
 } from "../ui";
 import { scanScreenshotsWith } from "./scanScreenshots";
 
@@ -45,6 +51,10 @@ configureSettings(appInfo.settings(), typeof __DEV__ !== "undefined" && __DEV__)
 // 1. text reader: the optional recognition module, looked up once; without it, no text.
 const textRecognition = lookupTextRecognition();
 const readText = (uri: string) => readDeviceText(uri, textRecognition);
+/** Whether this build reads text on screenshots at all; without it the guard checks nothing. */
+export const textRecognitionAvailable = textRecognition !== null;
+/** Whether this build carries the push configuration that a push token needs. */
+export const pushConfigured = appInfo.pushConfigured();
 
 // 2. client header value
 configureVornClient("android", appInfo.version() ?? "0.0.0");
@@ -102,6 +112,11 @@ const holdBackSensitive = async () => {
   await sensitiveGuard.load();
   return sensitiveGuard.isEnabled();
 };
+export const uncheckedGuard = createUncheckedGuardPreference(preferenceStore);
+const holdBackUnchecked = async () => {
+  await uncheckedGuard.load();
+  return uncheckedGuard.isEnabled();
+};
 
 // Every journal works over this one store object, so their state changes run in turn.
 const journalStore = createDeletableStoreView(deviceStore, platformSecureStore);
@@ -112,6 +127,7 @@ export const scanScreenshots = scanScreenshotsWith({
   fetch: requestClient,
   readText,
   holdBackSensitive,
+  holdBackUnchecked,
   loadLibrary: loadPhotoLibrary,
 });
 
@@ -143,8 +159,8 @@ export const pendingInvite = createPendingInvite(
   createDeletableStoreView(deviceStore, platformSecureStore),
 );
 
-// 10. optional share-sheet module
-export const shareIntake = loadShareIntake();
+// 10. optional share-sheet module; it copies only the files the receiver would take.
+export const shareIntake = loadShareIntake({ keeps: acceptableShareFile, max: SHARE_MAX_IMAGES });
 
 // 11. share receiver; a new uploader per item, each guarded by the verified user.
 export const shareReceiver = createShareReceiver({

@@ -1,6 +1,7 @@
 // What screens reach of the registry: its members and the wiring functions they call.
 export {
   backgroundStore,
+  captureLinks,
   deviceStore,
   haptics,
   heldBackScreenshots,
@@ -9,13 +10,16 @@ export {
   onboarding,
   pendingInvite,
   placesWidget,
+  pushConfigured,
   scanScreenshots,
   screenshotCollection,
   sensitiveGuard,
   sessionVault,
   shareReceiver,
   shareResultText,
+  textRecognitionAvailable,
   themePreference,
+  uncheckedGuard,
   upcomingAlerts,
 } from "./nativeRuntime";
 export { loadHomeCounts } from "./loadHomeCounts";

@@ -18,6 +18,7 @@ const DEVICE_MODULES = [
   "expo-web-browser",
   "expo-sharing",
   "expo-system-ui",
+  "expo-splash-screen",
   "expo-navigation-bar",
   "expo-constants",
   "expo/fetch",

@@ -18,6 +18,7 @@ export {
   themePreference,
   upcomingAlerts,
 } from "./nativeRuntime";
+export { launchScreen } from "./launchScreen";
 export { loadHomeCounts } from "./loadHomeCounts";
 export {
   passwordSignIn,

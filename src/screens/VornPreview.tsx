@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { View, type ScrollView } from "react-native";
 
 import { socialProviders } from "../account";
@@ -88,6 +88,7 @@ export function VornPreview() {
   const floatingDockBottom = useDockBottom();
   const tabBarLayout = useTabBarLayout();
   const syncPhase = useStore(runtime.screenshotCollection).phase;
+  const restoring = useStore(runtime.launchScreen);
   const scrollRef = useRef<ScrollView | null>(null);
 
   const shell = useShellOperations(screen, runtime, scrollRef, reduceMotion);
@@ -136,9 +137,17 @@ export function VornPreview() {
   // In the app layout every tab's page exists; only the current one is drawn.
   const hiddenTab = (tab: TabId) => mode === "app" && state.activeTab !== tab;
   const set = (patch: Partial<PlainFields>) => screen.dispatch({ type: "set", patch });
+  // The launch screen goes once the view the restore led to is drawn, the tabs included.
+  const drawnForGood = !restoring && (mode !== "app" || views !== null);
+  useEffect(() => {
+    if (drawnForGood) runtime.launchScreen.release();
+  }, [drawnForGood, runtime]);
   const headline =
     (account.step === "done" && views ? views.weekHeadline(seat) : null) ??
     localText(SHELL_TEXT.headline, language);
+
+  // Under the launch screen nothing is drawn: not a sign-in form the restore may replace.
+  if (restoring) return null;
 
   let flow: ReactNode;
   if (mode === "signIn") {

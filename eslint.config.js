@@ -91,6 +91,11 @@ module.exports = defineConfig([
     rules: { "no-restricted-imports": "off", "@typescript-eslint/no-require-imports": "off" },
   },
   {
+    // The registry loads a subsystem with the first member that needs it, with require.
+    files: ["src/runtime/nativeRuntime.ts"],
+    rules: { "@typescript-eslint/no-require-imports": "off" },
+  },
+  {
     // The local service reads its settings from the environment when it runs, not at build time.
     files: ["devservice/**/*.ts"],
     rules: { "expo/no-dynamic-env-var": "off" },

@@ -1,12 +1,10 @@
-import { createHostedSignOut, createOnboardingController } from "../account";
-import { createUpcomingAlerts, syncPlacesWidget, type PlacesWidgetSync } from "../captures";
 import {
-  createForegroundScreenshotSync,
-  createHeldBackList,
-  createScreenshotUploader,
-  prepareNativeScreenshotImage,
-  readDeviceText,
-} from "../collect";
+  createHostedSignOut,
+  createOnboardingController,
+  type OnboardingController,
+} from "../account";
+import type { PlacesWidgetSync } from "../captures";
+import type { NativePush } from "../notify";
 import {
   configureSettings,
   configureVornClient,
@@ -16,8 +14,6 @@ import {
   settings,
   type HttpClient,
 } from "../core";
-import { createPendingInvite } from "../invite";
-import { createNativePush, notificationPermission } from "../notify";
 import { appInfo } from "../platform/appInfo";
 import { hapticsDevice } from "../platform/haptics";
 import { platformFetch } from "../platform/http";
@@ -28,7 +24,6 @@ import { loadPlacesWidgetBridge } from "../platform/placesWidget";
 import { platformSecureStore, type PlatformSecureStore } from "../platform/secureStore";
 import { loadShareIntake } from "../platform/shareIntake";
 import { lookupTextRecognition } from "../platform/textRecognition";
-import { createSharedLinkUploader, createShareReceiver } from "../share";
 import {
   createHaptics,
   createHapticsRunner,
@@ -36,15 +31,28 @@ import {
   createSensitiveGuardPreference,
   createThemePreference,
 } from "../ui";
-import { scanScreenshotsWith } from "./scanScreenshots";
+import { onFirstUse } from "./onFirstUse";
+import type { ScanScreenshots } from "./scanScreenshots";
 
-// The registry: one instance of every long-lived service, created in a fixed order when
-// this module first loads. A malformed build setting stops the start here, by name.
+// Subsystems that the sign-in view does not need load with the first member that needs them.
+function subsystem<T>(load: () => T): () => T {
+  let loaded: T | undefined;
+  return () => (loaded ??= load());
+}
+const collect = subsystem(() => require("../collect") as typeof import("../collect"));
+const captures = subsystem(() => require("../captures") as typeof import("../captures"));
+const invite = subsystem(() => require("../invite") as typeof import("../invite"));
+const notify = subsystem(() => require("../notify") as typeof import("../notify"));
+const share = subsystem(() => require("../share") as typeof import("../share"));
+
+// The registry: one instance of every long-lived service, each made when something first
+// reaches for it, so that a start pays only for what it uses; the numbers are the order of
+// the table the members were built by. A malformed build setting stops the start here, by name.
 configureSettings(appInfo.settings(), typeof __DEV__ !== "undefined" && __DEV__);
 
 // 1. text reader: the optional recognition module, looked up once; without it, no text.
 const textRecognition = lookupTextRecognition();
-const readText = (uri: string) => readDeviceText(uri, textRecognition);
+const readText = (uri: string) => collect().readDeviceText(uri, textRecognition);
 
 // 2. client header value
 configureVornClient("android", appInfo.version() ?? "0.0.0");
@@ -54,40 +62,41 @@ configureVornClient("android", appInfo.version() ?? "0.0.0");
 export const requestClient: HttpClient = platformFetch;
 
 // 3. device store
-export const deviceStore = createSecureStoreAdapter(
-  platformSecureStore,
-  platformSecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+export const deviceStore = onFirstUse(() =>
+  createSecureStoreAdapter(platformSecureStore, platformSecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY),
 );
 
 // 4. session vault
-export const sessionVault = createSessionVault(deviceStore);
+export const sessionVault = onFirstUse(() => createSessionVault(deviceStore));
 
-// 5. account controller; the push registration is created later, so it is looked up late.
-const late: { nativePush: { disable(): Promise<void> | void } | null } = { nativePush: null };
-export const onboarding = createOnboardingController(
-  deviceStore,
-  {
-    clearSession: () => sessionVault.clear(),
-    clearPush: () => late.nativePush?.disable(),
-    endSession: createHostedSignOut({
-      publishableKey: settings().publishableKey,
-      fetchFn: requestClient,
-    }),
-  },
-  { fetch: requestClient },
+// 5. account controller; the push registration is looked up when a disconnect clears it.
+export const onboarding: OnboardingController = onFirstUse(() =>
+  createOnboardingController(
+    deviceStore,
+    {
+      clearSession: () => sessionVault.clear(),
+      clearPush: () => nativePush.disable(),
+      endSession: createHostedSignOut({
+        publishableKey: settings().publishableKey,
+        fetchFn: requestClient,
+      }),
+    },
+    { fetch: requestClient },
+  ),
 );
 
 // 6. push registration
-export const nativePush = createNativePush({
-  user: () => onboarding.getVerifiedUserId(),
-  transport: () => onboarding.nativePushTransport(),
-  store: deviceStore,
-  platform: "android",
-  checkPermission: async () => (await (await loadNotifications()).getPermissionsAsync()).granted,
-  permission: async () => notificationPermission(await loadNotifications(), "android"),
-  token: async () => (await loadNotifications()).getPushTokenAsync(settings().pushProjectId),
-});
-late.nativePush = nativePush;
+export const nativePush: NativePush = onFirstUse(() =>
+  notify().createNativePush({
+    user: () => onboarding.getVerifiedUserId(),
+    transport: () => onboarding.nativePushTransport(),
+    store: deviceStore,
+    platform: "android",
+    checkPermission: async () => (await (await loadNotifications()).getPermissionsAsync()).granted,
+    permission: async () => notify().notificationPermission(await loadNotifications(), "android"),
+    token: async () => (await loadNotifications()).getPushTokenAsync(settings().pushProjectId),
+  }),
+);
 
 // Preferences are written with the secure store's default options rather than through the
 // device store. The guard against uploading sensitive screenshots is one of them; uploads
@@ -97,90 +106,107 @@ export const preferenceStore = {
   getItemAsync: (key: string) => secureStore.getItemAsync(key),
   setItemAsync: (key: string, value: string) => secureStore.setItemAsync(key, value),
 };
-export const sensitiveGuard = createSensitiveGuardPreference(preferenceStore);
+export const sensitiveGuard = onFirstUse(() => createSensitiveGuardPreference(preferenceStore));
 const holdBackSensitive = async () => {
   await sensitiveGuard.load();
   return sensitiveGuard.isEnabled();
 };
 
 // Every journal works over this one store object, so their state changes run in turn.
-const journalStore = createDeletableStoreView(deviceStore, platformSecureStore);
+const journalStore = onFirstUse(() => createDeletableStoreView(deviceStore, platformSecureStore));
 
 // One scan of the photo library, for the foreground sync and the background task.
-export const scanScreenshots = scanScreenshotsWith({
-  store: journalStore,
-  fetch: requestClient,
-  readText,
-  holdBackSensitive,
-  loadLibrary: loadPhotoLibrary,
-});
+let scanner: ScanScreenshots | null = null;
+export const scanScreenshots: ScanScreenshots = (currentUserId, cursor) => {
+  scanner ??= (
+    require("./scanScreenshots") as typeof import("./scanScreenshots")
+  ).scanScreenshotsWith({
+    store: journalStore,
+    fetch: requestClient,
+    readText,
+    holdBackSensitive,
+    loadLibrary: loadPhotoLibrary,
+  });
+  return scanner(currentUserId, cursor);
+};
 
 // The current user's held-back screenshots: their count and clearing them.
-export const heldBackScreenshots = createHeldBackList({
-  store: journalStore,
-  currentUserId: () => onboarding.getVerifiedUserId(),
-});
+export const heldBackScreenshots = onFirstUse(() =>
+  collect().createHeldBackList({
+    store: journalStore,
+    currentUserId: () => onboarding.getVerifiedUserId(),
+  }),
+);
 
 // 7. foreground screenshot sync
-export const screenshotCollection = createForegroundScreenshotSync({
-  account: onboarding,
-  lifecycle: appLifecycle,
-  scan: scanScreenshots,
-});
+export const screenshotCollection = onFirstUse(() =>
+  collect().createForegroundScreenshotSync({
+    account: onboarding,
+    lifecycle: appLifecycle,
+    scan: scanScreenshots,
+  }),
+);
 
 // 8. places widget adapter, built on first use; two overlapping first calls may both
 // build one, and the one stored last stays.
 let placesWidgetAdapter: PlacesWidgetSync | null = null;
 export async function placesWidget(): Promise<PlacesWidgetSync> {
   if (placesWidgetAdapter) return placesWidgetAdapter;
-  const adapter = syncPlacesWidget(await loadPlacesWidgetBridge());
+  const adapter = captures().syncPlacesWidget(await loadPlacesWidgetBridge());
   placesWidgetAdapter = adapter;
   return adapter;
 }
 
 // 9. pending invite; its delete goes to the secure store with the keychain service alone.
-export const pendingInvite = createPendingInvite(
-  createDeletableStoreView(deviceStore, platformSecureStore),
+export const pendingInvite = onFirstUse(() =>
+  invite().createPendingInvite(createDeletableStoreView(deviceStore, platformSecureStore)),
 );
 
 // 10. optional share-sheet module
 export const shareIntake = loadShareIntake();
 
 // 11. share receiver; a new uploader per item, each guarded by the verified user.
-export const shareReceiver = createShareReceiver({
-  native: shareIntake,
-  currentUserId: () =>
-    onboarding.getState().step === "done" ? onboarding.getVerifiedUserId() : null,
-  now: () => Date.now(),
-  uploadImage: (userId, image) =>
-    createScreenshotUploader({
-      store: deviceStore,
-      currentUserId: () => onboarding.getVerifiedUserId(),
-      prepare: (uri) => prepareNativeScreenshotImage(uri),
-      readText,
-      fetchFn: requestClient,
-      holdBackSensitive,
-    })(userId, image),
-  uploadLink: (userId, link) =>
-    createSharedLinkUploader({
-      store: deviceStore,
-      currentUserId: () => onboarding.getVerifiedUserId(),
-      fetchFn: requestClient,
-    })(userId, link),
-  onResult: () => {},
-});
-export { shareResultText } from "../share";
+export const shareReceiver = onFirstUse(() =>
+  share().createShareReceiver({
+    native: shareIntake,
+    currentUserId: () =>
+      onboarding.getState().step === "done" ? onboarding.getVerifiedUserId() : null,
+    now: () => Date.now(),
+    uploadImage: (userId, image) =>
+      collect().createScreenshotUploader({
+        store: deviceStore,
+        currentUserId: () => onboarding.getVerifiedUserId(),
+        prepare: (uri) => collect().prepareNativeScreenshotImage(uri),
+        readText,
+        fetchFn: requestClient,
+        holdBackSensitive,
+      })(userId, image),
+    uploadLink: (userId, link) =>
+      share().createSharedLinkUploader({
+        store: deviceStore,
+        currentUserId: () => onboarding.getVerifiedUserId(),
+        fetchFn: requestClient,
+      })(userId, link),
+    onResult: () => {},
+  }),
+);
+export const shareResultText: typeof import("../share").shareResultText = (result, language) =>
+  share().shareResultText(result, language);
 
 // 12. background store; its delete goes to the secure store with the keychain service alone.
-export const backgroundStore = createDeletableStoreView(deviceStore, platformSecureStore);
+export const backgroundStore = onFirstUse(() =>
+  createDeletableStoreView(deviceStore, platformSecureStore),
+);
 
 // After the table: the upcoming alerts the reminder refresh publishes, and the preferences.
 // They load when the layout first mounts (`loadPreferences`), not here.
-export const upcomingAlerts = createUpcomingAlerts();
-export const themePreference = createThemePreference(preferenceStore);
-export const languagePreference = createLanguagePreference(preferenceStore);
-export const haptics = createHaptics({
-  os: "android",
-  store: preferenceStore,
-  run: createHapticsRunner(hapticsDevice),
-});
+export const upcomingAlerts = onFirstUse(() => captures().createUpcomingAlerts());
+export const themePreference = onFirstUse(() => createThemePreference(preferenceStore));
+export const languagePreference = onFirstUse(() => createLanguagePreference(preferenceStore));
+export const haptics = onFirstUse(() =>
+  createHaptics({
+    os: "android",
+    store: preferenceStore,
+    run: createHapticsRunner(hapticsDevice),
+  }),
+);

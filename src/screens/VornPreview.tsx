@@ -24,11 +24,13 @@ import {
   INITIAL_SCREEN_STATE,
   layoutMode,
   reduceScreen,
+  sameOutsideLibrary,
   searchDockShown,
   storageCardExists,
   storageCardHidden,
   tabBarShown,
   type PlainFields,
+  type ShellState,
 } from "./screenState";
 import {
   HeaderToolbar,
@@ -50,6 +52,7 @@ import {
   type ScreenContext,
   type SeatProps,
 } from "./shell";
+import { useScreenSlice } from "./useScreenSlice";
 import { useTabViews } from "./useTabViews";
 
 /** The search dock's own height, and its gap to the sides. */
@@ -79,7 +82,10 @@ export function VornPreview() {
       }),
     ),
   );
-  const state = useStore(screen);
+  // The shell draws again when what it reads changes; a page or a detail of the library
+  // arriving draws the library's views alone.
+  const state = useScreenSlice(screen, (s) => s, sameOutsideLibrary) as ShellState;
+  const searchShown = useScreenSlice(screen, searchDockShown);
   const account = state.account ?? runtime.onboarding.getState();
   const { language, setLanguage } = useAppLanguage();
   const { theme: themeName, toggleTheme } = useAppTheme();
@@ -118,14 +124,14 @@ export function VornPreview() {
   useResultSounds(ctx);
   useHomeCountsLoad(ctx, account, syncPhase);
   useWatchedPricesLoad(ctx, account, state.activeTab);
-  useScrollToList(ctx, state);
-  useBackPrecedence(ctx, state);
+  useScrollToList(ctx);
+  useBackPrecedence(ctx);
 
   const seat: SeatProps = { ctx, state, account, language };
   const mode = layoutMode(account.step);
   // Loading starts once sign-in is behind, so the tabs are in when the account is ready.
   const views = useTabViews(mode !== "signIn" || storageCardExists(state));
-  const dockShown = views !== null && searchDockShown(state);
+  const dockShown = views !== null && searchShown;
   const keyboardShown = keyboardInset > 0;
   const dockBottom = keyboardShown ? floatingDockBottom : tabBarLayout.height + DOCK_ABOVE_TAB_BAR;
   const bottomMargin =

@@ -4,7 +4,9 @@ import {
   createScreenStore,
   currentRecord,
   INITIAL_SCREEN_STATE,
+  LIBRARY_KEYS,
   reduceScreen,
+  sameOutsideLibrary,
   searchDockShown,
   storageCardExists,
   storageCardHidden,
@@ -268,6 +270,19 @@ describe("shell rules", () => {
     expect(searchDockShown({ ...current, captureDetail: detail(doneAgain) })).toBe(true);
     expect(searchDockShown({ ...current, captureDetail: detail(current.account!) })).toBe(false);
   });
+});
+
+describe("what the shell reads", () => {
+  it.each(LIBRARY_KEYS)("a change of %s alone leaves the shell be", (key) => {
+    expect(sameOutsideLibrary(atDone, { ...atDone, [key]: "changed" })).toBe(true);
+  });
+
+  it.each<keyof ScreenState>(["account", "activeTab", "busy", "searchText", "homeCounts"])(
+    "a change of %s reaches the shell",
+    (key) => {
+      expect(sameOutsideLibrary(atDone, { ...atDone, [key]: "changed" })).toBe(false);
+    },
+  );
 });
 
 describe("detail generation", () => {

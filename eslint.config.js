@@ -22,6 +22,7 @@ const DEVICE_MODULES = [
   "expo-navigation-bar",
   "expo-constants",
   "expo/fetch",
+  "@react-native-ml-kit/text-recognition",
 ];
 const RN_PLATFORM_APIS = [
   "AppState",

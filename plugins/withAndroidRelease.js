@@ -1,7 +1,8 @@
 // @ts-check
 // What a release of the Android app must look like, applied to the generated project:
 // no backups, no cleartext, system CAs only, the permissions the app uses and no more,
-// the app's link and share intent filters, and release signing from settings.
+// the app's link intent filters, and release signing from settings. The share filters are
+// written by withShareIntake and kept as they are.
 const fs = require("node:fs");
 const path = require("node:path");
 
@@ -20,16 +21,6 @@ const REMOVED_PERMISSIONS = [
   "android.permission.READ_MEDIA_VIDEO",
   "android.permission.RECORD_AUDIO",
   "android.permission.ACCESS_MEDIA_LOCATION",
-];
-
-/** The types the share receiver accepts; anything else is not offered in the share sheet. */
-const SHARE_IMAGE_TYPES = [
-  "image/jpeg",
-  "image/jpg",
-  "image/png",
-  "image/webp",
-  "image/heic",
-  "image/heif",
 ];
 
 const BACKUP_DOMAINS = [
@@ -101,14 +92,6 @@ function viewFilter(data, extra = {}) {
   };
 }
 
-function sendFilter(action, types) {
-  return {
-    action: [{ $: { "android:name": action } }],
-    category: [{ $: { "android:name": "android.intent.category.DEFAULT" } }],
-    data: types.map((t) => ({ $: { "android:mimeType": t } })),
-  };
-}
-
 /** The app page link, verified against the service origin's host. */
 function appPageFilter(serviceOrigin) {
   const url = new URL(serviceOrigin);
@@ -144,16 +127,16 @@ function applyManifest(manifest, { serviceOrigin, schemes }) {
     })),
   ];
 
+  // The link filters are written here whole; the launcher and share filters stay as the
+  // template and withShareIntake made them.
   const main = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
   const others = (main["intent-filter"] ?? []).filter(
-    (f) => !(f.action ?? []).some((a) => a.$["android:name"] !== "android.intent.action.MAIN"),
+    (f) => !(f.action ?? []).some((a) => a.$["android:name"] === "android.intent.action.VIEW"),
   );
   main["intent-filter"] = [
     ...others,
     viewFilter(schemes.map((s) => ({ "android:scheme": s }))),
     appPageFilter(serviceOrigin),
-    sendFilter("android.intent.action.SEND", [...SHARE_IMAGE_TYPES, "text/plain"]),
-    sendFilter("android.intent.action.SEND_MULTIPLE", SHARE_IMAGE_TYPES),
   ];
 
   for (const kind of COMPONENT_KINDS) {

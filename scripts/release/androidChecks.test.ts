@@ -58,7 +58,9 @@ const GOOD = {
         }
     }
 }`,
+  "main/res/values/strings.xml": `<resources><string name="share_into_scheme" translatable="false">plivet</string></resources>`,
   libraryPermissions: "RECEIVE_BOOT_COMPLETED WRITE_EXTERNAL_STORAGE",
+  libraryShareFilters: "",
 };
 type Fixture = typeof GOOD;
 
@@ -72,6 +74,7 @@ async function project(f: Fixture): Promise<AndroidProject> {
     files,
     buildGradle: f.gradle,
     libraryPermissions: f.libraryPermissions.split(" ").map((p) => `android.permission.${p}`),
+    libraryShareFilters: f.libraryShareFilters.split(" ").filter(Boolean),
   };
 }
 
@@ -179,6 +182,36 @@ describe("Android release checks", () => {
         `${mimes([...IMAGES, "video/mp4"])}</intent-filter>\n      </activity>`,
       ),
       /^intent filters.*SEND_MULTIPLE/,
+    ],
+    [
+      "the share filters written twice",
+      edit(
+        "manifest",
+        "</activity>",
+        `<intent-filter><action android:name="android.intent.action.SEND"/>
+          <category android:name="android.intent.category.DEFAULT"/>${mimes([...IMAGES, "text/plain"])}</intent-filter></activity>`,
+      ),
+      /^intent filters.*SEND does not/,
+    ],
+    [
+      "another component takes shares",
+      edit(
+        "manifest",
+        '<service android:name=".Sync" android:exported="false"/>',
+        `<activity-alias android:name=".ShareAlias" android:exported="true"><intent-filter>
+          <action android:name="android.intent.action.SEND_MULTIPLE"/>${mimes(IMAGES)}</intent-filter></activity-alias>`,
+      ),
+      /^share filters.*activity-alias \.ShareAlias also takes shares/,
+    ],
+    [
+      "a library takes shares",
+      { ...GOOD, libraryShareFilters: "some-share-kit:.ShareActivity" },
+      /^share filters.*a library takes shares: some-share-kit/,
+    ],
+    [
+      "the share link scheme is every scheme in one",
+      edit("main/res/values/strings.xml", ">plivet<", ">plivet,ravavodo<"),
+      /^share filters.*share link scheme is plivet,ravavodo/,
     ],
     [
       "exported left to the default",

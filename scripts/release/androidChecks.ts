@@ -15,6 +15,8 @@ export interface AndroidProject {
   buildGradle: string;
   /** Permissions that library manifests merge in, before the app's removals. */
   libraryPermissions: string[];
+  /** Share (SEND) intent filters that library manifests merge in, as "library: component". */
+  libraryShareFilters: string[];
 }
 
 export interface Expected {
@@ -270,6 +272,38 @@ function checkIntentFilters(p: AndroidProject, expected: Expected): string[] {
   return problems;
 }
 
+const SHARE_ACTIONS = ["android.intent.action.SEND", "android.intent.action.SEND_MULTIPLE"];
+
+/**
+ * One set of share filters in the merged manifest: only MainActivity's (their types are
+ * checked with its other filters), none from another component or a library, and the share
+ * module opens the app with one of the app's own schemes.
+ */
+function checkShareFilters(p: AndroidProject, expected: Expected): string[] {
+  const problems: string[] = [];
+  const app = application(p);
+  for (const kind of COMPONENT_KINDS) {
+    for (const component of list(app, kind)) {
+      const name = attr(component, "android:name") ?? "";
+      if (kind === "activity" && name === ".MainActivity") continue;
+      if (
+        list(component, "intent-filter").some((f) =>
+          actions(f).some((a) => SHARE_ACTIONS.includes(a)),
+        )
+      ) {
+        problems.push(`${kind} ${name} also takes shares`);
+      }
+    }
+  }
+  for (const filter of p.libraryShareFilters) problems.push(`a library takes shares: ${filter}`);
+  const strings = list(p.resources["main/res/values/strings.xml"]?.resources, "string");
+  const scheme = strings.find((s) => attr(s, "name") === "share_into_scheme");
+  if (!scheme || !expected.schemes.includes(text(scheme))) {
+    problems.push(`the share link scheme is ${scheme ? text(scheme) : "missing"}, not the app's`);
+  }
+  return problems;
+}
+
 function checkExported(p: AndroidProject): string[] {
   const problems: string[] = [];
   const app = application(p);
@@ -307,6 +341,7 @@ export const ANDROID_CHECKS: Record<string, (p: AndroidProject, e: Expected) => 
   "no cleartext, system CAs only in release": checkNetwork,
   "permissions: what the app uses and no more": checkPermissions,
   "intent filters: link schemes, verified app page link, shares": checkIntentFilters,
+  "share filters: one set in the merged manifest": checkShareFilters,
   "exported set on every component": checkExported,
   "release signing from settings": checkSigning,
 };

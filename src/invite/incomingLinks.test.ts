@@ -151,6 +151,7 @@ describe("routeIncomingLink", () => {
     ["an over-long invite link", () => `${page()}/?invite=ABCDEFG&p=${"x".repeat(600)}`, "/", null],
     ["a share link with three slashes", () => "plivet:///share?x=1", "/", null],
     ["a share link", () => "ravavodo://share", "/", null],
+    ["the share intake module's link", () => "plivet://expo-sharing", "/", null],
     ["another page of the origin", () => `${page()}x/?invite=ABCDEFG`, "same", null],
     ["another web page", () => "https://elsewhere.test/apps/vorn/?invite=ABCDEFG", "same", null],
     ["another app path", () => "plivet://settings", "same", null],

@@ -4,7 +4,8 @@ import { normalizeInviteCode } from "./inviteCode";
 const MAX_LINK_LENGTH = 512;
 const APP_PAGE_PATH = "/apps/vorn";
 const INVITE_SCHEME_LINKS = ["ravavodo://invite", "plivet://invite"];
-const SHARE_SCHEME_RE = /^(?:ravavodo|plivet):\/\/\/?share(?:[/?#]|$)/;
+// "expo-sharing" is the link the share intake module opens the app with for a share.
+const SHARE_SCHEME_RE = /^(?:ravavodo|plivet):\/\/\/?(?:share|expo-sharing)(?:[/?#]|$)/;
 
 // Every comparison below is exact and case-sensitive; links are never handed to a URL
 // parser, which would lower-case the scheme and host and tidy the path.

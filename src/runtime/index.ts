@@ -6,6 +6,7 @@ export {
   onboarding,
   pendingInvite,
   placesWidget,
+  pushConfigured,
   sessionVault,
 } from "./nativeRuntime";
 export {
@@ -14,6 +15,8 @@ export {
   scanScreenshots,
   screenshotCollection,
   sensitiveGuard,
+  textRecognitionAvailable,
+  uncheckedGuard,
 } from "./nativeRuntime";
 export { startBackgroundCollection, startScreenshotCollection } from "./collectionHooks";
 export { shareReceiver, shareResultText } from "./nativeRuntime";

@@ -30,6 +30,7 @@ import {
   createLanguagePreference,
   createSensitiveGuardPreference,
   createThemePreference,
+  createUncheckedGuardPreference,
 } from "../ui";
 import { onFirstUse } from "./onFirstUse";
 import type { ScanScreenshots } from "./scanScreenshots";
@@ -53,6 +54,10 @@ configureSettings(appInfo.settings(), typeof __DEV__ !== "undefined" && __DEV__)
 // 1. text reader: the optional recognition module, looked up once; without it, no text.
 const textRecognition = lookupTextRecognition();
 const readText = (uri: string) => collect().readDeviceText(uri, textRecognition);
+/** Whether this build reads text on screenshots at all; without it the guard checks nothing. */
+export const textRecognitionAvailable = textRecognition !== null;
+/** Whether this build carries the push configuration that a push token needs. */
+export const pushConfigured = appInfo.pushConfigured();
 
 // 2. client header value
 configureVornClient("android", appInfo.version() ?? "0.0.0");
@@ -111,6 +116,11 @@ const holdBackSensitive = async () => {
   await sensitiveGuard.load();
   return sensitiveGuard.isEnabled();
 };
+export const uncheckedGuard = onFirstUse(() => createUncheckedGuardPreference(preferenceStore));
+const holdBackUnchecked = async () => {
+  await uncheckedGuard.load();
+  return uncheckedGuard.isEnabled();
+};
 
 // Every journal works over this one store object, so their state changes run in turn.
 const journalStore = onFirstUse(() => createDeletableStoreView(deviceStore, platformSecureStore));
@@ -125,6 +135,7 @@ export const scanScreenshots: ScanScreenshots = (currentUserId, cursor) => {
     fetch: requestClient,
     readText,
     holdBackSensitive,
+    holdBackUnchecked,
     loadLibrary: loadPhotoLibrary,
   });
   return scanner(currentUserId, cursor);
@@ -162,8 +173,14 @@ export const pendingInvite = onFirstUse(() =>
   invite().createPendingInvite(createDeletableStoreView(deviceStore, platformSecureStore)),
 );
 
-// 10. optional share-sheet module
-export const shareIntake = loadShareIntake();
+// 10. optional share-sheet module; it copies only the files the receiver would take (the
+// share subsystem's rule, loaded when the first share is offered).
+export const shareIntake = loadShareIntake({
+  keeps: (file) => share().acceptableShareFile(file),
+  get max() {
+    return share().SHARE_MAX_IMAGES;
+  },
+});
 
 // 11. share receiver; a new uploader per item, each guarded by the verified user.
 export const shareReceiver = onFirstUse(() =>

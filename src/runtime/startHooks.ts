@@ -1,5 +1,11 @@
 import { startBackgroundCollection, startScreenshotCollection } from "./collectionHooks";
-import { haptics, languagePreference, sensitiveGuard, themePreference } from "./nativeRuntime";
+import {
+  haptics,
+  languagePreference,
+  sensitiveGuard,
+  themePreference,
+  uncheckedGuard,
+} from "./nativeRuntime";
 import { launchScreen } from "./launchScreen";
 import { restorePasswordSession } from "./passwordSession";
 import { startInviteRedeem } from "./startInviteRedeem";
@@ -35,6 +41,7 @@ export function loadPreferences(): void {
   void languagePreference.load();
   void haptics.load();
   void sensitiveGuard.load();
+  void uncheckedGuard.load();
 }
 
 /**

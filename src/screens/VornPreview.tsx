@@ -129,8 +129,9 @@ export function VornPreview() {
 
   const seat: SeatProps = { ctx, state, account, language };
   const mode = layoutMode(account.step);
-  // Loading starts once sign-in is behind, so the tabs are in when the account is ready.
-  const views = useTabViews(mode !== "signIn" || storageCardExists(state));
+  // Loading starts once sign-in is behind, so the tabs are in when the account is ready; until
+  // the app layout it waits for an idle page, so the photo access card is drawn first.
+  const views = useTabViews(mode !== "signIn" || storageCardExists(state), mode !== "app");
   const dockShown = views !== null && searchShown;
   const keyboardShown = keyboardInset > 0;
   const dockBottom = keyboardShown ? floatingDockBottom : tabBarLayout.height + DOCK_ABOVE_TAB_BAR;

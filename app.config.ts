@@ -135,6 +135,26 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         dark: { backgroundColor: "#0b0d0f" },
       },
     ],
+    [
+      "react-native-android-widget",
+      {
+        // The name is the receiver class and the provider file; the app draws it (PlacesWidget).
+        widgets: [
+          {
+            name: "PlacesWidget",
+            label: "Plivet",
+            // Three cells by two at the least, four by two placed; resizable either way.
+            minWidth: "180dp",
+            minHeight: "110dp",
+            targetCellWidth: 4,
+            targetCellHeight: 2,
+            resizeMode: "horizontal|vertical",
+            // Redrawn when the record changes, never on a timer.
+            updatePeriodMillis: 0,
+          },
+        ],
+      },
+    ],
   ],
   experiments: {
     typedRoutes: false,

@@ -104,6 +104,17 @@ function appPageFilter(serviceOrigin) {
 
 const COMPONENT_KINDS = ["activity", "activity-alias", "service", "receiver", "provider"];
 
+/**
+ * A home-screen widget's receiver: only the system (its updates) and the app's own pending
+ * intents (its taps) reach it, and neither needs it exported.
+ */
+function isWidgetReceiver(kind, component) {
+  const meta = [component["meta-data"] ?? []].flat();
+  return (
+    kind === "receiver" && meta.some((m) => m.$?.["android:name"] === "android.appwidget.provider")
+  );
+}
+
 function applyManifest(manifest, { serviceOrigin, schemes }) {
   const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   Object.assign(app.$, {
@@ -141,8 +152,9 @@ function applyManifest(manifest, { serviceOrigin, schemes }) {
 
   for (const kind of COMPONENT_KINDS) {
     for (const component of app[kind] ?? []) {
-      const filtered = (component["intent-filter"] ?? []).length > 0;
-      component.$["android:exported"] = filtered ? "true" : "false";
+      const filtered = [component["intent-filter"] ?? []].flat().length > 0;
+      const open = filtered && !isWidgetReceiver(kind, component);
+      component.$["android:exported"] = open ? "true" : "false";
     }
   }
   return manifest;

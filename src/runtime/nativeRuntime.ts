@@ -9,6 +9,7 @@ import {
   configureSettings,
   configureVornClient,
   createDeletableStoreView,
+  createObservableStore,
   createSecureStoreAdapter,
   createSessionVault,
   settings,
@@ -20,7 +21,7 @@ import { platformFetch } from "../platform/http";
 import { appLifecycle } from "../platform/lifecycle";
 import { loadPhotoLibrary } from "../platform/mediaLibrary";
 import { loadNotifications } from "../platform/notifications";
-import { loadPlacesWidgetBridge } from "../platform/placesWidget";
+import { loadPlacesWidgetBridge, loadPlacesWidgetHost } from "../platform/placesWidget";
 import { platformSecureStore, type PlatformSecureStore } from "../platform/secureStore";
 import { loadShareIntake } from "../platform/shareIntake";
 import { lookupTextRecognition } from "../platform/textRecognition";
@@ -28,6 +29,7 @@ import {
   createHaptics,
   createHapticsRunner,
   createLanguagePreference,
+  createPlacesWidgetBridge,
   createSensitiveGuardPreference,
   createThemePreference,
   createUncheckedGuardPreference,
@@ -163,9 +165,23 @@ export const screenshotCollection = onFirstUse(() =>
 let placesWidgetAdapter: PlacesWidgetSync | null = null;
 export async function placesWidget(): Promise<PlacesWidgetSync> {
   if (placesWidgetAdapter) return placesWidgetAdapter;
-  const adapter = captures().syncPlacesWidget(await loadPlacesWidgetBridge());
+  const adapter = captures().syncPlacesWidget(await placesWidgetBridge());
   placesWidgetAdapter = adapter;
   return adapter;
+}
+
+// On Android the widget is drawn here and its record kept for the system's redraws; a change
+// of theme draws it again, as the record itself stays the same.
+async function placesWidgetBridge() {
+  const host = await loadPlacesWidgetHost();
+  if (host === null) return loadPlacesWidgetBridge();
+  const bridge = createPlacesWidgetBridge({
+    host,
+    store: deviceStore,
+    theme: () => themePreference.get(),
+  });
+  themePreference.subscribe(() => bridge.redraw());
+  return bridge;
 }
 
 // 9. pending invite; its delete goes to the secure store with the keychain service alone.
@@ -214,6 +230,9 @@ export const shareResultText: typeof import("../share").shareResultText = (resul
 export const backgroundStore = onFirstUse(() =>
   createDeletableStoreView(deviceStore, platformSecureStore),
 );
+
+// The capture a link asked to open (the home-screen widget's places), until the screen takes it.
+export const captureLinks = createObservableStore<string | null>(null);
 
 // After the table: the upcoming alerts the reminder refresh publishes, and the preferences.
 // They load when the layout first mounts (`loadPreferences`), not here.

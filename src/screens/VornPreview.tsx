@@ -45,6 +45,7 @@ import {
   usePendingInvite,
   usePushPhase,
   usePushTaps,
+  useCaptureLinks,
   useResultSounds,
   useScrollToList,
   useShellOperations,
@@ -121,6 +122,7 @@ export function VornPreview() {
   usePendingInvite(runtime, screen);
   usePushPhase(runtime, screen, account);
   usePushTaps(ctx, account);
+  useCaptureLinks(ctx, account);
   useResultSounds(ctx);
   useHomeCountsLoad(ctx, account, syncPhase);
   useWatchedPricesLoad(ctx, account, state.activeTab);

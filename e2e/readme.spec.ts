@@ -7,6 +7,7 @@ import { LIBRARY_TEXT } from "../src/screens/library/text";
 import {
   captureRow,
   expect,
+  inEachTheme,
   newAccount,
   ONBOARDING_TEXT,
   openApp,
@@ -31,15 +32,10 @@ test("the README's picture: sign-in, home, library and detail in both themes", a
 }) => {
   await page.setViewportSize({ width: 390, height: 780 });
   const shots: Record<string, Buffer> = {};
-  const take = async (view: (typeof VIEWS)[number]) => {
-    for (const theme of THEMES) {
-      await page.emulateMedia({ colorScheme: theme });
-      // Let the theme change draw before looking.
-      await page.waitForTimeout(100);
+  const take = (view: (typeof VIEWS)[number]) =>
+    inEachTheme(page, async (theme) => {
       shots[`${view}-${theme}`] = await page.screenshot({ animations: "disabled" });
-    }
-    await page.emulateMedia({ colorScheme: "light" });
-  };
+    });
 
   const account = await newAccount(request);
   await openApp(page, "en");

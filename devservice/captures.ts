@@ -104,6 +104,57 @@ function insertQueued(db: Db, capture: NewCapture): string {
 
 type Committed = { id: string; duplicate: boolean; invite: { granted: boolean; bonus: number } };
 
+/**
+ * Image files written for uploads whose rows are not committed yet ("user/hash", with how
+ * many uploads wait on each): a deletion leaves such a file alone, or the row committed
+ * next would name a file that is gone.
+ */
+const uncommittedImages = new WeakMap<ServiceContext, Map<string, number>>();
+
+function holdImage(ctx: ServiceContext, userId: string, hash: string): () => void {
+  let held = uncommittedImages.get(ctx);
+  if (!held) {
+    held = new Map();
+    uncommittedImages.set(ctx, held);
+  }
+  const key = `${userId}/${hash}`;
+  held.set(key, (held.get(key) ?? 0) + 1);
+  return () => {
+    const left = (held.get(key) ?? 1) - 1;
+    if (left > 0) held.set(key, left);
+    else held.delete(key);
+  };
+}
+
+/**
+ * Deletes one of the user's captures: its row, and with it by the triggers and keys its
+ * search entry, its count and its watch, in one transaction; its image file afterwards,
+ * unless another row of the user (or an upload about to commit) names the same file. A
+ * crash between the two leaves a file no row names, which the next start removes. False
+ * when the user has no such capture.
+ */
+export function deleteCapture(ctx: ServiceContext, userId: string, id: string): boolean {
+  const image = ctx.db.transaction(() => {
+    const row = prepared(
+      ctx.db,
+      "SELECT seq, image_hash FROM captures WHERE id = ? AND user_id = ?",
+    ).get(id, userId) as { seq: number; image_hash: string | null } | undefined;
+    if (row === undefined) return undefined;
+    prepared(ctx.db, "DELETE FROM captures WHERE seq = ?").run(row.seq);
+    if (row.image_hash === null) return null;
+    const shared = prepared(
+      ctx.db,
+      "SELECT 1 FROM captures WHERE user_id = ? AND image_hash = ? LIMIT 1",
+    ).get(userId, row.image_hash);
+    return shared === undefined ? row.image_hash : null;
+  })();
+  if (image === undefined) return false;
+  if (image !== null && !uncommittedImages.get(ctx)?.has(`${userId}/${image}`)) {
+    fs.rmSync(imagePath(ctx.config.dataDir, userId, image), { force: true });
+  }
+  return true;
+}
+
 /** An upload's row (or the one that already holds the same content), inside a transaction. */
 function commitUpload(ctx: ServiceContext, capture: NewCapture): Committed {
   const found = prepared(ctx.db, "SELECT id FROM captures WHERE user_id = ? AND content_hash = ?")
@@ -502,6 +553,7 @@ export async function handleUpload(
   if (expected.toLowerCase() !== userId) throw new HttpError(403, "expected_user_mismatch");
   const type = (header(req, "content-type") ?? "").split(";")[0].trim().toLowerCase();
   let capture: NewCapture;
+  let release = () => {};
   if (type === "image/jpeg") {
     const ocrText = decodeOcrHeader(header(req, "x-vorn-ocr"));
     const prefixed = await readBody(req, JPEG_LIMIT, IMAGE_HASH_PREFIX);
@@ -515,6 +567,7 @@ export async function handleUpload(
       prefixed,
       IMAGE_HASH_PREFIX.length,
     );
+    release = holdImage(ctx, userId, hash);
     capture = {
       userId,
       createdAt: ctx.now(),
@@ -539,7 +592,12 @@ export async function handleUpload(
   } else {
     throw new HttpError(415, "unsupported_media_type");
   }
-  const committed = await commitSoon(ctx, capture);
+  let committed: Committed;
+  try {
+    committed = await commitSoon(ctx, capture);
+  } finally {
+    release();
+  }
   if (!committed.duplicate) ctx.wakeWorker();
   sendJson(res, 200, { ok: true, ...committed });
 }

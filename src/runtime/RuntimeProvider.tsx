@@ -26,6 +26,8 @@ const MEMBERS: Record<keyof Runtime, true> = {
   shareReceiver: true,
   backgroundStore: true,
   upcomingAlerts: true,
+  captureRemovals: true,
+  appLifecycle: true,
   themePreference: true,
   languagePreference: true,
   haptics: true,

@@ -1,5 +1,10 @@
 import { createHostedSignOut, createOnboardingController } from "../account";
-import { createUpcomingAlerts, syncPlacesWidget, type PlacesWidgetSync } from "../captures";
+import {
+  createCaptureRemovals,
+  createUpcomingAlerts,
+  syncPlacesWidget,
+  type PlacesWidgetSync,
+} from "../captures";
 import {
   createForegroundScreenshotSync,
   createHeldBackList,
@@ -177,6 +182,8 @@ export const backgroundStore = createDeletableStoreView(deviceStore, platformSec
 // After the table: the upcoming alerts the reminder refresh publishes, and the preferences.
 // They load when the layout first mounts (`loadPreferences`), not here.
 export const upcomingAlerts = createUpcomingAlerts();
+// Captures deleted on this device, left out of the reminders and the widget at once.
+export const captureRemovals = createCaptureRemovals();
 export const themePreference = createThemePreference(preferenceStore);
 export const languagePreference = createLanguagePreference(preferenceStore);
 export const haptics = createHaptics({

@@ -1,6 +1,7 @@
 // What screens reach of the registry: its members and the wiring functions they call.
 export {
   backgroundStore,
+  captureRemovals,
   deviceStore,
   haptics,
   heldBackScreenshots,
@@ -29,3 +30,4 @@ export { loadNotifications } from "../platform/notifications";
 export { requestPhotoPermission } from "./requestPhotoPermission";
 export { linkOpener } from "../platform/linkOpener";
 export { secureStorageAvailable } from "./secureStorageAvailable";
+export { appLifecycle } from "../platform/lifecycle";

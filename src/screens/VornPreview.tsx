@@ -43,6 +43,7 @@ import {
   usePendingInvite,
   usePushPhase,
   usePushTaps,
+  useRemovalFlush,
   useResultSounds,
   useScrollToList,
   useShellOperations,
@@ -119,6 +120,7 @@ export function VornPreview() {
   useWatchedPricesLoad(ctx, account, state.activeTab);
   useScrollToList(ctx, state);
   useBackPrecedence(ctx, state);
+  useRemovalFlush(ctx);
 
   const seat: SeatProps = { ctx, state, account, language };
   const mode = layoutMode(account.step);
@@ -192,6 +194,28 @@ export function VornPreview() {
             >
               <View style={{ width: "100%", maxWidth: DOCK_MAX_WIDTH, height: DOCK_HEIGHT }}>
                 <views.SearchDock {...seat} bottom={dockBottom} />
+              </View>
+            </View>
+          ) : null}
+          {mode === "app" && views ? (
+            <View
+              pointerEvents="box-none"
+              style={{
+                position: "absolute",
+                left: DOCK_SIDE,
+                right: DOCK_SIDE,
+                bottom: dockShown ? dockBottom + DOCK_HEIGHT + EDGE_ABOVE_DOCK : dockBottom,
+                alignItems: "center",
+              }}
+            >
+              <View style={{ width: "100%", maxWidth: DOCK_MAX_WIDTH }}>
+                <views.RemovalBar
+                  waiting={state.hiddenCaptures.some((hidden) => hidden.phase === "undoable")}
+                  failed={state.removalFailed}
+                  language={language}
+                  onUndo={() => views.undoRemoval(ctx)}
+                  onDismiss={() => views.dismissRemovalFailure(ctx)}
+                />
               </View>
             </View>
           ) : null}

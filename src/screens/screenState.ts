@@ -78,6 +78,17 @@ export interface DeletionState {
   error?: string;
 }
 
+/**
+ * A capture deleted on this device: hidden at once, sent when its undo time ends, and kept
+ * hidden once gone (from lists loaded before). Ids are the service's, so these outlive an
+ * account change: one still waiting is sent and refused without its sign-in.
+ */
+export interface HiddenCapture {
+  id: string;
+  kind: PayloadKind;
+  phase: "undoable" | "sending" | "gone";
+}
+
 export interface EditedPreferences {
   hour: string;
   enabled: boolean;
@@ -125,6 +136,9 @@ export interface ScreenState {
   storageStatus: StorageStatus;
   clearFailed: boolean;
   deletion: DeletionState;
+  hiddenCaptures: readonly HiddenCapture[];
+  /** The service refused a deletion; the capture is back. */
+  removalFailed: boolean;
 }
 
 export const SEARCH_TEXT_MAX = 80;
@@ -169,6 +183,8 @@ export const INITIAL_SCREEN_STATE: ScreenState = {
   storageStatus: "unchecked",
   clearFailed: false,
   deletion: { phase: "idle" },
+  hiddenCaptures: [],
+  removalFailed: false,
 };
 
 /** The records that carry an owner stamp. */
@@ -310,6 +326,11 @@ export function reduceScreen(state: ScreenState, action: ScreenAction): ScreenSt
           return state;
       }
   }
+}
+
+/** The ids of the captures deleted on this device, which no list shows. */
+export function hiddenCaptureIds(state: Pick<ScreenState, "hiddenCaptures">): ReadonlySet<string> {
+  return new Set(state.hiddenCaptures.map((hidden) => hidden.id));
 }
 
 /** Values worked out on every draw. */

@@ -8,6 +8,7 @@ import type {
   OnboardingState,
   SignInResult,
 } from "../account";
+import { createCaptureRemovals } from "../captures";
 import { createHeldBackList } from "../collect";
 import { createObservableStore } from "../core";
 import type { PhotoPermissionAnswer } from "../platform/mediaLibrary/types";
@@ -47,6 +48,7 @@ export function fakeScreenRuntime(
     watches: 0,
     lists: [] as { query: string; cursor?: string; kind: string }[],
     details: [] as string[],
+    deletions: [] as string[],
     syncRetries: 0,
     syncContinues: 0,
     links: [] as string[],
@@ -60,6 +62,20 @@ export function fakeScreenRuntime(
     list: [] as Deferred<CaptureListPage>[],
     detail: [] as Deferred<CaptureDetailItem>[],
     counts: [] as Deferred<KindCounts>[],
+    deletion: [] as Deferred<void>[],
+  };
+  const removals = createCaptureRemovals();
+  // The app's foreground state; the test moves it with `lifecycle.set`.
+  const lifecycleListeners = new Set<(state: string) => void>();
+  const lifecycle = {
+    currentState: () => "active",
+    addEventListener: (_type: "change", listener: (state: string) => void) => {
+      lifecycleListeners.add(listener);
+      return { remove: () => void lifecycleListeners.delete(listener) };
+    },
+    set: (state: string) => {
+      for (const listener of [...lifecycleListeners]) listener(state);
+    },
   };
   const pendingInvite = createObservableStore<string | null>(null);
   const sync = createObservableStore<{
@@ -130,6 +146,12 @@ export function fakeScreenRuntime(
       pending.detail.push(d);
       return d.promise;
     },
+    deleteSavedCapture(id: string) {
+      calls.deletions.push(id);
+      const d = deferred<void>();
+      pending.deletion.push(d);
+      return d.promise;
+    },
   };
 
   const runtime: Partial<Runtime> = {
@@ -183,6 +205,8 @@ export function fakeScreenRuntime(
     }),
     linkOpener: { openLink: async (url: string) => void calls.links.push(url) },
     secureStorageAvailable: async () => true,
+    captureRemovals: removals,
+    appLifecycle: lifecycle as unknown as Runtime["appLifecycle"],
   };
 
   void ui.services.languagePreference.set(options.language ?? "en");
@@ -208,5 +232,7 @@ export function fakeScreenRuntime(
     push,
     notifications,
     journal,
+    removals,
+    lifecycle,
   };
 }

@@ -23,6 +23,7 @@ function sameHome(before: SeatProps, after: SeatProps): boolean {
     before.language === after.language &&
     a.account === b.account &&
     a.homeCounts === b.homeCounts &&
+    a.hiddenCaptures === b.hiddenCaptures &&
     a.kindFilter === b.kindFilter &&
     a.busy === b.busy
   );

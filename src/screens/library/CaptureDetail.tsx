@@ -20,6 +20,7 @@ export interface CaptureDetailProps {
   onRetry: (id: string) => void;
   onMap: (provider: "naver" | "google") => void;
   onSource: () => void;
+  onDelete: () => void;
 }
 
 /** One capture in place of the list: its texts, image, facts, note and source. */
@@ -110,6 +111,11 @@ export function CaptureDetail(props: CaptureDetailProps) {
               ) : null}
             </View>
           ) : null}
+          <Button
+            kind="destructive"
+            label={t(LIBRARY_TEXT.deleteCapture)}
+            onPress={props.onDelete}
+          />
         </>
       ) : null}
     </View>

@@ -1,13 +1,14 @@
-import { memo, useCallback } from "react";
+import { memo, useCallback, useMemo } from "react";
 
 import { localText } from "../../core";
 import { useTheme } from "../../ui";
 import { AlertText, Button, Card, Header, Note } from "../common";
-import { currentRecord, listBusy } from "../screenState";
+import { currentRecord, hiddenCaptureIds, listBusy, type CaptureListRecord } from "../screenState";
 import type { SeatProps } from "../shell/seats";
 import { CaptureDetail } from "./CaptureDetail";
 import { CaptureList } from "./CaptureList";
 import { listLoadRunning, loadCaptures, loadDetail, openMap, openSource } from "./libraryHandlers";
+import { removeShownCapture } from "./removalHandlers";
 import { LIBRARY_TEXT } from "./text";
 
 /**
@@ -22,6 +23,7 @@ function sameCard(before: SeatProps, after: SeatProps): boolean {
     a.account === b.account &&
     a.captureList === b.captureList &&
     a.captureDetail === b.captureDetail &&
+    a.hiddenCaptures === b.hiddenCaptures &&
     a.kindFilter === b.kindFilter &&
     a.busy === b.busy &&
     a.linkBusy === b.linkBusy &&
@@ -35,7 +37,14 @@ function sameCard(before: SeatProps, after: SeatProps): boolean {
 export const CapturesCard = memo(function CapturesCard({ ctx, state, language }: SeatProps) {
   const theme = useTheme();
   const t = (text: { ko: string; en: string }) => localText(text, language);
-  const list = currentRecord(state.captureList, state.account);
+  const loaded = currentRecord(state.captureList, state.account);
+  // Captures deleted on this device leave the list at once, whatever the service still sends.
+  const hidden = state.hiddenCaptures;
+  const list = useMemo((): CaptureListRecord | null => {
+    if (loaded === null || hidden.length === 0) return loaded;
+    const ids = hiddenCaptureIds({ hiddenCaptures: hidden });
+    return { ...loaded, items: loaded.items.filter((item) => !ids.has(item.id)) };
+  }, [loaded, hidden]);
   const detail = currentRecord(state.captureDetail, state.account);
 
   // Made once per screen, so the memoised list and rows keep their props between draws.
@@ -64,6 +73,7 @@ export const CapturesCard = memo(function CapturesCard({ ctx, state, language }:
           onRetry={onView}
           onMap={(provider) => void openMap(ctx, provider)}
           onSource={() => void openSource(ctx)}
+          onDelete={() => removeShownCapture(ctx)}
         />
       ) : (
         <CaptureList

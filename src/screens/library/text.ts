@@ -73,4 +73,16 @@ export const LIBRARY_TEXT = {
     ko: "지도를 열지 못했어요.\n다시 시도해 주세요.",
     en: "Could not open the map.\nPlease try again.",
   },
+  deleteCapture: { ko: "캡처 삭제", en: "Delete capture" },
+  removed: { ko: "캡처를 삭제했어요.", en: "Capture deleted." },
+  undo: { ko: "되돌리기", en: "Undo" },
+  removalFailed: {
+    ko: "캡처를 삭제하지 못했어요.\n다시 시도해 주세요.",
+    en: "Could not delete the capture.\nPlease try again.",
+  },
+  close: { ko: "닫기", en: "Close" },
+  share: { ko: "공유하기", en: "Share" },
+  copied: { ko: "복사했어요", en: "Copied" },
+  copyFact: { ko: "{label} 복사", en: "Copy {label}" },
+  copyFailed: { ko: "복사하지 못했어요.", en: "Could not copy." },
 } satisfies Record<string, LocalText>;

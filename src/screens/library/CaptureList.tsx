@@ -5,13 +5,20 @@ import type { CaptureListItem, PayloadKind } from "../../account";
 import { kindLabel } from "../../captures";
 import { fillText, localText } from "../../core";
 import { useTheme, type Language, type ThemeName } from "../../ui";
-import { AlertText, Button, DISABLED_OPACITY, Note, WindowedRows } from "../common";
+import {
+  AlertText,
+  BUTTON_MIN_HEIGHT,
+  Button,
+  DISABLED_OPACITY,
+  Note,
+  WindowedRows,
+} from "../common";
 import type { CaptureListRecord } from "../screenState";
 import { CaptureRow } from "./CaptureRow";
 import { captureRowTestID } from "./testIDs";
 import { LIBRARY_TEXT } from "./text";
 
-const CHIP_MIN_HEIGHT = 40;
+const CHIP_MIN_HEIGHT = BUTTON_MIN_HEIGHT;
 /** A row with a one-line title, a meta line and its link, until rows have been measured. */
 const ROW_HEIGHT_GUESS = 120;
 const captureKey = (item: CaptureListItem) => item.id;

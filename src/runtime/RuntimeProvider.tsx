@@ -28,6 +28,8 @@ const MEMBERS: Record<keyof Runtime, true> = {
   upcomingAlerts: true,
   captureRemovals: true,
   appLifecycle: true,
+  clipboard: true,
+  shareSheet: true,
   themePreference: true,
   languagePreference: true,
   haptics: true,

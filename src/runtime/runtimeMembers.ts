@@ -31,3 +31,5 @@ export { requestPhotoPermission } from "./requestPhotoPermission";
 export { linkOpener } from "../platform/linkOpener";
 export { secureStorageAvailable } from "./secureStorageAvailable";
 export { appLifecycle } from "../platform/lifecycle";
+export { clipboard } from "../platform/clipboard";
+export { shareSheet } from "../platform/shareSheet";

@@ -67,6 +67,7 @@ export type ShownPushPhase = "off" | "working" | PushPhase;
 export type StorageStatus = "unchecked" | "available" | "unavailable" | "failed" | "cleared";
 export type SaveMessage = null | "saved" | "signin" | "error";
 export type LayoutMode = "signIn" | "connect" | "app";
+export type DetailNote = null | "copied" | "copyFailed";
 
 export interface DeletionNotice {
   captures: number;
@@ -137,6 +138,8 @@ export interface ScreenState {
   clearFailed: boolean;
   deletion: DeletionState;
   hiddenCaptures: readonly HiddenCapture[];
+  /** What the last copy or share of the shown detail came to. */
+  detailNote: DetailNote;
   /** The service refused a deletion; the capture is back. */
   removalFailed: boolean;
 }
@@ -185,6 +188,7 @@ export const INITIAL_SCREEN_STATE: ScreenState = {
   deletion: { phase: "idle" },
   hiddenCaptures: [],
   removalFailed: false,
+  detailNote: null,
 };
 
 /** The records that carry an owner stamp. */
@@ -261,7 +265,13 @@ function closeDetail(state: ScreenState): ScreenState {
 // A change of the shown detail also drops the failure texts of the old one's links.
 function withDetail(state: ScreenState, detail: CaptureDetailRecord | null): ScreenState {
   if (detail === state.captureDetail) return state;
-  return { ...state, captureDetail: detail, mapOpenFailed: false, sourceOpenFailed: false };
+  return {
+    ...state,
+    captureDetail: detail,
+    mapOpenFailed: false,
+    sourceOpenFailed: false,
+    detailNote: null,
+  };
 }
 
 function clampText<K extends "searchText" | "askText">(patch: Partial<PlainFields>, key: K): void {

@@ -12,6 +12,7 @@ import { createCaptureRemovals } from "../captures";
 import { createHeldBackList } from "../collect";
 import { createObservableStore } from "../core";
 import type { PhotoPermissionAnswer } from "../platform/mediaLibrary/types";
+import type { SharedContent, ShareOutcome } from "../platform/shareSheet/types";
 import { RuntimeProvider, type Runtime } from "../runtime";
 import { createSensitiveGuardPreference } from "../ui";
 import type { ShareResult } from "../share";
@@ -49,6 +50,8 @@ export function fakeScreenRuntime(
     lists: [] as { query: string; cursor?: string; kind: string }[],
     details: [] as string[],
     deletions: [] as string[],
+    copied: [] as string[],
+    shared: [] as SharedContent[],
     syncRetries: 0,
     syncContinues: 0,
     links: [] as string[],
@@ -65,6 +68,9 @@ export function fakeScreenRuntime(
     deletion: [] as Deferred<void>[],
   };
   const removals = createCaptureRemovals();
+  // What the clipboard and the share sheet do; the test changes them.
+  const clipboardFails = { now: false };
+  const shareAnswer: { now: ShareOutcome } = { now: "shared" };
   // The app's foreground state; the test moves it with `lifecycle.set`.
   const lifecycleListeners = new Set<(state: string) => void>();
   const lifecycle = {
@@ -206,6 +212,19 @@ export function fakeScreenRuntime(
     linkOpener: { openLink: async (url: string) => void calls.links.push(url) },
     secureStorageAvailable: async () => true,
     captureRemovals: removals,
+    clipboard: {
+      copyText: async (text: string) => {
+        if (clipboardFails.now) throw new Error("clipboard_refused");
+        calls.copied.push(text);
+      },
+    },
+    shareSheet: {
+      shareMessage: async () => true,
+      share: async (content: SharedContent) => {
+        calls.shared.push(content);
+        return shareAnswer.now;
+      },
+    },
     appLifecycle: lifecycle as unknown as Runtime["appLifecycle"],
   };
 
@@ -234,5 +253,7 @@ export function fakeScreenRuntime(
     journal,
     removals,
     lifecycle,
+    clipboardFails,
+    shareAnswer,
   };
 }

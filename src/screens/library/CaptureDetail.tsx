@@ -3,8 +3,8 @@ import { View } from "react-native";
 import { captureMeta } from "../../captures";
 import { localText } from "../../core";
 import { CaptureImage, useTheme, type Language, type ThemeName } from "../../ui";
-import { AlertText, Body, Button, Header, Note } from "../common";
-import type { CaptureDetailRecord } from "../screenState";
+import { AlertText, Body, Button, Header, LiveText, Note } from "../common";
+import type { CaptureDetailRecord, DetailNote } from "../screenState";
 import { captureBody, captureTitle, hostOf } from "./captureTexts";
 import { FactsBlock } from "./FactsBlock";
 import { LIBRARY_TEXT } from "./text";
@@ -21,6 +21,10 @@ export interface CaptureDetailProps {
   onMap: (provider: "naver" | "google") => void;
   onSource: () => void;
   onDelete: () => void;
+  onShare: () => void;
+  onCopy: (value: string) => void;
+  /** What the last copy or share came to. */
+  note: DetailNote;
 }
 
 /** One capture in place of the list: its texts, image, facts, note and source. */
@@ -88,8 +92,14 @@ export function CaptureDetail(props: CaptureDetailProps) {
               linkBusy={props.linkBusy}
               mapOpenFailed={props.mapOpenFailed}
               onMap={props.onMap}
+              onCopy={props.onCopy}
             />
           ) : null}
+          {open !== undefined ? (
+            <Button kind="secondary" label={t(LIBRARY_TEXT.share)} onPress={props.onShare} />
+          ) : null}
+          {props.note === "copied" ? <LiveText>{t(LIBRARY_TEXT.copied)}</LiveText> : null}
+          {props.note === "copyFailed" ? <AlertText>{t(LIBRARY_TEXT.copyFailed)}</AlertText> : null}
           {open !== undefined && open.note !== "" ? (
             <View style={{ gap: space.xs }}>
               <Header>{t(LIBRARY_TEXT.myNote)}</Header>

@@ -9,6 +9,7 @@ import { CaptureDetail } from "./CaptureDetail";
 import { CaptureList } from "./CaptureList";
 import { listLoadRunning, loadCaptures, loadDetail, openMap, openSource } from "./libraryHandlers";
 import { removeShownCapture } from "./removalHandlers";
+import { copyFactValue, shareShownCapture } from "./shareHandlers";
 import { LIBRARY_TEXT } from "./text";
 
 /**
@@ -24,6 +25,7 @@ function sameCard(before: SeatProps, after: SeatProps): boolean {
     a.captureList === b.captureList &&
     a.captureDetail === b.captureDetail &&
     a.hiddenCaptures === b.hiddenCaptures &&
+    a.detailNote === b.detailNote &&
     a.kindFilter === b.kindFilter &&
     a.busy === b.busy &&
     a.linkBusy === b.linkBusy &&
@@ -74,6 +76,9 @@ export const CapturesCard = memo(function CapturesCard({ ctx, state, language }:
           onMap={(provider) => void openMap(ctx, provider)}
           onSource={() => void openSource(ctx)}
           onDelete={() => removeShownCapture(ctx)}
+          onShare={() => void shareShownCapture(ctx, language)}
+          onCopy={(value) => void copyFactValue(ctx, value)}
+          note={state.detailNote}
         />
       ) : (
         <CaptureList

@@ -83,6 +83,7 @@ export const LIBRARY_TEXT = {
   close: { ko: "닫기", en: "Close" },
   share: { ko: "공유하기", en: "Share" },
   copied: { ko: "복사했어요", en: "Copied" },
+  copy: { ko: "복사", en: "Copy" },
   copyFact: { ko: "{label} 복사", en: "Copy {label}" },
   copyFailed: { ko: "복사하지 못했어요.", en: "Could not copy." },
 } satisfies Record<string, LocalText>;

@@ -1,8 +1,9 @@
-import { View } from "react-native";
+import { useState } from "react";
+import { Pressable, View } from "react-native";
 
 import { captureMeta } from "../../captures";
 import { localText } from "../../core";
-import { CaptureImage, useTheme, type Language, type ThemeName } from "../../ui";
+import { CaptureImage, PictureViewer, useTheme, type Language, type ThemeName } from "../../ui";
 import { AlertText, Body, Button, Header, LiveText, Note } from "../common";
 import type { CaptureDetailRecord, DetailNote } from "../screenState";
 import { captureBody, captureTitle, hostOf } from "./captureTexts";
@@ -34,6 +35,8 @@ export function CaptureDetail(props: CaptureDetailProps) {
   const t = (text: { ko: string; en: string }) => localText(text, language);
   const item = detail.phase === "done" ? detail.item : undefined;
   const open = item !== undefined && !item.sensitive ? item : undefined;
+  // The picture over the whole page; it closes with the detail.
+  const [fullPicture, setFullPicture] = useState<string | null>(null);
   return (
     <View style={{ gap: space.md }}>
       <Header>{t(LIBRARY_TEXT.detailTitle)}</Header>
@@ -71,11 +74,26 @@ export function CaptureDetail(props: CaptureDetailProps) {
             <Note>{captureMeta(open.kind, open.createdAt, language)}</Note>
           ) : null}
           {open?.imageUrl !== undefined ? (
-            <CaptureImage
-              key={open.imageUrl}
-              uri={open.imageUrl}
+            <Pressable
+              accessibilityRole="button"
               accessibilityLabel={t(LIBRARY_TEXT.image)}
+              onPress={() => setFullPicture(open.imageUrl ?? null)}
+            >
+              <CaptureImage
+                key={open.imageUrl}
+                uri={open.imageUrl}
+                accessibilityLabel={t(LIBRARY_TEXT.image)}
+                theme={theme}
+              />
+            </Pressable>
+          ) : null}
+          {fullPicture !== null && fullPicture === open?.imageUrl ? (
+            <PictureViewer
+              uri={fullPicture}
+              label={t(LIBRARY_TEXT.image)}
+              closeLabel={t(LIBRARY_TEXT.close)}
               theme={theme}
+              onClose={() => setFullPicture(null)}
             />
           ) : null}
           <Body>

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
 import type { CaptureDetailItem, CaptureListItem } from "../../account";
 import { flush } from "../../test";
@@ -133,5 +134,48 @@ describe("copying a fact", () => {
       await flush();
     });
     expect(screen.queryByRole("alert")).toBeNull();
+  });
+});
+
+describe("the picture full screen", () => {
+  const PICTURED = { ...DETAIL, imageUrl: "https://localhost:8443/api/vorn/captures/x/image" };
+
+  it.each([
+    ["en", "Capture image", "Close"],
+    ["ko", "캡처 이미지", "닫기"],
+  ] as const)(
+    "in %s opens on a press of the picture and closes by its button",
+    async (language, image, close) => {
+      await openDetail(language, PICTURED);
+      expect(screen.getAllByRole("image", { name: image })).toHaveLength(1);
+      press(image);
+      // The same name over the page, and a way out.
+      expect(screen.getAllByRole("image", { name: image })).toHaveLength(2);
+      press(close);
+      expect(screen.getAllByRole("image", { name: image })).toHaveLength(1);
+    },
+  );
+
+  it("closes with the back button, and leaves the detail open", async () => {
+    const fake = await openDetail("en", PICTURED);
+    press("Capture image");
+    const handlers = fake.ui.back.handlers;
+    act(() => void handlers[handlers.length - 1]());
+    expect(screen.queryByRole("button", { name: "Close" })).toBeNull();
+    expect(screen.getByRole("header", { name: "Seongsu cafe" })).toBeTruthy();
+  });
+
+  it("zooms with the wheel, held to four times", async () => {
+    await openDetail("en", PICTURED);
+    press("Capture image");
+    const frame = screen.getByTestId("picture-frame");
+    const scaleOf = () =>
+      StyleSheet.flatten(screen.getByTestId("picture-zoom").props.style).transform?.find(
+        (step: object) => "scale" in step,
+      )?.scale;
+    act(() => fireEvent(frame, "wheel", { deltaY: -200 }));
+    expect(scaleOf()).toBeGreaterThan(1);
+    for (let i = 0; i < 10; i += 1) act(() => fireEvent(frame, "wheel", { deltaY: -500 }));
+    expect(scaleOf()).toBe(4);
   });
 });

@@ -176,7 +176,10 @@ export function VornPreview() {
       fill={mode === "signIn"}
       bottomMargin={bottomMargin}
       onScrollY={dockShown ? (y) => views.onPageScroll(ctx, y) : undefined}
-      edgeHeight={dockShown ? dockBottom + DOCK_HEIGHT + EDGE_ABOVE_DOCK : null}
+      // The strip under the dock is the full-width bar's; the round button needs none.
+      edgeHeight={
+        dockShown && !state.dockCompact ? dockBottom + DOCK_HEIGHT + EDGE_ABOVE_DOCK : null
+      }
       statusBar={<ThemedStatusBar theme={themeName} />}
       overlays={
         <>

@@ -50,10 +50,10 @@ export const CaptureRow = memo(function CaptureRow({
   const title = captureTitle(item, language);
   const action = localText(LIBRARY_TEXT.viewDetails, language);
   return (
+    // Named by what it shows, the title first: a name of the title alone would leave out
+    // the words a person sees on it (and a voice command of them would miss it).
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={action}
       onPress={() => onView(item.id)}
       style={({ pressed }) => [
         styles.row,

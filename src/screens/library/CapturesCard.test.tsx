@@ -189,20 +189,20 @@ describe("the capture detail", () => {
   async function openDetail(fake: Awaited<ReturnType<typeof showDone>>) {
     press("Recent captures");
     await settle(fake.pending.list[0], { items: [item(1), item(2)], hasMore: false });
-    fireEvent.press(screen.getByRole("button", { name: "Capture 1" }));
+    fireEvent.press(screen.getByRole("button", { name: /^Capture 1/ }));
   }
 
   it.each([
     ["en", "Capture 2", "View details"],
     ["ko", "Capture 2", "자세히 보기"],
   ] as const)(
-    "in %s a row is one button named by its title, at least 48 high",
+    "in %s a row is one button named by its title and texts, at least 48 high",
     async (language, name, hint) => {
       const fake = await showDone(language);
       press(language === "en" ? "Recent captures" : "최근 캡처 보기");
       await settle(fake.pending.list[0], { items: [item(1), item(2)], hasMore: false });
-      const row = screen.getByRole("button", { name });
-      expect(row).toHaveProp("accessibilityHint", hint);
+      const row = screen.getByRole("button", { name: new RegExp(`^${name}`) });
+      expect(row).toHaveTextContent(`${name}Summary 2${hint}`);
       expect(StyleSheet.flatten(row.props.style).minHeight).toBeGreaterThanOrEqual(48);
       fireEvent.press(row);
       expect(fake.calls.details).toEqual([id(2)]);

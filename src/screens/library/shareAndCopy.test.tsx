@@ -35,7 +35,7 @@ async function openDetail(language: "en" | "ko", detail = DETAIL) {
     fake.pending.list[0].resolve({ items: [ROW], hasMore: false });
     await flush();
   });
-  press("Seongsu cafe");
+  fireEvent.press(screen.getByRole("button", { name: /^Seongsu cafe/ }));
   await act(async () => {
     fake.pending.detail[0].resolve(detail);
     await flush();
@@ -128,7 +128,7 @@ describe("copying a fact", () => {
     });
     expect(screen.getByRole("alert")).toHaveTextContent("Could not copy.");
     press("Back to list");
-    press("Seongsu cafe");
+    fireEvent.press(screen.getByRole("button", { name: /^Seongsu cafe/ }));
     await act(async () => {
       fake.pending.detail[1].resolve(DETAIL);
       await flush();

@@ -27,7 +27,7 @@ export function AccountGroup({
     <Card>
       <Header>{t(SETTINGS_TEXT.accountTitle)}</Header>
       {deletion.phase === "idle" ? (
-        <Button kind="neutral" label={t(SETTINGS_TEXT.deleteAccount)} onPress={onAsk} />
+        <Button kind="destructive" label={t(SETTINGS_TEXT.deleteAccount)} onPress={onAsk} />
       ) : (
         <>
           <AlertText live={false}>{t(SETTINGS_TEXT.deleteWarning)}</AlertText>
@@ -42,6 +42,7 @@ export function AccountGroup({
           ) : null}
           <View style={{ flexDirection: "row", gap: space.sm }}>
             <Button
+              kind="destructive"
               label={t(SETTINGS_TEXT.deleteNow)}
               disabled={working}
               onPress={onDelete}

@@ -172,9 +172,10 @@ export async function expectListLength(page: Page, count: number): Promise<void>
   await expect(page.getByTestId(captureRowTestID(count + 1))).toHaveCount(0);
 }
 
-/** One capture's row of the library list: a button named by its title. */
+/** One capture's row of the library list: a button whose name begins with its title. */
 export function captureRow(page: Page, title: string) {
-  return page.getByRole("button", { name: title, exact: true });
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  return page.getByRole("button", { name: new RegExp(`^${escaped}`) });
 }
 
 /** axe-core and a review screenshot of what the page shows, in both themes. */

@@ -40,7 +40,8 @@ export interface CaptureListRecord extends Owned {
   hasMore: boolean;
   nextCursor?: string;
   pageLoading: boolean;
-  error?: "signin" | "retry";
+  /** "refresh": a refresh failed, and the list is the one shown before it. */
+  error?: "signin" | "retry" | "refresh";
 }
 
 export interface CaptureDetailRecord extends Owned {

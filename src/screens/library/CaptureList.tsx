@@ -121,7 +121,13 @@ function Pages({
       {list.pageLoading ? <Note live>{t(LIBRARY_TEXT.loading)}</Note> : null}
       {list.error !== undefined ? (
         <AlertText live={false}>
-          {t(list.error === "signin" ? LIBRARY_TEXT.signinShort : LIBRARY_TEXT.moreFailed)}
+          {t(
+            list.error === "signin"
+              ? LIBRARY_TEXT.signinShort
+              : list.error === "refresh"
+                ? LIBRARY_TEXT.refreshFailed
+                : LIBRARY_TEXT.moreFailed,
+          )}
         </AlertText>
       ) : null}
       {list.nextCursor !== undefined ? (

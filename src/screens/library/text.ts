@@ -29,6 +29,10 @@ export const LIBRARY_TEXT = {
     ko: "더 불러오지 못했어요.\n다시 시도해 주세요.",
     en: "Could not load more.\nPlease try again.",
   },
+  refreshFailed: {
+    ko: "목록을 새로고침하지 못했어요.\n전에 불러온 캡처를 보여 드려요.",
+    en: "Could not refresh the list.\nShowing the captures loaded before.",
+  },
   noMatches: { ko: "검색 결과가 없어요.", en: "No matching captures." },
   noCaptures: { ko: "아직 저장한 캡처가 없어요.", en: "No saved captures yet." },
   sensitiveTitle: { ko: "민감한 캡처", en: "Sensitive capture" },

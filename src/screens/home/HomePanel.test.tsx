@@ -4,6 +4,7 @@ import type { KindCounts } from "../../account";
 import { flush } from "../../test";
 import { fakeScreenRuntime } from "../../test/screenRuntime";
 import { VornPreview } from "../VornPreview";
+import { SORT_WAIT_MS } from "../shell/useHomeCountsLoad";
 import { pickContextKind } from "./homeModel";
 
 const counts = (byKind: Partial<KindCounts["byKind"]>): KindCounts => ({
@@ -138,5 +139,22 @@ describe("import panel", () => {
   it("is not shown with photo import off", async () => {
     await showDone({ autoImport: false });
     expect(screen.queryByRole("header", { name: "Import screenshots" })).toBeNull();
+  });
+});
+
+describe("counts after an import", () => {
+  it("look again a moment later while the service has not sorted a new capture", async () => {
+    const fake = await showDone({ autoImport: false });
+    // The import's end: one capture counted in all, in no kind yet.
+    await answer(fake, { ...counts({ place: 1 }), total: 2 });
+    expect(screen.getByRole("button", { name: "To visit 1" })).toBeTruthy();
+    expect(fake.pending.counts).toHaveLength(1);
+    await act(() => new Promise((resolve) => setTimeout(resolve, SORT_WAIT_MS + 100)));
+    expect(fake.pending.counts).toHaveLength(2);
+    await answer(fake, counts({ place: 2 }));
+    expect(screen.getByRole("button", { name: "To visit 2" })).toBeTruthy();
+    // Sorted: no further look.
+    await act(() => new Promise((resolve) => setTimeout(resolve, SORT_WAIT_MS + 100)));
+    expect(fake.pending.counts).toHaveLength(2);
   });
 });

@@ -165,10 +165,12 @@ test("a capture opened by its row is shared out, its address copied and its pict
 
     await captureRow(page, BAKERY).click();
     const picture = page.getByRole("button", { name: t(LIBRARY_TEXT.image, lang) });
-    await expect(picture.getByRole("img")).toBeVisible();
+    await expect(picture.getByRole("img").first()).toBeVisible();
     await picture.click();
     const dialog = page.getByRole("dialog");
-    await expect(dialog.getByRole("img", { name: t(LIBRARY_TEXT.image, lang) })).toBeVisible();
+    await expect(
+      dialog.getByRole("img", { name: t(LIBRARY_TEXT.image, lang) }).first(),
+    ).toBeVisible();
     // The wheel zooms the picture in.
     await page.mouse.move(200, 400);
     await page.mouse.wheel(0, -400);

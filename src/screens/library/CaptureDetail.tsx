@@ -31,7 +31,7 @@ export interface CaptureDetailProps {
 /** One capture in place of the list: its texts, image, facts, note and source. */
 export function CaptureDetail(props: CaptureDetailProps) {
   const { detail, language, theme } = props;
-  const { space, type } = useTheme();
+  const { colors, space, type } = useTheme();
   const t = (text: { ko: string; en: string }) => localText(text, language);
   const item = detail.phase === "done" ? detail.item : undefined;
   const open = item !== undefined && !item.sensitive ? item : undefined;
@@ -139,11 +139,21 @@ export function CaptureDetail(props: CaptureDetailProps) {
               ) : null}
             </View>
           ) : null}
-          <Button
-            kind="destructive"
-            label={t(LIBRARY_TEXT.deleteCapture)}
-            onPress={props.onDelete}
-          />
+          {/* Set apart from the card's own buttons under it. */}
+          <View
+            style={{
+              borderTopWidth: 1,
+              borderTopColor: colors.separator,
+              paddingTop: space.md,
+              marginBottom: space.md,
+            }}
+          >
+            <Button
+              kind="destructive"
+              label={t(LIBRARY_TEXT.deleteCapture)}
+              onPress={props.onDelete}
+            />
+          </View>
         </>
       ) : null}
     </View>

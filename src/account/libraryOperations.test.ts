@@ -542,3 +542,22 @@ describe("deleteSavedCapture", () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 });
+
+describe("readAccountEmail", () => {
+  it("reads the signed-in user's email", async () => {
+    const fetch = answering(200, { userId: USER, email: "me@plivet.test" });
+    expect(await signedIn(fetch).ops.readAccountEmail(fetch)).toBe("me@plivet.test");
+    expect(pathOf(fetch)).toBe("/api/vorn/me");
+  });
+
+  it.each([
+    [{ userId: OTHER, email: "me@plivet.test" }],
+    [{ userId: USER, email: "not an email" }],
+    [{ userId: USER }],
+  ])("refuses an answer for someone else or without an email: %j", async (body) => {
+    const fetch = answering(200, body);
+    await expect(signedIn(fetch).ops.readAccountEmail(fetch)).rejects.toThrow(
+      "library_unavailable",
+    );
+  });
+});

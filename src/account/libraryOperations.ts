@@ -345,6 +345,26 @@ export function libraryOperations(core: ControllerCore) {
       );
     },
 
+    /** The signed-in account's email, as the service knows it. */
+    readAccountEmail(fetch?: HttpClient): Promise<string> {
+      return request(
+        fetch,
+        () => ENDPOINTS.me,
+        (body, session) => {
+          if (
+            !isRecord(body) ||
+            body.userId !== session.userId ||
+            typeof body.email !== "string" ||
+            body.email.length > 320 ||
+            !/^[^\s@]+@[^\s@]+$/.test(body.email)
+          ) {
+            throw unavailable();
+          }
+          return body.email;
+        },
+      );
+    },
+
     /** The number of the user's captures, in all and by kind. */
     readKindCounts(fetch?: HttpClient): Promise<KindCounts> {
       return request(

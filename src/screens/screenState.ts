@@ -143,6 +143,9 @@ export interface ScreenState {
   detailNote: DetailNote;
   /** The service refused a deletion; the capture is back. */
   removalFailed: boolean;
+  /** The signed-in account's email, once read for the account group. */
+  accountEmail: string | null;
+  signOut: "idle" | "confirm" | "working" | "error";
 }
 
 export const SEARCH_TEXT_MAX = 80;
@@ -190,6 +193,8 @@ export const INITIAL_SCREEN_STATE: ScreenState = {
   hiddenCaptures: [],
   removalFailed: false,
   detailNote: null,
+  accountEmail: null,
+  signOut: "idle",
 };
 
 /** The records that carry an owner stamp. */
@@ -227,6 +232,8 @@ const RESET: Partial<ScreenState> = {
   saveMessage: null,
   shownPushPhase: "off",
   typedInviteCode: "",
+  accountEmail: null,
+  signOut: "idle",
 };
 
 /**

@@ -158,3 +158,32 @@ describe("counts after an import", () => {
     expect(fake.pending.counts).toHaveLength(2);
   });
 });
+
+describe("an empty library", () => {
+  it.each([
+    ["en", false, "How captures come in", "Turn on photo import"],
+    ["ko", false, "캡처는 이렇게 들어와요", "사진 가져오기 켜기"],
+    ["en", true, "How captures come in", null],
+  ] as const)(
+    "in %s (import on: %s) says how captures come in",
+    async (language, autoImport, title, turnOn) => {
+      const fake = await showDone({ language, autoImport });
+      let asked = 0;
+      Object.assign(fake.runtime.onboarding!, { changePhotoAccess: () => void asked++ });
+      await answer(fake, counts({}));
+      expect(screen.getByRole("header", { name: title })).toBeTruthy();
+      if (turnOn === null) {
+        expect(screen.queryByRole("button", { name: "Turn on photo import" })).toBeNull();
+      } else {
+        fireEvent.press(screen.getByRole("button", { name: turnOn }));
+        expect(asked).toBe(1);
+      }
+    },
+  );
+
+  it("is not told once there is a capture", async () => {
+    const fake = await showDone({ autoImport: false });
+    await answer(fake, counts({ place: 1 }));
+    expect(screen.queryByRole("header", { name: "How captures come in" })).toBeNull();
+  });
+});

@@ -22,6 +22,7 @@ const DEVICE_MODULES = [
   "expo-navigation-bar",
   "expo-constants",
   "expo/fetch",
+  "@react-native-ml-kit/text-recognition",
 ];
 const RN_PLATFORM_APIS = [
   "AppState",
@@ -69,6 +70,19 @@ module.exports = defineConfig([
               name: "react-native",
               importNames: RN_PLATFORM_APIS,
               message: "Platform APIs are reached through src/platform/.",
+            },
+            {
+              // Its components are views; what reaches the system's widgets is a service.
+              name: "react-native-android-widget",
+              importNames: [
+                "registerWidgetTaskHandler",
+                "registerWidgetConfigurationScreen",
+                "requestWidgetUpdate",
+                "requestWidgetUpdateById",
+                "getWidgetInfo",
+                "requestPinWidget",
+              ],
+              message: "The home-screen widget is reached through src/platform/.",
             },
             {
               name: "expo",

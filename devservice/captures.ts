@@ -9,15 +9,26 @@ import {
   imagesFolder,
   leadingTrigrams,
   prepared,
+  removeUnnamedImage,
 } from "./captureStore";
 
 import { classify } from "./classify";
 import type { ServiceContext } from "./context";
 import { imageSignature, sameSignature, sha256Hex } from "./credentials";
 import type { Db } from "./db";
-import { HttpError, UUID_RE, badRequest, header, readBody, readJsonObject, sendJson } from "./http";
+import {
+  HttpError,
+  UUID_RE,
+  badRequest,
+  header,
+  readBody,
+  readJsonObject,
+  sendFile,
+  sendJson,
+} from "./http";
 import { grantInviteOnUpload } from "./invites";
 import { jpegSize } from "./jpeg";
+import { userById } from "./users";
 
 export const KINDS = ["product", "place", "todo", "article", "insight", "funny", "other"] as const;
 export type Kind = (typeof KINDS)[number];
@@ -105,33 +116,12 @@ function insertQueued(db: Db, capture: NewCapture): string {
 type Committed = { id: string; duplicate: boolean; invite: { granted: boolean; bonus: number } };
 
 /**
- * Image files written for uploads whose rows are not committed yet ("user/hash", with how
- * many uploads wait on each): a deletion leaves such a file alone, or the row committed
- * next would name a file that is gone.
- */
-const uncommittedImages = new WeakMap<ServiceContext, Map<string, number>>();
-
-function holdImage(ctx: ServiceContext, userId: string, hash: string): () => void {
-  let held = uncommittedImages.get(ctx);
-  if (!held) {
-    held = new Map();
-    uncommittedImages.set(ctx, held);
-  }
-  const key = `${userId}/${hash}`;
-  held.set(key, (held.get(key) ?? 0) + 1);
-  return () => {
-    const left = (held.get(key) ?? 1) - 1;
-    if (left > 0) held.set(key, left);
-    else held.delete(key);
-  };
-}
-
-/**
  * Deletes one of the user's captures: its row, and with it by the triggers and keys its
  * search entry, its count and its watch, in one transaction; its image file afterwards,
- * unless another row of the user (or an upload about to commit) names the same file. A
- * crash between the two leaves a file no row names, which the next start removes. False
- * when the user has no such capture.
+ * unless another row of the user names the same file. A crash between the two leaves a file
+ * no row names, which the next start puts aside. False when the user has no such capture.
+ * Run under the user's sole hold, so no upload of the same picture is between its file and
+ * its row meanwhile.
  */
 export function deleteCapture(ctx: ServiceContext, userId: string, id: string): boolean {
   const image = ctx.db.transaction(() => {
@@ -149,7 +139,7 @@ export function deleteCapture(ctx: ServiceContext, userId: string, id: string): 
     return shared === undefined ? row.image_hash : null;
   })();
   if (image === undefined) return false;
-  if (image !== null && !uncommittedImages.get(ctx)?.has(`${userId}/${image}`)) {
+  if (image !== null) {
     fs.rmSync(imagePath(ctx.config.dataDir, userId, image), { force: true });
   }
   return true;
@@ -343,6 +333,8 @@ export function parseListQuery(params: URLSearchParams): ListQuery {
   }
   const q = (params.get("q") ?? "").trim();
   if (q.length > QUERY_LIMIT) throw badRequest("invalid_query", "q is too long.");
+  // The index's query text ends at a NUL; no capture text is searched for one.
+  if (q.includes("\0")) throw badRequest("invalid_query", "q holds a NUL character.");
   const kind = params.get("kind") ?? "";
   if (kind !== "" && !(KINDS as readonly string[]).includes(kind)) {
     throw badRequest("invalid_kind", "kind must be one of the seven kinds.");
@@ -451,6 +443,7 @@ export function kindCounts(db: Db, userId: string) {
 /** The image behind a signed link; the link alone is the credential, so it is checked fully. */
 export async function serveImage(
   ctx: ServiceContext,
+  req: IncomingMessage,
   res: ServerResponse,
   captureId: string,
   params: URLSearchParams,
@@ -490,14 +483,10 @@ export async function serveImage(
     await file.close();
     throw error;
   });
-  res.writeHead(200, {
+  await sendFile(req, res, file, size, {
     "Content-Type": "image/jpeg",
-    "Content-Length": String(size),
     "Cache-Control": "private, max-age=300",
   });
-  const stream = file.createReadStream();
-  stream.on("error", () => res.destroy());
-  stream.pipe(res);
 }
 
 function decodeOcrHeader(value: string | undefined): string {
@@ -552,34 +541,34 @@ export async function handleUpload(
   }
   if (expected.toLowerCase() !== userId) throw new HttpError(403, "expected_user_mismatch");
   const type = (header(req, "content-type") ?? "").split(";")[0].trim().toLowerCase();
-  let capture: NewCapture;
-  let release = () => {};
+  let store: () => Promise<NewCapture>;
   if (type === "image/jpeg") {
     const ocrText = decodeOcrHeader(header(req, "x-vorn-ocr"));
     const prefixed = await readBody(req, JPEG_LIMIT, IMAGE_HASH_PREFIX);
     if (jpegSize(prefixed.subarray(IMAGE_HASH_PREFIX.length)) === null) {
       throw badRequest("invalid_jpeg", "The body is not a JPEG.");
     }
-    // The file first: a row never names an image that is not on disk. The content hash is
-    // the file's name.
-    const hash = await ctx.images.write(
-      imagesFolder(ctx.config.dataDir, userId),
-      prefixed,
-      IMAGE_HASH_PREFIX.length,
-    );
-    release = holdImage(ctx, userId, hash);
-    capture = {
-      userId,
-      createdAt: ctx.now(),
-      contentHash: hash,
-      ocrText,
-      userText: "",
-      sourceUrl: null,
-      image: { hash },
+    store = async () => {
+      // The file first: a row never names an image that is not on disk. The content hash
+      // is the file's name.
+      const hash = await ctx.images.write(
+        imagesFolder(ctx.config.dataDir, userId),
+        prefixed,
+        IMAGE_HASH_PREFIX.length,
+      );
+      return {
+        userId,
+        createdAt: ctx.now(),
+        contentHash: hash,
+        ocrText,
+        userText: "",
+        sourceUrl: null,
+        image: { hash },
+      };
     };
   } else if (type === "application/json") {
     const link = checkLink(await readJsonObject(req, LINK_BODY_LIMIT));
-    capture = {
+    store = async () => ({
       userId,
       createdAt: ctx.now(),
       // JSON keeps the two members apart: the address may itself hold a line break.
@@ -588,16 +577,22 @@ export async function handleUpload(
       userText: link.text,
       sourceUrl: link.url === "" ? null : link.url,
       image: null,
-    };
+    });
   } else {
     throw new HttpError(415, "unsupported_media_type");
   }
-  let committed: Committed;
-  try {
-    committed = await commitSoon(ctx, capture);
-  } finally {
-    release();
-  }
+  const committed = await ctx.userFiles.shared(userId, async () => {
+    // The account may have been deleted while the body came in.
+    if (!userById(ctx.db, userId)) throw new HttpError(401, "unauthenticated");
+    const capture = await store();
+    try {
+      return await commitSoon(ctx, capture);
+    } catch (error) {
+      if (capture.image)
+        await removeUnnamedImage(ctx.db, ctx.config.dataDir, userId, capture.image.hash);
+      throw error;
+    }
+  });
   if (!committed.duplicate) ctx.wakeWorker();
   sendJson(res, 200, { ok: true, ...committed });
 }

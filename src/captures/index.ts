@@ -18,6 +18,7 @@ export {
   type PriceWatchStatus,
 } from "./priceWatches";
 export {
+  parsePlacesWidgetRecord,
   planPlacesWidget,
   syncPlacesWidget,
   type PlaceSource,

@@ -16,6 +16,7 @@ import {
   configureSettings,
   configureVornClient,
   createDeletableStoreView,
+  createObservableStore,
   createSecureStoreAdapter,
   createSessionVault,
   settings,
@@ -29,17 +30,24 @@ import { platformFetch } from "../platform/http";
 import { appLifecycle } from "../platform/lifecycle";
 import { loadPhotoLibrary } from "../platform/mediaLibrary";
 import { loadNotifications } from "../platform/notifications";
-import { loadPlacesWidgetBridge } from "../platform/placesWidget";
+import { loadPlacesWidgetBridge, loadPlacesWidgetHost } from "../platform/placesWidget";
 import { platformSecureStore, type PlatformSecureStore } from "../platform/secureStore";
 import { loadShareIntake } from "../platform/shareIntake";
 import { lookupTextRecognition } from "../platform/textRecognition";
-import { createSharedLinkUploader, createShareReceiver } from "../share";
+import {
+  acceptableShareFile,
+  createSharedLinkUploader,
+  createShareReceiver,
+  SHARE_MAX_IMAGES,
+} from "../share";
 import {
   createHaptics,
   createHapticsRunner,
   createLanguagePreference,
+  createPlacesWidgetBridge,
   createSensitiveGuardPreference,
   createThemePreference,
+  createUncheckedGuardPreference,
 } from "../ui";
 import { scanScreenshotsWith } from "./scanScreenshots";
 
@@ -50,6 +58,10 @@ configureSettings(appInfo.settings(), typeof __DEV__ !== "undefined" && __DEV__)
 // 1. text reader: the optional recognition module, looked up once; without it, no text.
 const textRecognition = lookupTextRecognition();
 const readText = (uri: string) => readDeviceText(uri, textRecognition);
+/** Whether this build reads text on screenshots at all; without it the guard checks nothing. */
+export const textRecognitionAvailable = textRecognition !== null;
+/** Whether this build carries the push configuration that a push token needs. */
+export const pushConfigured = appInfo.pushConfigured();
 
 // 2. client header value
 configureVornClient("android", appInfo.version() ?? "0.0.0");
@@ -107,6 +119,11 @@ const holdBackSensitive = async () => {
   await sensitiveGuard.load();
   return sensitiveGuard.isEnabled();
 };
+export const uncheckedGuard = createUncheckedGuardPreference(preferenceStore);
+const holdBackUnchecked = async () => {
+  await uncheckedGuard.load();
+  return uncheckedGuard.isEnabled();
+};
 
 // Every journal works over this one store object, so their state changes run in turn.
 const journalStore = createDeletableStoreView(deviceStore, platformSecureStore);
@@ -117,6 +134,7 @@ export const scanScreenshots = scanScreenshotsWith({
   fetch: requestClient,
   readText,
   holdBackSensitive,
+  holdBackUnchecked,
   loadLibrary: loadPhotoLibrary,
 });
 
@@ -138,9 +156,23 @@ export const screenshotCollection = createForegroundScreenshotSync({
 let placesWidgetAdapter: PlacesWidgetSync | null = null;
 export async function placesWidget(): Promise<PlacesWidgetSync> {
   if (placesWidgetAdapter) return placesWidgetAdapter;
-  const adapter = syncPlacesWidget(await loadPlacesWidgetBridge());
+  const adapter = syncPlacesWidget(await placesWidgetBridge());
   placesWidgetAdapter = adapter;
   return adapter;
+}
+
+// On Android the widget is drawn here and its record kept for the system's redraws; a change
+// of theme draws it again, as the record itself stays the same.
+async function placesWidgetBridge() {
+  const host = await loadPlacesWidgetHost();
+  if (host === null) return loadPlacesWidgetBridge();
+  const bridge = createPlacesWidgetBridge({
+    host,
+    store: deviceStore,
+    theme: () => themePreference.get(),
+  });
+  themePreference.subscribe(() => bridge.redraw());
+  return bridge;
 }
 
 // 9. pending invite; its delete goes to the secure store with the keychain service alone.
@@ -148,8 +180,11 @@ export const pendingInvite = createPendingInvite(
   createDeletableStoreView(deviceStore, platformSecureStore),
 );
 
-// 10. optional share-sheet module
-export const shareIntake = loadShareIntake();
+// The capture a link asked to open (the home-screen widget's places), until the screen takes it.
+export const captureLinks = createObservableStore<string | null>(null);
+
+// 10. optional share-sheet module; it copies only the files the receiver would take.
+export const shareIntake = loadShareIntake({ keeps: acceptableShareFile, max: SHARE_MAX_IMAGES });
 
 // 11. share receiver; a new uploader per item, each guarded by the verified user.
 export const shareReceiver = createShareReceiver({

@@ -1,6 +1,7 @@
 // What screens reach of the registry: its members and the wiring functions they call.
 export {
   backgroundStore,
+  captureLinks,
   captureRemovals,
   deviceStore,
   haptics,
@@ -10,13 +11,16 @@ export {
   onboarding,
   pendingInvite,
   placesWidget,
+  pushConfigured,
   scanScreenshots,
   screenshotCollection,
   sensitiveGuard,
   sessionVault,
   shareReceiver,
   shareResultText,
+  textRecognitionAvailable,
   themePreference,
+  uncheckedGuard,
   upcomingAlerts,
 } from "./nativeRuntime";
 export { loadHomeCounts } from "./loadHomeCounts";

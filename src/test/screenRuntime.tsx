@@ -14,7 +14,7 @@ import { createObservableStore } from "../core";
 import type { PhotoPermissionAnswer } from "../platform/mediaLibrary/types";
 import type { SharedContent, ShareOutcome } from "../platform/shareSheet/types";
 import { RuntimeProvider, type Runtime } from "../runtime";
-import { createSensitiveGuardPreference } from "../ui";
+import { createSensitiveGuardPreference, createUncheckedGuardPreference } from "../ui";
 import type { ShareResult } from "../share";
 import { fakeUiServices } from "./fakeUiServices";
 import { fakeNotifications } from "./fakeNotifications";
@@ -33,6 +33,10 @@ export function fakeScreenRuntime(
     language?: "ko" | "en";
     /** Home counts wait for the test to settle them. */
     holdCounts?: boolean;
+    /** Whether the build reads text on screenshots; it does unless told. */
+    textReadable?: boolean;
+    /** Whether the build has the push configuration; it does unless told. */
+    pushConfigured?: boolean;
   } = {},
 ) {
   const ui = fakeUiServices();
@@ -84,12 +88,15 @@ export function fakeScreenRuntime(
     },
   };
   const pendingInvite = createObservableStore<string | null>(null);
+  const captureLinks = createObservableStore<string | null>(null);
   const sync = createObservableStore<{
     phase: "idle" | "running" | "done" | "error";
     accepted: number;
     inviteBonus?: number;
     hasMore?: true;
     heldBack?: number;
+    unchecked?: number;
+    uncheckedHeldBack?: number;
     givenUp?: number;
   }>({
     phase: "idle",
@@ -172,6 +179,7 @@ export function fakeScreenRuntime(
       save: async () => undefined,
       clear: async () => pendingInvite.setState(null),
     },
+    captureLinks,
     screenshotCollection: {
       getState: sync.getState,
       subscribe: sync.subscribe,
@@ -205,6 +213,9 @@ export function fakeScreenRuntime(
     // The settings tab's members: the sensitive-screenshot guard, the held-back list of a
     // journal kept in `journal`, the link opener and the secure store check.
     sensitiveGuard: createSensitiveGuardPreference(ui.store),
+    uncheckedGuard: createUncheckedGuardPreference(ui.store),
+    textRecognitionAvailable: options.textReadable ?? true,
+    pushConfigured: options.pushConfigured ?? true,
     heldBackScreenshots: createHeldBackList({
       store: journal,
       currentUserId: () => onboarding.getVerifiedUserId(),
@@ -246,6 +257,7 @@ export function fakeScreenRuntime(
     calls,
     pending,
     pendingInvite,
+    captureLinks,
     sync,
     share,
     push,

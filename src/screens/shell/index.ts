@@ -8,6 +8,7 @@ export { TealCard, type TealCardProps } from "./TealCard";
 export { heroDateLine, SHELL_TEXT } from "./text";
 export { useAccountResets } from "./useAccountResets";
 export { useBackPrecedence } from "./useBackPrecedence";
+export { useCaptureLinks } from "./useCaptureLinks";
 export { useHomeCountsLoad } from "./useHomeCountsLoad";
 export { usePendingInvite } from "./usePendingInvite";
 export { usePushPhase } from "./usePushPhase";

@@ -57,6 +57,22 @@ async function uploadLinks(
   }
 }
 
+// One account for the three journeys, in order: the service takes ten sign-ups an hour from
+// one address, and the other journeys use most of them.
+test.describe.configure({ mode: "serial" });
+let account: Account;
+const NOTES = "주말 독서 메모 Weekend reading notes";
+
+test.beforeAll(async ({ playwright }) => {
+  const request = await playwright.request.newContext({ ignoreHTTPSErrors: true });
+  account = await newAccount(request);
+  await uploadLinks(request, account, [
+    { url: CAFE.url, text: `${CAFE.title}\n${CAFE.address}` },
+    { url: "https://blog.example.com/notes", text: NOTES },
+  ]);
+  await request.dispose();
+});
+
 /** Signed in without photo access, the library's first page shown. */
 async function showLibrary(page: Page, account: Account, lang: Lang): Promise<void> {
   await openApp(page, "ko");
@@ -80,42 +96,6 @@ async function search(page: Page, lang: Lang, words: string): Promise<void> {
   await page.getByRole("button", { name: t(SEARCH_TEXT.search, lang), exact: true }).click();
 }
 
-test("a deletion undone keeps the capture; one left to run is gone after a reload, from the list and the search", async ({
-  page,
-  request,
-}) => {
-  const errors = collectErrors(page);
-  const account = await newAccount(request);
-  await uploadLinks(request, account, [
-    { url: CAFE.url, text: `${CAFE.title}\n${CAFE.address}` },
-    { url: "https://blog.example.com/notes", text: "주말 독서 메모 Weekend reading notes" },
-  ]);
-  await showLibrary(page, account, "ko");
-  const cafe = captureRow(page, CAFE.title);
-
-  await cafe.click();
-  await page.getByRole("button", { name: t(LIBRARY_TEXT.deleteCapture, "ko") }).click();
-  await expect(cafe).toHaveCount(0);
-  await expect(page.getByText(t(LIBRARY_TEXT.removed, "ko"))).toBeVisible();
-  await checkView(page, "capture-deleted", "ko");
-  await page.getByRole("button", { name: t(LIBRARY_TEXT.undo, "ko") }).click();
-  await expect(cafe).toBeVisible();
-  // Past the undo time nothing was sent: the capture is still there after a reload.
-  await page.waitForTimeout(5_500);
-  await reopen(page);
-  await expect(cafe).toBeVisible();
-
-  await cafe.click();
-  await page.getByRole("button", { name: t(LIBRARY_TEXT.deleteCapture, "ko") }).click();
-  await expect(page.getByText(t(LIBRARY_TEXT.removed, "ko"))).toBeHidden({ timeout: 10_000 });
-  await reopen(page);
-  await expect(captureRow(page, "주말 독서 메모 Weekend reading notes")).toBeVisible();
-  await expect(cafe).toHaveCount(0);
-  await search(page, "ko", "모퉁이");
-  await expect(page.getByText(t(LIBRARY_TEXT.noMatches, "ko"))).toBeVisible();
-  expect(errors).toEqual([]);
-});
-
 test("a capture opened by its row is shared out, its address copied and its picture seen full screen", async ({
   page,
   context,
@@ -128,8 +108,6 @@ test("a capture opened by its row is shared out, its address copied and its pict
     Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true });
   });
   const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
-  const account = await newAccount(request);
-  await uploadLinks(request, account, [{ url: CAFE.url, text: `${CAFE.title}\n${CAFE.address}` }]);
   await openApp(page, "ko");
   await signIn(page, account, "ko");
   // The phone's three demo screenshots come in, the bakery with its picture.
@@ -183,15 +161,46 @@ test("a capture opened by its row is shared out, its address copied and its pict
   expect(errors).toEqual([]);
 });
 
+test("a deletion undone keeps the capture; one left to run is gone after a reload, from the list and the search", async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await showLibrary(page, account, "ko");
+  const cafe = captureRow(page, CAFE.title);
+
+  await cafe.click();
+  await page.getByRole("button", { name: t(LIBRARY_TEXT.deleteCapture, "ko") }).click();
+  await expect(cafe).toHaveCount(0);
+  await expect(page.getByText(t(LIBRARY_TEXT.removed, "ko"))).toBeVisible();
+  await checkView(page, "capture-deleted", "ko");
+  await page.getByRole("button", { name: t(LIBRARY_TEXT.undo, "ko") }).click();
+  await expect(cafe).toBeVisible();
+  // Past the undo time nothing was sent: the capture is still there after a reload.
+  await page.waitForTimeout(5_500);
+  await reopen(page);
+  await expect(cafe).toBeVisible();
+
+  await cafe.click();
+  await page.getByRole("button", { name: t(LIBRARY_TEXT.deleteCapture, "ko") }).click();
+  await expect(page.getByText(t(LIBRARY_TEXT.removed, "ko"))).toBeHidden({ timeout: 10_000 });
+  await reopen(page);
+  await expect(captureRow(page, NOTES)).toBeVisible();
+  await expect(cafe).toHaveCount(0);
+  await search(page, "ko", "모퉁이");
+  await expect(page.getByText(t(LIBRARY_TEXT.noMatches, "ko"))).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test("the last of 60 captures can be read above the dock and the tab bar", async ({
   page,
   request,
 }) => {
-  const account = await newAccount(request);
+  // With the three screenshots and the notes left, 60 in all.
   await uploadLinks(
     request,
     account,
-    Array.from({ length: 60 }, (_, i) => ({
+    Array.from({ length: 56 }, (_, i) => ({
       url: `https://blog.example.com/posts/${i}`,
       text: `읽을 글 ${i} Reading ${i}`,
     })),

@@ -222,8 +222,18 @@ test("the last of 60 captures can be read above the dock and the tab bar", async
     const line = row.querySelector('[role="button"] > div:last-child') ?? row;
     const at = line.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + 24, at.top + at.height / 2);
-    return { inside: hit !== null && row.contains(hit), bottom: box.bottom, height: innerHeight };
+    return hit !== null && row.contains(hit);
   });
-  expect(seen.inside).toBe(true);
+  expect(seen).toBe(true);
+  // Midway down the list too, the page shows rows right down to the tab bar, and the row
+  // there opens at a tap beside the round dock.
+  await page.mouse.wheel(0, -3_000);
+  await page.mouse.wheel(0, 600);
+  await expect(page.getByRole("button", { name: t(SEARCH_TEXT.openSearch, "ko") })).toBeVisible();
+  await expect(page.getByTestId("scroll-edge")).toHaveCount(0);
+  const tabBar = (await page.getByRole("tablist").boundingBox())!;
+  await page.mouse.click(page.viewportSize()!.width / 2 - 100, tabBar.y - 40);
+  await expect(page.getByText(t(LIBRARY_TEXT.detailTitle, "ko"))).toBeVisible();
+  await page.getByRole("button", { name: t(LIBRARY_TEXT.backToList, "ko") }).click();
   await checkView(page, "library-end", "ko");
 });

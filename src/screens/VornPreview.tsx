@@ -197,7 +197,11 @@ export function VornPreview() {
                 alignItems: "center",
               }}
             >
-              <View style={{ width: "100%", maxWidth: DOCK_MAX_WIDTH, height: DOCK_HEIGHT }}>
+              {/* Touches pass beside the round dock to the page under it. */}
+              <View
+                pointerEvents="box-none"
+                style={{ width: "100%", maxWidth: DOCK_MAX_WIDTH, height: DOCK_HEIGHT }}
+              >
                 <views.SearchDock {...seat} bottom={dockBottom} />
               </View>
             </View>

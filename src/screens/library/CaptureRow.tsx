@@ -17,13 +17,12 @@ export interface CaptureRowProps {
   onView: (id: string) => void;
 }
 
-const rowStyles = themedStyles(({ colors, space, radius }) => ({
+const rowStyles = themedStyles(({ colors, space }) => ({
   row: {
     gap: space.xs,
     paddingVertical: space.md,
     paddingHorizontal: space.xs,
     minHeight: BUTTON_MIN_HEIGHT,
-    borderRadius: radius.sm,
   },
   pressed: { backgroundColor: colors.fillPressed },
   separated: { borderTopWidth: 1, borderTopColor: colors.separator },

@@ -19,6 +19,7 @@ const DEVICE_MODULES = [
   "expo-sharing",
   "expo-clipboard",
   "expo-system-ui",
+  "expo-splash-screen",
   "expo-navigation-bar",
   "expo-constants",
   "expo/fetch",
@@ -103,6 +104,11 @@ module.exports = defineConfig([
     // Adapters load device modules lazily, on first use, with require.
     files: ["src/platform/**/*.{ts,tsx}"],
     rules: { "no-restricted-imports": "off", "@typescript-eslint/no-require-imports": "off" },
+  },
+  {
+    // The registry loads a subsystem with the first member that needs it, with require.
+    files: ["src/runtime/nativeRuntime.ts"],
+    rules: { "@typescript-eslint/no-require-imports": "off" },
   },
   {
     // The local service reads its settings from the environment when it runs, not at build time.

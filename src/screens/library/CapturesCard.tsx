@@ -1,53 +1,44 @@
 import { memo, useCallback, useMemo } from "react";
 
 import { localText } from "../../core";
-import { useTheme } from "../../ui";
+import { useTheme, type Language, type ThemeName } from "../../ui";
 import { AlertText, Button, Card, Header, Note } from "../common";
-import { currentRecord, hiddenCaptureIds, listBusy, type CaptureListRecord } from "../screenState";
-import type { SeatProps } from "../shell/seats";
+import {
+  currentRecord,
+  hiddenCaptureIds,
+  listBusy,
+  type CaptureListRecord,
+  type ScreenState,
+} from "../screenState";
+import type { ScreenContext, SeatProps } from "../shell/seats";
+import { useScreenSlice } from "../useScreenSlice";
 import { CaptureDetail } from "./CaptureDetail";
-import { CaptureList } from "./CaptureList";
+import { CaptureList, type CaptureListProps } from "./CaptureList";
 import { listLoadRunning, loadCaptures, loadDetail, openMap, openSource } from "./libraryHandlers";
 import { removeShownCapture } from "./removalHandlers";
 import { copyFactValue, shareShownCapture } from "./shareHandlers";
 import { LIBRARY_TEXT } from "./text";
 
-/**
- * What the card reads of the screen. It is drawn again only when one of these changes, so
- * typing in the search field or the dock following the scroll leaves it be.
- */
+/** What the card itself reads of the screen; the list and the detail read their own. */
 function sameCard(before: SeatProps, after: SeatProps): boolean {
   const [a, b] = [before.state, after.state];
   return (
     before.ctx === after.ctx &&
     before.language === after.language &&
     a.account === b.account &&
-    a.captureList === b.captureList &&
-    a.captureDetail === b.captureDetail &&
-    a.hiddenCaptures === b.hiddenCaptures &&
-    a.detailNote === b.detailNote &&
     a.kindFilter === b.kindFilter &&
     a.busy === b.busy &&
-    a.linkBusy === b.linkBusy &&
-    a.mapOpenFailed === b.mapOpenFailed &&
-    a.sourceOpenFailed === b.sourceOpenFailed &&
     a.webOpenFailed === b.webOpenFailed
   );
 }
+
+const detailOpen = (s: ScreenState) => currentRecord(s.captureDetail, s.account) !== null;
 
 /** The My captures card: the library list, or one capture's detail in its place. */
 export const CapturesCard = memo(function CapturesCard({ ctx, state, language }: SeatProps) {
   const theme = useTheme();
   const t = (text: { ko: string; en: string }) => localText(text, language);
-  const loaded = currentRecord(state.captureList, state.account);
-  // Captures deleted on this device leave the list at once, whatever the service still sends.
-  const hidden = state.hiddenCaptures;
-  const list = useMemo((): CaptureListRecord | null => {
-    if (loaded === null || hidden.length === 0) return loaded;
-    const ids = hiddenCaptureIds({ hiddenCaptures: hidden });
-    return { ...loaded, items: loaded.items.filter((item) => !ids.has(item.id)) };
-  }, [loaded, hidden]);
-  const detail = currentRecord(state.captureDetail, state.account);
+  const showsDetail = useScreenSlice(ctx.screen, detailOpen);
 
   // Made once per screen, so the memoised list and rows keep their props between draws.
   const onView = useCallback((id: string) => void loadDetail(ctx, id), [ctx]);
@@ -63,28 +54,12 @@ export const CapturesCard = memo(function CapturesCard({ ctx, state, language }:
   return (
     <Card>
       <Header>{t(LIBRARY_TEXT.title)}</Header>
-      {detail !== null ? (
-        <CaptureDetail
-          detail={detail}
-          language={language}
-          theme={theme.name}
-          linkBusy={state.linkBusy}
-          mapOpenFailed={state.mapOpenFailed}
-          sourceOpenFailed={state.sourceOpenFailed}
-          onBack={ctx.shell.closeDetail}
-          onRetry={onView}
-          onMap={(provider) => void openMap(ctx, provider)}
-          onSource={() => void openSource(ctx)}
-          onDelete={() => removeShownCapture(ctx)}
-          onShare={() => void shareShownCapture(ctx, language)}
-          onCopy={(value) => void copyFactValue(ctx, value)}
-          note={state.detailNote}
-        />
+      {showsDetail ? (
+        <LiveDetail ctx={ctx} language={language} theme={theme.name} onRetry={onView} />
       ) : (
-        <CaptureList
-          list={list}
+        <LiveList
+          ctx={ctx}
           kindFilter={state.kindFilter}
-          busy={listBusy(state)}
           language={language}
           theme={theme.name}
           onClearFilter={onClearFilter}
@@ -103,3 +78,64 @@ export const CapturesCard = memo(function CapturesCard({ ctx, state, language }:
     </Card>
   );
 }, sameCard);
+
+const listSlice = (s: ScreenState) => ({
+  loaded: currentRecord(s.captureList, s.account),
+  hidden: s.hiddenCaptures,
+  busy: listBusy(s),
+});
+
+/** The list, drawn again by itself when its record, its loading or the deletions change. */
+function LiveList({
+  ctx,
+  ...props
+}: { ctx: ScreenContext } & Omit<CaptureListProps, "list" | "busy">) {
+  const { loaded, hidden, busy } = useScreenSlice(ctx.screen, listSlice);
+  // Captures deleted on this device leave the list at once, whatever the service still sends.
+  const list = useMemo((): CaptureListRecord | null => {
+    if (loaded === null || hidden.length === 0) return loaded;
+    const ids = hiddenCaptureIds({ hiddenCaptures: hidden });
+    return { ...loaded, items: loaded.items.filter((item) => !ids.has(item.id)) };
+  }, [loaded, hidden]);
+  return <CaptureList {...props} list={list} busy={busy} />;
+}
+
+const detailSlice = (s: ScreenState) => ({
+  detail: currentRecord(s.captureDetail, s.account),
+  linkBusy: s.linkBusy,
+  mapOpenFailed: s.mapOpenFailed,
+  sourceOpenFailed: s.sourceOpenFailed,
+  note: s.detailNote,
+});
+
+/** The open detail, drawn again by itself when its record or its links change. */
+function LiveDetail({
+  ctx,
+  language,
+  theme,
+  onRetry,
+}: {
+  ctx: ScreenContext;
+  language: Language;
+  theme: ThemeName;
+  onRetry: (id: string) => void;
+}) {
+  const { detail, ...links } = useScreenSlice(ctx.screen, detailSlice);
+  // Closed meanwhile: the card draws the list in its place next.
+  if (detail === null) return null;
+  return (
+    <CaptureDetail
+      detail={detail}
+      language={language}
+      theme={theme}
+      {...links}
+      onBack={ctx.shell.closeDetail}
+      onRetry={onRetry}
+      onMap={(provider) => void openMap(ctx, provider)}
+      onSource={() => void openSource(ctx)}
+      onDelete={() => removeShownCapture(ctx)}
+      onShare={() => void shareShownCapture(ctx, language)}
+      onCopy={(value) => void copyFactValue(ctx, value)}
+    />
+  );
+}

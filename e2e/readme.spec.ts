@@ -17,11 +17,8 @@ import {
 } from "./journeys";
 import { backToForeground, THEMES } from "./support";
 
-// `npm run readme:picture` writes the README's picture; other runs leave it alone.
-const PICTURE =
-  process.env.PLIVET_README_PICTURE === "1"
-    ? path.join(__dirname, "..", "docs", "images", "plivet.png")
-    : path.join(__dirname, "screenshots", "readme-picture.png");
+// Taken by `npm run readme:picture` only.
+const PICTURE = path.join(__dirname, "..", "docs", "images", "plivet.png");
 const VIEWS = ["Sign-in", "Home", "Library", "Capture details"] as const;
 const PLACE = "소금빵 공방 Salt Bread Atelier";
 
@@ -30,6 +27,9 @@ test("the README's picture: sign-in, home, library and detail in both themes", a
   request,
   phone: _,
 }) => {
+  // Every journey's account is made through the sign-up page, which allows ten an hour from
+  // one address, and the others take them all.
+  test.skip(process.env.PLIVET_README_PICTURE !== "1", "taken by npm run readme:picture");
   await page.setViewportSize({ width: 390, height: 780 });
   const shots: Record<string, Buffer> = {};
   const take = (view: (typeof VIEWS)[number]) =>
@@ -58,15 +58,13 @@ test("the README's picture: sign-in, home, library and detail in both themes", a
       name: t(LIBRARY_TEXT.clearFilter, "en").replace("{kind}", kindLabel("place", "en")!),
     })
     .click();
-  await expect(page.getByRole("button", { name: t(LIBRARY_TEXT.viewDetails, "en") })).toHaveCount(
-    3,
-  );
+  for (const title of [PLACE, "캠핑 의자 라이트 Camping Chair Lite"]) {
+    await expect(captureRow(page, title)).toBeVisible();
+  }
   await toTop(page.getByText(t(LIBRARY_TEXT.title, "en"), { exact: true }));
   await take("Library");
 
-  await captureRow(page, PLACE)
-    .getByRole("button", { name: t(LIBRARY_TEXT.viewDetails, "en") })
-    .click();
+  await captureRow(page, PLACE).click();
   await expect(page.getByText(t(LIBRARY_TEXT.factsTitle, "en"))).toBeVisible();
   await toTop(page.getByText(t(LIBRARY_TEXT.detailTitle, "en"), { exact: true }));
   await take("Capture details");

@@ -62,11 +62,16 @@ test("search in both languages, the kind filter from its row and its chip, and a
   await expect(page.getByText(`캡처 ${EXTRA + 3}개를 가져왔어요.`)).toBeVisible({
     timeout: 30_000,
   });
-  // The service sorts a moment after the upload; the next foreground counts again.
+  // The service sorts a moment after the upload, in upload order; the next foreground counts
+  // again. The place is the oldest screenshot, so it is uploaded and sorted last, and until it
+  // is sorted its row has no title to be found by.
   const product = page.getByRole("button", { name: "살 것 1개" });
   await expect(async () => {
     await backToForeground(page);
     await expect(product).toBeVisible({ timeout: 1_000 });
+    await expect(page.getByRole("button", { name: "가볼 곳 1개" })).toBeVisible({
+      timeout: 1_000,
+    });
   }).toPass();
 
   await search(page, "ko", "소금빵");

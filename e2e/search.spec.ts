@@ -53,7 +53,7 @@ test("search in both languages, the kind filter from its row and its chip, and a
   await page.getByRole("button", { name: t(ONBOARDING_TEXT.allowPhotos, "ko") }).click();
   await expect(page.getByText(`캡처 ${EXTRA + 3}개를 가져왔어요.`)).toBeVisible();
   // The service sorts a moment after the upload; the next foreground counts again.
-  const product = page.getByRole("button", { name: "살 것 1개" });
+  const product = page.getByRole("radio", { name: "살 것 1개" });
   await expect(async () => {
     await backToForeground(page);
     await expect(product).toBeVisible({ timeout: 1_000 });

@@ -45,7 +45,7 @@ describe("week card and kind list", () => {
     const fake = await showDone();
     expect(screen.getByRole("header", { name: "Checking\nthis week's captures" })).toBeTruthy();
     expect(screen.getByText("…")).toBeTruthy();
-    expect(screen.getAllByRole("button", { name: /^(To|Insights|Humor|Other)/ })).toHaveLength(7);
+    expect(screen.getAllByRole("radio", { name: /^(To|Insights|Humor|Other)/ })).toHaveLength(7);
     await answer(fake, new Error("library_unavailable"));
     expect(
       screen.getByRole("header", { name: "Could not load\nthis week's captures" }),
@@ -60,12 +60,12 @@ describe("week card and kind list", () => {
     expect(screen.getByText("가볼 곳 · 이번 주")).toBeTruthy();
     expect(screen.getByText("저장한 곳")).toBeTruthy();
     expect(screen.getByText("1곳")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "가볼 곳 1개" })).toBeSelected();
+    expect(screen.getByRole("radio", { name: "가볼 곳 1개" })).toBeChecked();
     // Kinds with nothing saved have no row.
     expect(screen.queryByRole("button", { name: /^읽을 글/ })).toBeNull();
 
-    fireEvent.press(screen.getByRole("button", { name: "할 일 2개" }));
-    expect(screen.getByRole("button", { name: "할 일 2개" })).toBeSelected();
+    fireEvent.press(screen.getByRole("radio", { name: "할 일 2개" }));
+    expect(screen.getByRole("radio", { name: "할 일 2개" })).toBeChecked();
     expect(screen.getByText("저장한 할 일")).toBeTruthy();
     // The week card's total and the row's count, which reads as the row's label does.
     expect(screen.getAllByText("2개")).toHaveLength(2);
@@ -89,7 +89,7 @@ describe("week card and kind list", () => {
     });
     expect(fake.pending.counts.length).toBe(before + 1);
     await answer(fake, counts({ article: 1, product: 1 }));
-    expect(screen.getByRole("button", { name: "To read 1" })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "To read 1" })).toBeTruthy();
     expect(screen.getByText("Saved 2 shared items.")).toBeTruthy();
   });
 });

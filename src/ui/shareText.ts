@@ -1,12 +1,12 @@
 import { shareSheet } from "../platform/shareSheet";
-import type { ShareSheet } from "../platform/shareSheet/types";
+import type { ShareSheet, ShareSheetOutcome } from "../platform/shareSheet/types";
 
-export type ShareOutcome = "shared" | "dismissed";
+export type ShareOutcome = ShareSheetOutcome;
 
 export function createShareText(sheet: ShareSheet): (message: string) => Promise<ShareOutcome> {
   return async (message) => {
     try {
-      return (await sheet.shareMessage(message)) ? "shared" : "dismissed";
+      return await sheet.shareMessage(message);
     } catch {
       // A sheet that could not open shared nothing.
       return "dismissed";
@@ -14,5 +14,5 @@ export function createShareText(sheet: ShareSheet): (message: string) => Promise
   };
 }
 
-/** Opens the phone's share sheet with a message. */
+/** Opens the share sheet with a message (in the browser, its share or the clipboard). */
 export const shareText = createShareText(shareSheet);

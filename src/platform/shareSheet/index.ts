@@ -1,2 +1,2 @@
 export { shareSheet } from "./shareSheet";
-export type { ShareSheet } from "./types";
+export type { ShareSheet, ShareSheetOutcome } from "./types";

@@ -1,2 +1,7 @@
-export { shareSheet } from "./shareSheet";
-export type { ShareSheet } from "./types";
+import { browserShareSheet } from "./browserShareSheet";
+import type { ShareSheet } from "./types";
+
+export const shareSheet = browserShareSheet(
+  typeof navigator === "undefined" ? undefined : navigator,
+) satisfies ShareSheet;
+export type { ShareSheet, ShareSheetOutcome } from "./types";

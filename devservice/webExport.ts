@@ -4,7 +4,14 @@ import path from "node:path";
 import zlib from "node:zlib";
 
 /** Files and folders whose change makes the web export stale. */
-const SOURCES = ["src", "assets", "app.config.ts", "babel.config.js", "package-lock.json"];
+const SOURCES = [
+  "src",
+  "assets",
+  "public",
+  "app.config.ts",
+  "babel.config.js",
+  "package-lock.json",
+];
 const STAMP = ".build-settings.json";
 
 /** Where each served encoding of a file lies beside it. */

@@ -40,6 +40,7 @@ import {
   useAccountResets,
   useBackPrecedence,
   useHomeCountsLoad,
+  usePageHistory,
   usePendingInvite,
   usePushPhase,
   usePushTaps,
@@ -119,6 +120,7 @@ export function VornPreview() {
   useWatchedPricesLoad(ctx, account, state.activeTab);
   useScrollToList(ctx, state);
   useBackPrecedence(ctx, state);
+  usePageHistory(ctx);
 
   const seat: SeatProps = { ctx, state, account, language };
   const mode = layoutMode(account.step);

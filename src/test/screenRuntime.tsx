@@ -31,9 +31,11 @@ export function fakeScreenRuntime(
     language?: "ko" | "en";
     /** Home counts wait for the test to settle them. */
     holdCounts?: boolean;
+    /** The page address the app opens at, as in a browser; none (a phone) when not given. */
+    path?: string;
   } = {},
 ) {
-  const ui = fakeUiServices();
+  const ui = fakeUiServices({ path: options.path });
   const account = createObservableStore<OnboardingState>(
     options.account ?? { step: "signIn", taps: 0 },
   );

@@ -72,6 +72,7 @@ export {
   useAppLanguage,
   useAppTheme,
   useDockBottom,
+  useEscapeKey,
   useHapticsEnabled,
   useHardwareBack,
   useKeyboardInset,

@@ -101,7 +101,12 @@ for (const lang of LANGS) {
     await expect(details).toBeVisible();
     await tabTo(page, details);
     await expectFocusRing(details);
-    await snap(page, `keyboard-focus-ring-${lang}`);
+    for (const theme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme: theme });
+      await snap(page, `keyboard-focus-ring-${lang}-${theme}`);
+    }
+    await page.emulateMedia({ colorScheme: "light" });
+    await expect(details).toBeFocused();
     await page.keyboard.press("Enter");
     const title = page.getByRole("heading", { name: t(LIBRARY_TEXT.detailTitle, lang) });
     await expect(title).toBeVisible();

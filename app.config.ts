@@ -1,3 +1,6 @@
+import fs from "node:fs";
+import path from "node:path";
+
 import type { ConfigContext, ExpoConfig } from "expo/config";
 
 import defaults from "./src/core/settingsDefaults.json";
@@ -21,11 +24,27 @@ const PROFILE = process.env.PLIVET_BUILD_PROFILE || "development";
 const RELEASE_PROFILES = ["preview", "production"];
 const LOOPBACK = ["localhost", "127.0.0.1", "[::1]", "10.0.2.2"];
 
+// The push configuration file of the Android app is handed to the build by path, never kept
+// in the repository. Without it a development build runs with push shown as unavailable.
+const GOOGLE_SERVICES_ENV = "PLIVET_GOOGLE_SERVICES_FILE";
+
+function googleServicesFile(): string | undefined {
+  const given = process.env[GOOGLE_SERVICES_ENV];
+  if (given === undefined || given === "") return undefined;
+  const file = path.resolve(given);
+  if (!fs.existsSync(file) || !fs.statSync(file).isFile()) {
+    throw new Error(`${GOOGLE_SERVICES_ENV} names no file: ${given}`);
+  }
+  return file;
+}
+
 // The app accepts the local service on a loopback port in any build (the browser build is
 // tested that way), so a phone release is refused here, when it is built.
-function checkRelease(settings: Record<string, string>): void {
+function checkRelease(settings: Record<string, string>, pushFile: string | undefined): void {
   if (!RELEASE_PROFILES.includes(PROFILE)) return;
   const problems: string[] = [];
+  if (pushFile === undefined)
+    problems.push(`${GOOGLE_SERVICES_ENV} must name the push configuration file`);
   for (const name of ["serviceOrigin", "authProjectUrl"] as const) {
     const match = /^https:\/\/([^/:?#@\s]+|\[::1\])(:\d+)?$/.exec(
       settings[name].replace(/\/+$/, ""),
@@ -50,10 +69,11 @@ function buildSettings(): Record<string, string> {
     const fromEnv = process.env[ENV_NAMES[name]];
     out[name] = fromEnv !== undefined && fromEnv !== "" ? fromEnv : defaults[name];
   }
-  checkRelease(out);
+  checkRelease(out, pushFile);
   return out;
 }
 
+const pushFile = googleServicesFile();
 const settings = buildSettings();
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -68,6 +88,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   platforms: ["android", "ios", "web"],
   android: {
     package: "app.plivet.vorn",
+    ...(pushFile !== undefined ? { googleServicesFile: pushFile } : {}),
     permissions: [
       "android.permission.READ_MEDIA_IMAGES",
       "android.permission.READ_MEDIA_VISUAL_USER_SELECTED",
@@ -108,5 +129,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   extra: {
     settings,
+    pushConfigured: pushFile !== undefined,
   },
 });

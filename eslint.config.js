@@ -21,6 +21,7 @@ const DEVICE_MODULES = [
   "expo-navigation-bar",
   "expo-constants",
   "expo/fetch",
+  "@react-native-ml-kit/text-recognition",
 ];
 const RN_PLATFORM_APIS = [
   "AppState",

@@ -143,8 +143,8 @@ function exportInto(
 
 /**
  * Builds the browser export offline into a fresh folder, then puts it in place. The
- * bundler's cache is shared by every build on the machine and can hand back a bundle made
- * with other settings, so it is cleared when the settings changed, and the built bundle is
+ * bundler's cache (the clone's own, metro.config.js) is shared by every build of this clone
+ * and can hand back a bundle made with other settings, so it is cleared when the settings changed, and the built bundle is
  * checked against the settings; a mismatch builds once more from a clear cache.
  */
 export function buildWebExport(

@@ -69,7 +69,8 @@ test.describe("the browser adapters in the real browser", () => {
       ],
       more: [true, false, 4],
       two: ["demo-place.jpg"],
-      noText: null,
+      // Without a text file beside it, an image reads as a screen without text.
+      noText: "",
     });
     expect(seen.text).toContain("특가 89,000원");
     expect(errors).toEqual([]);

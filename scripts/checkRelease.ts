@@ -15,6 +15,7 @@ import { XML } from "expo/config-plugins";
 
 import { DEMO_CAPTURES, DEMO_EMAIL } from "../devservice/demo";
 import { ANDROID_CHECKS, type AndroidProject } from "./release/androidChecks";
+import { unlinkedModules } from "./release/linkedModules";
 import { scanFiles, type ScanFile } from "./release/secretScan";
 
 const root = path.resolve(__dirname, "..");
@@ -27,13 +28,29 @@ function demoMarkers(): string[] {
   return [DEMO_EMAIL, ...texts.filter((t): t is string => t !== undefined && t.length >= 6)];
 }
 
+// A stand-in of the push configuration file that the build service hands to a release.
+const PUSH_FILE_STAND_IN = {
+  project_info: { project_number: "000000000000", project_id: "plivet-ci-stand-in" },
+  client: [
+    {
+      client_info: {
+        mobilesdk_app_id: "1:000000000000:android:0000000000000000",
+        android_client_info: { package_name: "app.plivet.vorn" },
+      },
+      api_key: [{ current_key: "ci-stand-in" }],
+    },
+  ],
+  configuration_version: "1",
+};
+
 /** The production profile's settings, with stand-ins for what the build service supplies. */
-function productionEnv(): NodeJS.ProcessEnv {
+function productionEnv(pushFile: string): NodeJS.ProcessEnv {
   const eas = JSON.parse(fs.readFileSync(path.join(root, "eas.json"), "utf8"));
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     PLIVET_AUTH_PUBLISHABLE_KEY: "sb_publishable_ci-stand-in",
     PLIVET_PUSH_PROJECT_ID: randomUUID(),
+    PLIVET_GOOGLE_SERVICES_FILE: pushFile,
     ...eas.build.production.env,
     EXPO_OFFLINE: "1",
     CI: "1",
@@ -136,7 +153,10 @@ async function main(): Promise<void> {
   const given = args.indexOf("--android");
   const androidArg = given === -1 ? null : path.resolve(args.splice(given, 2)[1]);
   const bundles = args.map((a) => path.resolve(a));
-  const env = productionEnv();
+  const standIns = fs.mkdtempSync(path.join(os.tmpdir(), "plivet-stand-ins-"));
+  const pushFile = path.join(standIns, "google-services.json");
+  fs.writeFileSync(pushFile, JSON.stringify(PUSH_FILE_STAND_IN));
+  const env = productionEnv(pushFile);
   const origin = new URL(env.PLIVET_SERVICE_ORIGIN ?? "");
 
   let scratch: string | null = null;
@@ -157,10 +177,40 @@ async function main(): Promise<void> {
     for (const [name, check] of Object.entries(ANDROID_CHECKS))
       report(name, check(project, expected));
 
+    // The same two commands the generated settings.gradle runs, from the same folder.
+    const autolinking = (command: string) => {
+      const out = run(
+        "npx",
+        ["expo-modules-autolinking", command, "--json", "--platform", "android"],
+        androidDir!,
+        env,
+      );
+      return out.status === 0 ? JSON.parse(out.stdout) : null;
+    };
+    report(
+      "native modules linked",
+      unlinkedModules({
+        reactNativeConfig: autolinking("react-native-config"),
+        expoModules: autolinking("resolve"),
+        settingsGradle: fs.readFileSync(path.join(androidDir, "settings.gradle"), "utf8"),
+      }),
+    );
+    report(
+      "push configuration handed to the build",
+      fs.existsSync(path.join(androidDir, "app/google-services.json")) &&
+        /com\.google\.gms\.google-services/.test(project.buildGradle)
+        ? []
+        : ["app/google-services.json or the google-services plugin is missing"],
+    );
+
     const tracked = run("git", ["ls-files"], root, process.env).stdout.split("\n");
     report(
       "no key files in the repository",
-      tracked.filter((f) => /\.(jks|keystore|p12|pfx|pem|key)$/i.test(f)),
+      tracked.filter(
+        (f) =>
+          /\.(jks|keystore|p12|pfx|pem|key)$/i.test(f) ||
+          /(^|\/)(google-services\.json|GoogleService-Info\.plist)$/.test(f),
+      ),
     );
 
     const local = run("npx", ["expo", "config", "--type", "public", "--json"], root, {
@@ -172,6 +222,22 @@ async function main(): Promise<void> {
       local.status !== 0 && /refuses its settings/.test(local.stderr + local.stdout)
         ? []
         : ["the production build accepted https://localhost:8443"],
+    );
+
+    const withoutPush = { ...env };
+    delete withoutPush.PLIVET_GOOGLE_SERVICES_FILE;
+    const unpushed = run(
+      "npx",
+      ["expo", "config", "--type", "public", "--json"],
+      root,
+      withoutPush,
+    );
+    report(
+      "a release without the push configuration file is refused",
+      unpushed.status !== 0 &&
+        /PLIVET_GOOGLE_SERVICES_FILE must name/.test(unpushed.stderr + unpushed.stdout)
+        ? []
+        : ["the production build configured without PLIVET_GOOGLE_SERVICES_FILE"],
     );
 
     const markers = [...SERVICE_MARKERS, ...demoMarkers()];
@@ -191,6 +257,7 @@ async function main(): Promise<void> {
     }
   } finally {
     if (scratch !== null) fs.rmSync(scratch, { recursive: true, force: true });
+    fs.rmSync(standIns, { recursive: true, force: true });
   }
 
   for (const { name, problems } of results) {

@@ -74,24 +74,29 @@ describe("Base64 decoding", () => {
 describe("reading device text", () => {
   afterEach(() => jest.useRealTimers());
 
-  it("cleans a text answer and treats anything else as no text", async () => {
+  it("cleans a text answer; anything else is text that could not be read", async () => {
     const module = { recognize: jest.fn(async (uri: string) => `  ${uri}\r\n\r\n\r\nend `) };
     await expect(readDeviceText("file:///a.jpg", module)).resolves.toBe("file:///a.jpg\n\nend");
+    // A screen without text was read: its text is empty, not missing.
+    await expect(readDeviceText("file:///a.jpg", { recognize: async () => " \n " })).resolves.toBe(
+      "",
+    );
     for (const answer of [null, 42, { text: "x" }]) {
-      await expect(readDeviceText("content://x", { recognize: async () => answer })).resolves.toBe(
-        "",
-      );
+      await expect(
+        readDeviceText("content://x", { recognize: async () => answer }),
+      ).resolves.toBeNull();
     }
     await expect(
       readDeviceText("ph://x", { recognize: () => Promise.reject(new Error("x")) }),
-    ).resolves.toBe("");
+    ).resolves.toBeNull();
+    await expect(readDeviceText("file:///a.jpg", null)).resolves.toBeNull();
   });
 
   it.each([["https://x"], ["file:///a b"], ["file:///"], ["file:///a\n"], [42]])(
     "does not ask the module for %j",
     async (uri) => {
       const module = { recognize: jest.fn(async () => "text") };
-      await expect(readDeviceText(uri, module)).resolves.toBe("");
+      await expect(readDeviceText(uri, module)).resolves.toBeNull();
       expect(module.recognize).not.toHaveBeenCalled();
     },
   );
@@ -103,7 +108,7 @@ describe("reading device text", () => {
     jest.advanceTimersByTime(3999);
     await Promise.resolve();
     jest.advanceTimersByTime(1);
-    await expect(reading).resolves.toBe("");
+    await expect(reading).resolves.toBeNull();
     await readDeviceText("file:///a.jpg", { recognize: async () => "x" }, { timeoutMs: 10 });
     expect(jest.getTimerCount()).toBe(0);
   });

@@ -9,6 +9,10 @@ export interface ForegroundSyncState {
   readonly inviteBonus?: number;
   /** Present in "done" when the batch held back screenshots for what they show. */
   readonly heldBack?: number;
+  /** Present in "done" when the batch sent screenshots whose text the guard could not check. */
+  readonly unchecked?: number;
+  /** Present in "done" when the batch held back screenshots whose text could not be read. */
+  readonly uncheckedHeldBack?: number;
   /** Present in "done" when the batch gave up screenshots that failed too many runs. */
   readonly givenUp?: number;
 }
@@ -85,6 +89,9 @@ export function createForegroundScreenshotSync(options: ForegroundSyncOptions) {
         if (nextCursor !== undefined) done.hasMore = true;
         if (isWholeNumber(bonus, 1)) done.inviteBonus = bonus;
         if (isWholeNumber(result?.heldBack, 1)) done.heldBack = result.heldBack;
+        if (isWholeNumber(result?.unchecked, 1)) done.unchecked = result.unchecked;
+        if (isWholeNumber(result?.uncheckedHeldBack, 1))
+          done.uncheckedHeldBack = result.uncheckedHeldBack;
         if (isWholeNumber(result?.givenUp, 1)) done.givenUp = result.givenUp;
         store.setState(done);
       } catch {

@@ -22,7 +22,8 @@ const OK = { ok: true, id: "3f2504e0-4f89-41d3-9a0c-0305e82c3301", duplicate: fa
 const JPEG = readFileSync(join(__dirname, "fixtures", "baseline.jpg")).toString("base64");
 const CARD = "결제 카드 4111 1111 1111 1111";
 
-function setup(texts: Record<string, string>, options: { broken?: string[] } = {}) {
+/** Text of each screenshot by id; none for one whose text could not be read. */
+function setup(texts: Record<string, string | null>, options: { broken?: string[] } = {}) {
   const store = memoryStore({ [TOKEN_KEY]: JSON.stringify({ userId: USER, token: TOKEN }) });
   const ids = Object.keys(texts);
   const library: ScreenshotLibrary = {
@@ -60,6 +61,7 @@ function setup(texts: Record<string, string>, options: { broken?: string[] } = {
     },
   };
   let guard = true;
+  let holdUnchecked = false;
   let network = true;
   const sent: string[] = [];
   const scan = () =>
@@ -74,6 +76,7 @@ function setup(texts: Record<string, string>, options: { broken?: string[] } = {
         prepare: (uri) => prepareScreenshotImage(uri, adapter),
         readText: async (uri) => texts[uri.slice("file:///s/".length, -".png".length)],
         holdBackSensitive: async () => guard,
+        holdBackUnchecked: async () => holdUnchecked,
         fetchFn: async (_url, init) => {
           if (!network) throw new TypeError("Network request failed");
           const ocr = (init!.headers as Record<string, string>)["X-Vorn-Ocr"];
@@ -90,6 +93,7 @@ function setup(texts: Record<string, string>, options: { broken?: string[] } = {
     heldBack,
     temporary,
     setGuard: (on: boolean) => (guard = on),
+    setHoldUnchecked: (on: boolean) => (holdUnchecked = on),
     setNetwork: (up: boolean) => (network = up),
   };
 }
@@ -129,6 +133,42 @@ describe("held-back screenshots", () => {
     expect(t.heldBack.getState()).toEqual({ count: 0 });
     await expect(t.scan()).resolves.toEqual({ accepted: 2, nextCursor: null });
     expect(t.sent).toEqual([CARD, "OTP 482913"]);
+  });
+});
+
+describe("screenshots whose text could not be read", () => {
+  it("are uploaded and counted as unchecked while the guard is on, not with it off", async () => {
+    const t = setup({ a: "점심 메뉴", b: null, c: null });
+    await expect(t.scan()).resolves.toEqual({ accepted: 3, nextCursor: null, unchecked: 2 });
+    expect(t.sent).toEqual(["점심 메뉴", "", ""]);
+
+    const off = setup({ a: null });
+    off.setGuard(false);
+    await expect(off.scan()).resolves.toEqual({ accepted: 1, nextCursor: null });
+  });
+
+  it("are held back when asked, and offered again once the list is cleared", async () => {
+    const t = setup({ a: "점심 메뉴", b: null, c: CARD });
+    t.setHoldUnchecked(true);
+    await expect(t.scan()).resolves.toEqual({
+      accepted: 1,
+      nextCursor: null,
+      heldBack: 1,
+      uncheckedHeldBack: 1,
+    });
+    expect(t.sent).toEqual(["점심 메뉴"]);
+    await t.heldBack.refresh();
+    expect(t.heldBack.getState()).toEqual({ count: 2 });
+
+    t.setHoldUnchecked(false);
+    await expect(t.heldBack.clear()).resolves.toBe(2);
+    await expect(t.scan()).resolves.toEqual({
+      accepted: 1,
+      nextCursor: null,
+      heldBack: 1,
+      unchecked: 1,
+    });
+    expect(t.sent).toEqual(["점심 메뉴", ""]);
   });
 });
 

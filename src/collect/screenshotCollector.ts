@@ -55,6 +55,10 @@ export interface BatchResult {
   inviteBonus?: number;
   /** Screenshots held back for what their text shows; absent when none. */
   heldBack?: number;
+  /** Screenshots sent with the guard on but their text unread, so unchecked; absent when none. */
+  unchecked?: number;
+  /** Screenshots held back because their text could not be read; absent when none. */
+  uncheckedHeldBack?: number;
   /** Screenshots given up after failing too many runs on their own; absent when none. */
   givenUp?: number;
 }
@@ -102,6 +106,8 @@ export function createScreenshotCollector(options: ScreenshotCollectorOptions) {
     let accepted = 0;
     let bonus = 0;
     let heldBack = 0;
+    let unchecked = 0;
+    let uncheckedHeldBack = 0;
     let givenUp = 0;
     for (const asset of page.assets) {
       if (!current()) break;
@@ -128,13 +134,16 @@ export function createScreenshotCollector(options: ScreenshotCollectorOptions) {
       }
       if (isRecord(answer) && isWholeNumber(answer.inviteBonus, 1)) bonus += answer.inviteBonus;
       if (!current()) break;
+      const notChecked = isRecord(answer) && answer.unchecked === true;
       if (isRecord(answer) && answer.heldBack === true) {
         await journal.holdBack(user, asset.id);
-        heldBack++;
+        if (notChecked) uncheckedHeldBack++;
+        else heldBack++;
         continue;
       }
       await journal.mark(user, asset.id);
       accepted++;
+      if (notChecked) unchecked++;
     }
 
     const result: BatchResult = {
@@ -143,6 +152,8 @@ export function createScreenshotCollector(options: ScreenshotCollectorOptions) {
     };
     if (bonus > 0) result.inviteBonus = bonus;
     if (heldBack > 0) result.heldBack = heldBack;
+    if (unchecked > 0) result.unchecked = unchecked;
+    if (uncheckedHeldBack > 0) result.uncheckedHeldBack = uncheckedHeldBack;
     if (givenUp > 0) result.givenUp = givenUp;
     return result;
   }

@@ -18,8 +18,9 @@ function setup(
   options: {
     stored?: string | null;
     user?: string | null;
-    readText?: (uri: string) => Promise<string>;
+    readText?: (uri: string) => Promise<string | null>;
     holdBackSensitive?: () => boolean | Promise<boolean>;
+    holdBackUnchecked?: () => boolean | Promise<boolean>;
   } = {},
 ) {
   const store = memoryStore(
@@ -38,6 +39,7 @@ function setup(
     },
     readText: options.readText,
     holdBackSensitive: options.holdBackSensitive,
+    holdBackUnchecked: options.holdBackUnchecked,
     fetchFn: async (url, init) => {
       requests.push({ url: String(url), init: init! });
       return answer();
@@ -65,6 +67,44 @@ describe("screenshot uploader", () => {
     const result = await t.upload();
     expect(result.heldBack === true ? "held" : "sent").toBe(outcome);
     expect(t.requests).toHaveLength(outcome === "sent" ? 1 : 0);
+  });
+
+  it.each<[string, Parameters<typeof setup>[0], object]>([
+    ["no reader, the guard on", { holdBackSensitive: () => true }, { unchecked: true }],
+    [
+      "a failing reader, the guard on",
+      { readText: () => Promise.reject(new Error("ocr")), holdBackSensitive: () => true },
+      { unchecked: true },
+    ],
+    [
+      "unread text, held back when asked",
+      { readText: async () => null, holdBackSensitive: () => true, holdBackUnchecked: () => true },
+      { heldBack: true, unchecked: true },
+    ],
+    [
+      "unread text, an unreadable hold-back choice",
+      {
+        readText: async () => null,
+        holdBackSensitive: () => true,
+        holdBackUnchecked: () => Promise.reject(new Error("store")),
+      },
+      { unchecked: true },
+    ],
+    [
+      "unread text, the guard off",
+      { readText: async () => null, holdBackSensitive: () => false, holdBackUnchecked: () => true },
+      {},
+    ],
+    [
+      "an empty text read, held back when asked",
+      { readText: async () => "", holdBackSensitive: () => true, holdBackUnchecked: () => true },
+      {},
+    ],
+  ])("with %s", async (_name, options, outcome) => {
+    const t = setup(options);
+    const result = await t.upload();
+    expect(result).toEqual({ inviteBonus: 0, ...outcome });
+    expect(t.requests).toHaveLength("heldBack" in outcome ? 0 : 1);
   });
 
   it("does not ask the guard for a text with nothing sensitive", async () => {

@@ -24,6 +24,11 @@ export interface UploadResult {
   inviteBonus: number;
   /** Present when the screenshot's text tripped the guard and nothing was sent. */
   heldBack?: true;
+  /**
+   * Present when the guard is on but the text could not be read, so it was not checked: sent
+   * unchecked, or held back (with `heldBack`) when such screenshots are held back too.
+   */
+  unchecked?: true;
 }
 
 export interface ScreenshotToSend {
@@ -36,9 +41,12 @@ export interface ScreenshotUploaderOptions {
   store: Pick<DeviceStore, "getItemAsync">;
   currentUserId: () => string | null | undefined;
   prepare: (uri: string) => Promise<PreparedImage>;
-  readText?: (uri: string) => Promise<string>;
+  /** The device text; none when it could not be read. */
+  readText?: (uri: string) => Promise<string | null>;
   /** Whether a screenshot whose text shows sensitive details is held back; none holds none back. */
   holdBackSensitive?: () => boolean | Promise<boolean>;
+  /** Whether, with the guard on, a screenshot whose text could not be read is held back too. */
+  holdBackUnchecked?: () => boolean | Promise<boolean>;
   /** The request client; the registry's. */
   fetchFn: HttpClient;
 }
@@ -58,11 +66,15 @@ export function isScreenshotFault(error: unknown): boolean {
   return typeof error === "object" && error !== null && screenshotFaults.has(error);
 }
 
-async function guardHolds(holdBack: () => boolean | Promise<boolean>): Promise<boolean> {
+async function guardHolds(
+  holdBack: () => boolean | Promise<boolean>,
+  byDefault = true,
+): Promise<boolean> {
   try {
-    return (await holdBack()) !== false;
+    const holds = await holdBack();
+    return byDefault ? holds !== false : holds === true;
   } catch {
-    return true; // an unreadable preference keeps its default, on
+    return byDefault; // an unreadable preference keeps its default
   }
 }
 
@@ -79,7 +91,7 @@ export function inviteBonusOf(body: Record<string, unknown>): number {
  * text, so an upload that overlaps a sign-out or an account change is reported as such.
  */
 export function createScreenshotUploader(options: ScreenshotUploaderOptions) {
-  const { store, currentUserId, prepare, readText, holdBackSensitive } = options;
+  const { store, currentUserId, prepare, readText, holdBackSensitive, holdBackUnchecked } = options;
   const fetch = options.fetchFn;
   const unavailable = () => codedError(ACCOUNT_UNAVAILABLE);
 
@@ -101,24 +113,30 @@ export function createScreenshotUploader(options: ScreenshotUploaderOptions) {
       }
       throw error;
     }
-    let text = "";
+    let text: string | null = null;
     if (readText) {
       try {
         const read = await readText(screenshot.uri);
-        text = typeof read === "string" ? read : "";
+        text = typeof read === "string" ? read : null;
       } catch {
-        text = "";
+        text = null;
       }
     }
-    const ocr = encodeOcrHeader(text);
+    const ocr = encodeOcrHeader(text ?? "");
 
     // The detector's word list loads on first need; while it cannot, nothing is sent unchecked.
     if (holdBackSensitive) await loadSensitiveWords();
     const unchanged = async () =>
       (await store.getItemAsync(TOKEN_KEY)) === raw && currentUserId() === userId;
     if (!(await unchanged())) throw unavailable();
-    if (holdBackSensitive && detectSensitiveText(text) !== null) {
+    if (holdBackSensitive && text !== null && detectSensitiveText(text) !== null) {
       if (await guardHolds(holdBackSensitive)) return { inviteBonus: 0, heldBack: true };
+    }
+    // A text that could not be read was not checked: never sent as if it had been.
+    const unchecked =
+      holdBackSensitive !== undefined && text === null && (await guardHolds(holdBackSensitive));
+    if (unchecked && holdBackUnchecked && (await guardHolds(holdBackUnchecked, false))) {
+      return { inviteBonus: 0, heldBack: true, unchecked: true };
     }
 
     const headers: Record<string, string> = {
@@ -153,7 +171,7 @@ export function createScreenshotUploader(options: ScreenshotUploaderOptions) {
 
     // The service has the image, but a token rewritten meanwhile means the account changed.
     if (!(await unchanged())) throw unavailable();
-    return { inviteBonus };
+    return unchecked ? { inviteBonus, unchecked: true } : { inviteBonus };
   };
 }
 

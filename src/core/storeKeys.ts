@@ -14,3 +14,5 @@ export const LANGUAGE_KEY = "plivet.language.v1";
 export const THEME_KEY = "plivet.theme.v1";
 export const HAPTICS_KEY = "plivet.haptics.v1";
 export const SENSITIVE_GUARD_KEY = "plivet.sensitive-guard.v1";
+/** Whether screenshots whose text could not be read are held back as well. */
+export const UNCHECKED_GUARD_KEY = "plivet.unchecked-guard.v1";

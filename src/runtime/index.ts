@@ -5,6 +5,7 @@ export {
   onboarding,
   pendingInvite,
   placesWidget,
+  pushConfigured,
   sessionVault,
 } from "./nativeRuntime";
 export {
@@ -13,6 +14,8 @@ export {
   scanScreenshots,
   screenshotCollection,
   sensitiveGuard,
+  textRecognitionAvailable,
+  uncheckedGuard,
 } from "./nativeRuntime";
 export { startBackgroundCollection, startScreenshotCollection } from "./collectionHooks";
 export { shareReceiver, shareResultText } from "./nativeRuntime";

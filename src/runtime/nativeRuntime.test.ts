@@ -5,6 +5,7 @@ import {
   LANGUAGE_KEY,
   PENDING_INVITE_KEY,
   SENSITIVE_GUARD_KEY,
+  UNCHECKED_GUARD_KEY,
   serviceOrigin,
   settings,
   THEME_KEY,
@@ -152,11 +153,12 @@ describe("registry", () => {
     stop();
   });
 
-  it("makes the preferences without reading them, and loads all four from the secure store with its default options when asked", async () => {
+  it("makes the preferences without reading them, and loads all five from the secure store with its default options when asked", async () => {
     const stored: Record<string, string> = {
       [THEME_KEY]: "dark",
       [LANGUAGE_KEY]: "en",
       [HAPTICS_KEY]: "off",
+      [UNCHECKED_GUARD_KEY]: "on",
     };
     let runtime!: typeof import("./nativeRuntime");
     let hooks!: typeof import("./startHooks");
@@ -175,11 +177,13 @@ describe("registry", () => {
       [LANGUAGE_KEY],
       [HAPTICS_KEY],
       [SENSITIVE_GUARD_KEY],
+      [UNCHECKED_GUARD_KEY],
     ]);
     await flush();
     expect(runtime.themePreference.get()).toBe("dark");
     expect(runtime.languagePreference.get()).toBe("en");
     expect(runtime.haptics.isEnabled()).toBe(false);
+    expect(runtime.uncheckedGuard.isEnabled()).toBe(true);
   });
 
   it("plans the reminders in the language the preference wrote, with the store's default options", async () => {

@@ -35,6 +35,7 @@ import {
   createLanguagePreference,
   createSensitiveGuardPreference,
   createThemePreference,
+  createUncheckedGuardPreference,
 } from "../ui";
 import { scanScreenshotsWith } from "./scanScreenshots";
 
@@ -45,6 +46,10 @@ configureSettings(appInfo.settings(), typeof __DEV__ !== "undefined" && __DEV__)
 // 1. text reader: the optional recognition module, looked up once; without it, no text.
 const textRecognition = lookupTextRecognition();
 const readText = (uri: string) => readDeviceText(uri, textRecognition);
+/** Whether this build reads text on screenshots at all; without it the guard checks nothing. */
+export const textRecognitionAvailable = textRecognition !== null;
+/** Whether this build carries the push configuration that a push token needs. */
+export const pushConfigured = appInfo.pushConfigured();
 
 // 2. client header value
 configureVornClient("android", appInfo.version() ?? "0.0.0");
@@ -102,6 +107,11 @@ const holdBackSensitive = async () => {
   await sensitiveGuard.load();
   return sensitiveGuard.isEnabled();
 };
+export const uncheckedGuard = createUncheckedGuardPreference(preferenceStore);
+const holdBackUnchecked = async () => {
+  await uncheckedGuard.load();
+  return uncheckedGuard.isEnabled();
+};
 
 // Every journal works over this one store object, so their state changes run in turn.
 const journalStore = createDeletableStoreView(deviceStore, platformSecureStore);
@@ -112,6 +122,7 @@ export const scanScreenshots = scanScreenshotsWith({
   fetch: requestClient,
   readText,
   holdBackSensitive,
+  holdBackUnchecked,
   loadLibrary: loadPhotoLibrary,
 });
 

@@ -9,13 +9,16 @@ export {
   onboarding,
   pendingInvite,
   placesWidget,
+  pushConfigured,
   scanScreenshots,
   screenshotCollection,
   sensitiveGuard,
   sessionVault,
   shareReceiver,
   shareResultText,
+  textRecognitionAvailable,
   themePreference,
+  uncheckedGuard,
   upcomingAlerts,
 } from "./nativeRuntime";
 export { loadHomeCounts } from "./loadHomeCounts";

@@ -12,8 +12,9 @@ export interface ScanDependencies {
   store: DeviceStore;
   /** The registry's request client. */
   fetch: HttpClient;
-  readText: (uri: string) => Promise<string>;
+  readText: (uri: string) => Promise<string | null>;
   holdBackSensitive?: () => boolean | Promise<boolean>;
+  holdBackUnchecked?: () => boolean | Promise<boolean>;
   loadLibrary: () => Promise<PhotoLibrary>;
 }
 
@@ -35,6 +36,7 @@ export function scanScreenshotsWith(deps: ScanDependencies) {
       readText: deps.readText,
       fetchFn: deps.fetch,
       holdBackSensitive: deps.holdBackSensitive,
+      holdBackUnchecked: deps.holdBackUnchecked,
     });
     const collector = createScreenshotCollector({
       platform: "android",

@@ -1,5 +1,11 @@
 import { startBackgroundCollection, startScreenshotCollection } from "./collectionHooks";
-import { haptics, languagePreference, sensitiveGuard, themePreference } from "./nativeRuntime";
+import {
+  haptics,
+  languagePreference,
+  sensitiveGuard,
+  themePreference,
+  uncheckedGuard,
+} from "./nativeRuntime";
 import { restorePasswordSession } from "./passwordSession";
 import { startInviteRedeem } from "./startInviteRedeem";
 import { startNativePush } from "./startNativePush";
@@ -34,6 +40,7 @@ export function loadPreferences(): void {
   void languagePreference.load();
   void haptics.load();
   void sensitiveGuard.load();
+  void uncheckedGuard.load();
 }
 
 /** Step 8, after every hook: the restore of the saved sign-in; its result is ignored, no stop. */

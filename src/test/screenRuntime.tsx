@@ -12,7 +12,7 @@ import { createHeldBackList } from "../collect";
 import { createObservableStore } from "../core";
 import type { PhotoPermissionAnswer } from "../platform/mediaLibrary/types";
 import { RuntimeProvider, type Runtime } from "../runtime";
-import { createSensitiveGuardPreference } from "../ui";
+import { createSensitiveGuardPreference, createUncheckedGuardPreference } from "../ui";
 import type { ShareResult } from "../share";
 import { fakeUiServices } from "./fakeUiServices";
 import { fakeNotifications } from "./fakeNotifications";
@@ -33,6 +33,10 @@ export function fakeScreenRuntime(
     holdCounts?: boolean;
     /** The page address the app opens at, as in a browser; none (a phone) when not given. */
     path?: string;
+    /** Whether the build reads text on screenshots; it does unless told. */
+    textReadable?: boolean;
+    /** Whether the build has the push configuration; it does unless told. */
+    pushConfigured?: boolean;
   } = {},
 ) {
   const ui = fakeUiServices({ path: options.path });
@@ -70,6 +74,8 @@ export function fakeScreenRuntime(
     inviteBonus?: number;
     hasMore?: true;
     heldBack?: number;
+    unchecked?: number;
+    uncheckedHeldBack?: number;
     givenUp?: number;
   }>({
     phase: "idle",
@@ -179,6 +185,9 @@ export function fakeScreenRuntime(
     // The settings tab's members: the sensitive-screenshot guard, the held-back list of a
     // journal kept in `journal`, the link opener and the secure store check.
     sensitiveGuard: createSensitiveGuardPreference(ui.store),
+    uncheckedGuard: createUncheckedGuardPreference(ui.store),
+    textRecognitionAvailable: options.textReadable ?? true,
+    pushConfigured: options.pushConfigured ?? true,
     heldBackScreenshots: createHeldBackList({
       store: journal,
       currentUserId: () => onboarding.getVerifiedUserId(),

@@ -17,6 +17,7 @@ export {
   createHaptics,
   createLanguagePreference,
   createSensitiveGuardPreference,
+  createUncheckedGuardPreference,
   createThemePreference,
   hapticPlan,
   heldBackCountText,
@@ -30,7 +31,13 @@ export {
   type SensitiveGuardPreference,
   type ThemePreference,
 } from "./preferences";
-export { HAPTICS_KEY, LANGUAGE_KEY, SENSITIVE_GUARD_KEY, THEME_KEY } from "../core";
+export {
+  HAPTICS_KEY,
+  LANGUAGE_KEY,
+  SENSITIVE_GUARD_KEY,
+  THEME_KEY,
+  UNCHECKED_GUARD_KEY,
+} from "../core";
 export {
   APP_TABS,
   FLOATING_DOCK_GAP,

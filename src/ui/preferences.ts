@@ -5,6 +5,7 @@ import {
   LANGUAGE_KEY,
   SENSITIVE_GUARD_KEY,
   THEME_KEY,
+  UNCHECKED_GUARD_KEY,
   type DeviceStore,
   type LocalText,
 } from "../core";
@@ -171,13 +172,17 @@ export interface SensitiveGuardPreference {
 }
 
 /**
- * Whether screenshots whose text shows sensitive details are held back on the phone; on
- * until the user turns it off. Uploads wait for `load`, so a background run that starts
- * before the stored choice is read never acts on the default against the user's choice.
+ * An on/off choice that uploads read before they act; `byDefault` until the user chooses.
+ * Uploads wait for `load`, so a background run that starts before the stored choice is read
+ * never acts on the default against the user's choice.
  */
-export function createSensitiveGuardPreference(store: PreferenceStore): SensitiveGuardPreference {
+function createUploadSwitch(
+  store: PreferenceStore,
+  key: string,
+  byDefault: boolean,
+): SensitiveGuardPreference {
   const { subscribe, notify } = createChangeSignal();
-  let enabled = true;
+  let enabled = byDefault;
   let chosen = false;
   let loading: Promise<void> | null = null;
   return {
@@ -185,7 +190,7 @@ export function createSensitiveGuardPreference(store: PreferenceStore): Sensitiv
     subscribe,
     load() {
       loading ??= (async () => {
-        const stored = await readQuietly(store, SENSITIVE_GUARD_KEY);
+        const stored = await readQuietly(store, key);
         // The user's own choice made while loading wins over the stored one.
         if (chosen || (stored !== "on" && stored !== "off")) return;
         enabled = stored === "on";
@@ -197,9 +202,22 @@ export function createSensitiveGuardPreference(store: PreferenceStore): Sensitiv
       chosen = true;
       enabled = next;
       notify();
-      await quietly(() => store.setItemAsync(SENSITIVE_GUARD_KEY, next ? "on" : "off"));
+      await quietly(() => store.setItemAsync(key, next ? "on" : "off"));
     },
   };
+}
+
+/** Whether screenshots whose text shows sensitive details are held back on the phone; on. */
+export function createSensitiveGuardPreference(store: PreferenceStore): SensitiveGuardPreference {
+  return createUploadSwitch(store, SENSITIVE_GUARD_KEY, true);
+}
+
+/**
+ * Whether, with the guard on, screenshots whose text could not be read (so the guard could
+ * not check them) are held back as well; off until the user turns it on.
+ */
+export function createUncheckedGuardPreference(store: PreferenceStore): SensitiveGuardPreference {
+  return createUploadSwitch(store, UNCHECKED_GUARD_KEY, false);
 }
 
 /** Texts of the guard in the photo auto-import settings; `count` and `cleared` fill {count}. */
@@ -214,6 +232,10 @@ export const SENSITIVE_GUARD_TEXTS = {
   countNone: { ko: "보류한 캡처가 없어요.", en: "No screenshots held back." },
   countOne: { ko: "보류한 캡처 {count}개", en: "{count} screenshot held back" },
   countMany: { ko: "보류한 캡처 {count}개", en: "{count} screenshots held back" },
+  noReader: {
+    ko: "이 빌드는 캡처의 글자를 읽지 못해서 민감한 정보를 확인하지 않아요. 확인하지 못한 캡처도 보류하려면 캡처 가져오기에서 켜 주세요.",
+    en: "This build can't read the text on screenshots, so nothing is checked for sensitive details. To hold back unchecked screenshots too, turn it on under Import screenshots.",
+  },
   clear: { ko: "보류 목록 비우기", en: "Clear held-back list" },
   clearNote: {
     ko: "목록을 비우면 보류한 캡처를 다시 확인해요. 보류가 꺼져 있으면 올라가요.",

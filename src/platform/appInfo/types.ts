@@ -4,4 +4,6 @@ export interface AppInfo {
   version(): string | null;
   /** The raw build settings (`extra.settings` of the app config), unchecked. */
   settings(): unknown;
+  /** Whether the build can ask for a push token (`extra.pushConfigured` on Android). */
+  pushConfigured(): boolean;
 }

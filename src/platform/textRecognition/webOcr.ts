@@ -5,7 +5,8 @@ const get = (url: string) => fetch(url, { cache: "no-store", redirect: "error" }
 
 /**
  * The browser's text recognition: the text file beside a device folder image stands for
- * what the phone would read from it. Other images have no text.
+ * what the phone would read from it; an image without one reads as a screen without text.
+ * Other addresses, and a folder that cannot be listed, give no reading at all.
  */
 export function createWebOcr(): PlivetOcr {
   return {
@@ -19,8 +20,8 @@ export function createWebOcr(): PlivetOcr {
       if (!listing.ok) return null;
       const { entries } = (await listing.json()) as { entries?: DeviceEntry[] };
       const name = decodeURIComponent(url.slice(slash + 1));
-      if (!Array.isArray(entries) || !entries.some((e) => e.name === name && !e.folder))
-        return null;
+      if (!Array.isArray(entries)) return null;
+      if (!entries.some((e) => e.name === name && !e.folder)) return "";
       const text = await get(url);
       return text.ok ? text.text() : null;
     },

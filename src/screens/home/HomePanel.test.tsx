@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import type { KindCounts } from "../../account";
+import { UNCHECKED_GUARD_KEY } from "../../core";
 import { flush } from "../../test";
 import { fakeScreenRuntime } from "../../test/screenRuntime";
 import { VornPreview } from "../VornPreview";
@@ -20,11 +21,14 @@ it.each<[Partial<KindCounts["byKind"]>, string]>([
   expect(pickContextKind(counts(byKind).byKind)).toBe(kind);
 });
 
-async function showDone(options: { language?: "en" | "ko"; autoImport?: boolean } = {}) {
+async function showDone(
+  options: { language?: "en" | "ko"; autoImport?: boolean; textReadable?: boolean } = {},
+) {
   const fake = fakeScreenRuntime({
     account: { step: "done", taps: 0, autoImport: options.autoImport ?? true },
     language: options.language ?? "en",
     holdCounts: true,
+    textReadable: options.textReadable,
   });
   render(<VornPreview />, { wrapper: fake.Wrapper });
   await act(flush);
@@ -133,6 +137,51 @@ describe("import panel", () => {
     expect(screen.queryByText(/올리지 않았어요/)).toBeNull();
     fireEvent.press(screen.getByRole("button", { name: "가져오기 다시 시도" }));
     expect(fake.calls.syncRetries).toBe(1);
+  });
+
+  it.each([
+    {
+      language: "en" as const,
+      note: "2 screenshots went up without a text check: their text couldn't be read.",
+      off: "Hold back unchecked screenshots off",
+      on: "Hold back unchecked screenshots on",
+      held: "1 screenshot whose text couldn't be read was held back.",
+    },
+    {
+      language: "ko" as const,
+      note: "글자를 읽지 못해 캡처 2개는 확인 없이 올라갔어요.",
+      off: "확인하지 못한 캡처 보류 꺼짐",
+      on: "확인하지 못한 캡처 보류 켜짐",
+      held: "글자를 읽지 못한 캡처 1개는 올리지 않았어요.",
+    },
+  ])(
+    "$language: counts unchecked uploads and holds such screenshots back on request",
+    async (c) => {
+      const fake = await showDone({ language: c.language });
+      act(() => fake.sync.setState({ phase: "done", accepted: 0 }));
+      expect(screen.queryByRole("button", { name: c.off })).toBeNull();
+
+      act(() => fake.sync.setState({ phase: "done", accepted: 2, unchecked: 2 }));
+      expect(screen.getByText(c.note)).toBeTruthy();
+      fireEvent.press(screen.getByRole("button", { name: c.off }));
+      await act(flush);
+      expect(screen.getByRole("button", { name: c.on })).toBeTruthy();
+      expect(fake.ui.store.data.get(UNCHECKED_GUARD_KEY)).toBe("on");
+
+      // While on, the choice stays offered, so it can be turned off again.
+      act(() => fake.sync.setState({ phase: "done", accepted: 0, uncheckedHeldBack: 1 }));
+      expect(screen.getByText(c.held)).toBeTruthy();
+      act(() => fake.sync.setState({ phase: "running", accepted: 0 }));
+      expect(screen.getByRole("button", { name: c.on })).toBeTruthy();
+    },
+  );
+
+  it("offers the choice from the start in a build that cannot read text, not with the guard off", async () => {
+    const fake = await showDone({ textReadable: false });
+    const choice = { name: "Hold back unchecked screenshots off" };
+    expect(screen.getByRole("button", choice)).toBeTruthy();
+    await act(() => fake.runtime.sensitiveGuard!.setEnabled(false));
+    expect(screen.queryByRole("button", choice)).toBeNull();
   });
 
   it("is not shown with photo import off", async () => {

@@ -1,11 +1,11 @@
-import { memo } from "react";
+import { memo, useSyncExternalStore } from "react";
 
 import { localText } from "../../core";
 import { useStore } from "../../runtime";
 import { Card, Header, Note } from "../common";
 import { TealCard } from "../shell/TealCard";
 import type { SeatProps } from "../shell/seats";
-import { pressKind } from "./homeHandlers";
+import { pressKind, toggleHoldUnchecked } from "./homeHandlers";
 import { kindRows, weekCardText } from "./homeModel";
 import { ImportPanel } from "./ImportPanel";
 import { KindList } from "./KindList";
@@ -32,6 +32,14 @@ function sameHome(before: SeatProps, after: SeatProps): boolean {
 export const HomePanel = memo(function HomePanel({ ctx, state, account, language }: SeatProps) {
   const { runtime, shell } = ctx;
   const sync = useStore(runtime.screenshotCollection);
+  const guardOn = useSyncExternalStore(
+    runtime.sensitiveGuard.subscribe,
+    runtime.sensitiveGuard.isEnabled,
+  );
+  const holdUnchecked = useSyncExternalStore(
+    runtime.uncheckedGuard.subscribe,
+    runtime.uncheckedGuard.isEnabled,
+  );
   const shared = useStore(runtime.shareReceiver);
   const week = weekCardText(state, language);
   return (
@@ -61,8 +69,10 @@ export const HomePanel = memo(function HomePanel({ ctx, state, account, language
           sync={sync}
           language={language}
           busy={state.busy}
+          guard={{ on: guardOn, textReadable: runtime.textRecognitionAvailable, holdUnchecked }}
           onRetry={() => runtime.screenshotCollection.retry()}
           onContinue={() => runtime.screenshotCollection.continue()}
+          onHoldUnchecked={() => toggleHoldUnchecked(ctx)}
         />
       ) : null}
     </>

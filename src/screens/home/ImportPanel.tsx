@@ -3,7 +3,7 @@ import { Text } from "react-native";
 import { importResultNote, type ForegroundSyncState } from "../../collect";
 import { fillText, localText } from "../../core";
 import { useTheme, type Language } from "../../ui";
-import { Button, Card, Header } from "../common";
+import { Button, Card, Header, Note } from "../common";
 import { HOME_TEXT } from "./text";
 
 const grouped = (n: number) => n.toLocaleString("en-US");
@@ -12,12 +12,26 @@ export interface ImportPanelProps {
   sync: ForegroundSyncState;
   language: Language;
   busy: boolean;
+  /** The sensitive-screenshot guard's choice and whether this build reads text at all. */
+  guard: { on: boolean; textReadable: boolean; holdUnchecked: boolean };
   onRetry: () => void;
   onContinue: () => void;
+  onHoldUnchecked: () => void;
 }
 
-/** The state of the foreground screenshot import, with its retry and continue buttons. */
-export function ImportPanel({ sync, language, busy, onRetry, onContinue }: ImportPanelProps) {
+/**
+ * The state of the foreground screenshot import, with its retry and continue buttons, and,
+ * once screenshots could not be checked, the choice to hold such screenshots back too.
+ */
+export function ImportPanel({
+  sync,
+  language,
+  busy,
+  guard,
+  onRetry,
+  onContinue,
+  onHoldUnchecked,
+}: ImportPanelProps) {
   const { colors, type } = useTheme();
   const t = (text: { ko: string; en: string }) => localText(text, language);
   const emphasis = { fontWeight: "700", color: colors.link } as const;
@@ -52,6 +66,9 @@ export function ImportPanel({ sync, language, busy, onRetry, onContinue }: Impor
   // What a finished import left out: held back as sensitive, or given up after failing.
   const leftOut = sync.phase === "done" ? importResultNote(sync, language) : "";
   const bonus = sync.phase === "done" ? (sync.inviteBonus ?? 0) : 0;
+  const unchecked =
+    sync.phase === "done" && ((sync.unchecked ?? 0) > 0 || (sync.uncheckedHeldBack ?? 0) > 0);
+  const offerHold = guard.on && (guard.holdUnchecked || !guard.textReadable || unchecked);
   return (
     <Card>
       <Header>{t(HOME_TEXT.importTitle)}</Header>
@@ -71,6 +88,17 @@ export function ImportPanel({ sync, language, busy, onRetry, onContinue }: Impor
       ) : null}
       {sync.phase === "done" && sync.hasMore ? (
         <Button label={t(HOME_TEXT.importRemaining)} disabled={busy} onPress={onContinue} />
+      ) : null}
+      {offerHold ? (
+        <>
+          <Button
+            kind="secondary"
+            selected={guard.holdUnchecked}
+            label={t(guard.holdUnchecked ? HOME_TEXT.holdUncheckedOn : HOME_TEXT.holdUncheckedOff)}
+            onPress={onHoldUnchecked}
+          />
+          <Note>{t(HOME_TEXT.holdUncheckedNote)}</Note>
+        </>
       ) : null}
     </Card>
   );

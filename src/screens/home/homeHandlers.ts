@@ -13,3 +13,10 @@ export function pressKind(ctx: ScreenContext, kind: CaptureKind): void {
   screen.dispatch({ type: "set", patch: { scrollToListPending: true } });
   void loadCaptures(ctx, false, kind);
 }
+
+/** Whether screenshots whose text could not be read are held back too. */
+export function toggleHoldUnchecked(ctx: ScreenContext): void {
+  const guard = ctx.runtime.uncheckedGuard;
+  ctx.shell.play("selection");
+  void guard.setEnabled(!guard.isEnabled());
+}

@@ -37,6 +37,15 @@ export const HOME_TEXT = {
   },
   retryImport: { ko: "가져오기 다시 시도", en: "Retry import" },
   importRemaining: { ko: "남은 캡처 가져오기", en: "Import remaining screenshots" },
+  holdUncheckedOn: { ko: "확인하지 못한 캡처 보류 켜짐", en: "Hold back unchecked screenshots on" },
+  holdUncheckedOff: {
+    ko: "확인하지 못한 캡처 보류 꺼짐",
+    en: "Hold back unchecked screenshots off",
+  },
+  holdUncheckedNote: {
+    ko: "켜 두면 글자를 읽지 못해 민감한 정보를 확인할 수 없는 캡처도 올리지 않고 휴대폰에만 둬요.",
+    en: "When on, screenshots whose text couldn't be read, and so couldn't be checked for sensitive details, stay on this phone too.",
+  },
 } satisfies Record<string, LocalText>;
 
 /** The headline's phrase and the week card's saved label, by kind. */

@@ -1,6 +1,6 @@
 import { localText, type LocalText } from "../../core";
 import type { Language } from "../../ui";
-import { Button, Card, Header, LiveText } from "../common";
+import { Button, Card, Header, LiveText, Note } from "../common";
 import type { ShownPushPhase } from "../screenState";
 import { SETTINGS_TEXT } from "./text";
 
@@ -13,15 +13,21 @@ const PHASE_TEXT: Record<Exclude<ShownPushPhase, "off">, LocalText> = {
 
 export interface NotificationsGroupProps {
   phase: ShownPushPhase;
+  /** Whether the build can register for push at all; without it "enable" is unavailable. */
+  available: boolean;
   hapticsOn: boolean;
   language: Language;
   onPush: (enable: boolean) => void;
   onHaptics: () => void;
 }
 
-/** Device notifications of this phone, and haptic feedback. */
+/**
+ * Device notifications of this phone, and haptic feedback. Turning them off stays possible in
+ * a build without push, so a registration made by another build can still be revoked.
+ */
 export function NotificationsGroup({
   phase,
+  available,
   hapticsOn,
   language,
   onPush,
@@ -32,7 +38,12 @@ export function NotificationsGroup({
   return (
     <Card>
       <Header>{t(SETTINGS_TEXT.pushTitle)}</Header>
-      <Button label={t(SETTINGS_TEXT.pushEnable)} disabled={working} onPress={() => onPush(true)} />
+      <Button
+        label={t(SETTINGS_TEXT.pushEnable)}
+        disabled={working || !available}
+        onPress={() => onPush(true)}
+      />
+      {!available ? <Note>{t(SETTINGS_TEXT.pushUnavailable)}</Note> : null}
       <Button
         kind="secondary"
         label={t(SETTINGS_TEXT.pushDisable)}

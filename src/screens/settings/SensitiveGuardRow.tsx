@@ -5,12 +5,15 @@ import { Button, Note } from "../common";
 /** The switch that keeps sensitive screenshots on the phone, with this device's held-back count. */
 export function SensitiveGuardRow({
   enabled,
+  textReadable,
   heldBackCount,
   language,
   onToggle,
   onClear,
 }: {
   enabled: boolean;
+  /** Whether the build reads text on screenshots; without it the guard checks nothing. */
+  textReadable: boolean;
   /** None until counted. */
   heldBackCount: number | null;
   language: Language;
@@ -27,6 +30,7 @@ export function SensitiveGuardRow({
         onPress={onToggle}
       />
       <Note>{t(SENSITIVE_GUARD_TEXTS.note)}</Note>
+      {!textReadable ? <Note>{t(SENSITIVE_GUARD_TEXTS.noReader)}</Note> : null}
       {heldBackCount !== null ? (
         <Note>
           {fillText(t(heldBackCountText(heldBackCount)), { count: String(heldBackCount) })}

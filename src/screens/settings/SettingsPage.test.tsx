@@ -33,8 +33,9 @@ async function showSettings(
   account: Record<string, unknown> = {},
   members: Partial<Runtime> = {},
   language: "ko" | "en" = "en",
+  build: { textReadable?: boolean; pushConfigured?: boolean } = {},
 ) {
-  const fake = fakeScreenRuntime({ account: done, language });
+  const fake = fakeScreenRuntime({ account: done, language, ...build });
   const calls = { deletes: 0, disconnects: 0 };
   Object.assign(
     fake.runtime.onboarding!,
@@ -107,6 +108,69 @@ describe("device notifications", () => {
     fireEvent.press(button("Disable device notifications"));
     await act(flush);
     expect(screen.getByText("Could not register or revoke this device. Retry.")).toBeTruthy();
+  });
+});
+
+describe("a build without push or text recognition", () => {
+  it.each([
+    {
+      language: "en" as const,
+      group: "Notifications",
+      enable: "Enable device notifications",
+      disable: "Disable device notifications",
+      text: "Device notifications can't be turned on: this build has no push configuration.",
+    },
+    {
+      language: "ko" as const,
+      group: "알림",
+      enable: "기기 알림 켜기",
+      disable: "기기 알림 끄기",
+      text: "이 빌드에는 푸시 알림 설정이 없어서 기기 알림을 켤 수 없어요.",
+    },
+  ])("$language: shows push as unavailable and never asks for a token", async (c) => {
+    const token = jest.fn(async () => "ExpoPushToken[abcdefgh]");
+    const push = createNativePush({
+      user: () => USER,
+      transport: () => async () => undefined,
+      store: memoryStore(),
+      platform: "android",
+      permission: async () => true,
+      token,
+    });
+    await showSettings({}, { nativePush: push }, c.language, { pushConfigured: false });
+    await openGroup(c.group);
+    expect(screen.getByText(c.text)).toBeTruthy();
+    expect(isDisabled(c.enable)).toBe(true);
+    expect(isDisabled(c.disable)).toBe(false);
+    fireEvent.press(button(c.enable));
+    await act(flush);
+    expect(token).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      language: "en" as const,
+      group: "Photo auto-import",
+      text: "This build can't read the text on screenshots, so nothing is checked for sensitive details. To hold back unchecked screenshots too, turn it on under Import screenshots.",
+    },
+    {
+      language: "ko" as const,
+      group: "사진 자동 가져오기",
+      text: "이 빌드는 캡처의 글자를 읽지 못해서 민감한 정보를 확인하지 않아요. 확인하지 못한 캡처도 보류하려면 캡처 가져오기에서 켜 주세요.",
+    },
+  ])("$language: the guard's row says the build cannot read text", async (c) => {
+    await showSettings({}, {}, c.language, { textReadable: false });
+    await openGroup(c.group);
+    expect(screen.getByText(c.text)).toBeTruthy();
+  });
+
+  it("says nothing of either in a build that has both", async () => {
+    await showSettings();
+    await openGroup("Notifications");
+    expect(screen.queryByText(/no push configuration/)).toBeNull();
+    await openGroup("‹ Settings");
+    await openGroup("Photo auto-import");
+    expect(screen.queryByText(/can't read the text/)).toBeNull();
   });
 });
 

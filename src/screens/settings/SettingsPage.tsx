@@ -49,6 +49,7 @@ export function SettingsPage({ ctx, state, account, language }: SeatProps) {
     notifications: (
       <NotificationsGroup
         phase={state.shownPushPhase}
+        available={ctx.runtime.pushConfigured}
         hapticsOn={hapticsOn}
         language={language}
         onPush={(enable) => void handlers.togglePush(enable)}
@@ -64,6 +65,7 @@ export function SettingsPage({ ctx, state, account, language }: SeatProps) {
       >
         <SensitiveGuardRow
           enabled={guardOn}
+          textReadable={ctx.runtime.textRecognitionAvailable}
           heldBackCount={heldBack}
           language={language}
           onToggle={handlers.toggleSensitiveGuard}

@@ -62,6 +62,7 @@ export function createSettingsHandlers(ctx: ScreenContext): SettingsHandlers {
 
     async togglePush(enable) {
       if (pushRunning || controller.getState().step !== "done") return;
+      if (enable && !runtime.pushConfigured) return;
       pushRunning = true;
       shell.play(enable ? "primary" : "selection");
       set({ shownPushPhase: "working" });

@@ -23,6 +23,10 @@ export const SETTINGS_TEXT = {
     en: "Notifications are denied. Change this in device settings.",
   },
   pushWorking: { ko: "처리 중", en: "Working" },
+  pushUnavailable: {
+    ko: "이 빌드에는 푸시 알림 설정이 없어서 기기 알림을 켤 수 없어요.",
+    en: "Device notifications can't be turned on: this build has no push configuration.",
+  },
   hapticsOn: { ko: "진동 피드백 켜짐", en: "Haptic feedback on" },
   hapticsOff: { ko: "진동 피드백 꺼짐", en: "Haptic feedback off" },
 

@@ -159,29 +159,29 @@ describe("import panel", () => {
     async (c) => {
       const fake = await showDone({ language: c.language });
       act(() => fake.sync.setState({ phase: "done", accepted: 0 }));
-      expect(screen.queryByRole("button", { name: c.off })).toBeNull();
+      expect(screen.queryByRole("switch", { name: c.off })).toBeNull();
 
       act(() => fake.sync.setState({ phase: "done", accepted: 2, unchecked: 2 }));
       expect(screen.getByText(c.note)).toBeTruthy();
-      fireEvent.press(screen.getByRole("button", { name: c.off }));
+      fireEvent.press(screen.getByRole("switch", { name: c.off, checked: false }));
       await act(flush);
-      expect(screen.getByRole("button", { name: c.on })).toBeTruthy();
+      expect(screen.getByRole("switch", { name: c.on, checked: true })).toBeTruthy();
       expect(fake.ui.store.data.get(UNCHECKED_GUARD_KEY)).toBe("on");
 
       // While on, the choice stays offered, so it can be turned off again.
       act(() => fake.sync.setState({ phase: "done", accepted: 0, uncheckedHeldBack: 1 }));
       expect(screen.getByText(c.held)).toBeTruthy();
       act(() => fake.sync.setState({ phase: "running", accepted: 0 }));
-      expect(screen.getByRole("button", { name: c.on })).toBeTruthy();
+      expect(screen.getByRole("switch", { name: c.on, checked: true })).toBeTruthy();
     },
   );
 
   it("offers the choice from the start in a build that cannot read text, not with the guard off", async () => {
     const fake = await showDone({ textReadable: false });
-    const choice = { name: "Hold back unchecked screenshots off" };
-    expect(screen.getByRole("button", choice)).toBeTruthy();
+    const choice = { name: "Hold back unchecked screenshots off", checked: false };
+    expect(screen.getByRole("switch", choice)).toBeTruthy();
     await act(() => fake.runtime.sensitiveGuard!.setEnabled(false));
-    expect(screen.queryByRole("button", choice)).toBeNull();
+    expect(screen.queryByRole("switch", choice)).toBeNull();
   });
 
   it("is not shown with photo import off", async () => {

@@ -123,6 +123,7 @@ export function fakeUiServices(
     keyboard: {
       addListener: (type, listener) =>
         type === "show" ? keyboardShow.add(listener) : keyboardHide.add(() => listener(undefined)),
+      dismissOnDrag: true,
     },
     hardwareBack: {
       addListener(handler) {

@@ -108,6 +108,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // First, so that its changes are applied after every other plugin's.
     ["./plugins/withAndroidRelease", { serviceOrigin: settings.serviceOrigin, profile: PROFILE }],
     "expo-router",
+    // Share sheet intake: the accepted types' filters and the module's own link scheme.
+    "./plugins/withShareIntake",
     // Backups are off altogether (withAndroidRelease), so the store adds no rules of its own.
     ["expo-secure-store", { configureAndroidBackup: false }],
     [
@@ -123,6 +125,26 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     "expo-background-task",
     "expo-localization",
     "expo-web-browser",
+    [
+      "react-native-android-widget",
+      {
+        // The name is the receiver class and the provider file; the app draws it (PlacesWidget).
+        widgets: [
+          {
+            name: "PlacesWidget",
+            label: "Plivet",
+            // Three cells by two at the least, four by two placed; resizable either way.
+            minWidth: "180dp",
+            minHeight: "110dp",
+            targetCellWidth: 4,
+            targetCellHeight: 2,
+            resizeMode: "horizontal|vertical",
+            // Redrawn when the record changes, never on a timer.
+            updatePeriodMillis: 0,
+          },
+        ],
+      },
+    ],
   ],
   experiments: {
     typedRoutes: false,

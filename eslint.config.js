@@ -80,6 +80,19 @@ module.exports = defineConfig([
               message: "Platform APIs are reached through src/platform/.",
             },
             {
+              // Its components are views; what reaches the system's widgets is a service.
+              name: "react-native-android-widget",
+              importNames: [
+                "registerWidgetTaskHandler",
+                "registerWidgetConfigurationScreen",
+                "requestWidgetUpdate",
+                "requestWidgetUpdateById",
+                "getWidgetInfo",
+                "requestPinWidget",
+              ],
+              message: "The home-screen widget is reached through src/platform/.",
+            },
+            {
               name: "expo",
               importNames: ["requireOptionalNativeModule", "requireNativeModule"],
               message: "Native modules are looked up through src/platform/.",

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 
-import { sessionUser } from "./auth";
+import { sessionUser, type Session } from "./auth";
 import {
   captureById,
   capturePayload,
@@ -39,36 +39,62 @@ function uploadTokenForm(ctx: ServiceContext, token: string): boolean {
   return token.startsWith(prefix) && /^[A-Za-z0-9_-]{43}$/.test(token.slice(prefix.length));
 }
 
+/**
+ * The user of a live upload token: used within its idle time, and of a sign-in that has
+ * not ended (a logout, a new password or a copied refresh credential ends its tokens too).
+ */
 function uploadTokenUser(ctx: ServiceContext, token: string): string | undefined {
   if (!uploadTokenForm(ctx, token)) return undefined;
-  return prepared(ctx.db, "SELECT user_id FROM upload_tokens WHERE hash = ?")
+  return prepared(
+    ctx.db,
+    `SELECT t.user_id FROM upload_tokens t WHERE t.hash = ? AND COALESCE(t.used_at, t.created_at) > ?
+       AND (t.session_id IS NULL OR EXISTS (SELECT 1 FROM refresh_tokens r
+         WHERE r.session_id = t.session_id AND r.user_id = t.user_id))`,
+  )
     .pluck()
-    .get(sha256Hex(token)) as string | undefined;
+    .get(sha256Hex(token), ctx.now() - ctx.limits.uploadTokenIdleMs) as string | undefined;
 }
 
 /** The signed-in user; an upload token is refused here, for it is scoped to uploads. */
-function requireSession(ctx: ServiceContext, req: IncomingMessage): UserRow {
+function requireSession(ctx: ServiceContext, req: IncomingMessage): Session {
   const token = bearer(req);
   if (token === undefined) throw new HttpError(401, "unauthenticated");
   if (uploadTokenForm(ctx, token)) {
     if (uploadTokenUser(ctx, token) !== undefined) throw new HttpError(403, "upload_token_scope");
     throw new HttpError(401, "unauthenticated");
   }
-  const user = sessionUser(ctx, token);
-  if (!user) throw new HttpError(401, "unauthenticated");
-  return user;
+  const session = sessionUser(ctx, token);
+  if (!session) throw new HttpError(401, "unauthenticated");
+  return session;
 }
 
-function issueUploadToken(ctx: ServiceContext, user: UserRow, body: Record<string, unknown>) {
+function issueUploadToken(
+  ctx: ServiceContext,
+  user: UserRow,
+  sessionId: string,
+  body: Record<string, unknown>,
+) {
   const { label, scope } = body;
   if (typeof label !== "string" || label.trim() === "" || label.length > LABEL_LIMIT) {
     throw badRequest("invalid_label", `label must be 1 to ${LABEL_LIMIT} characters.`);
   }
   if (scope !== "upload") throw badRequest("invalid_scope", 'scope must be "upload".');
   const token = `${ctx.config.uploadTokenPrefix}${randomToken()}`;
-  ctx.db
-    .prepare("INSERT INTO upload_tokens (hash, user_id, label, created_at) VALUES (?, ?, ?, ?)")
-    .run(sha256Hex(token), user.id, label, ctx.now());
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `INSERT INTO upload_tokens (hash, user_id, label, created_at, session_id)
+         VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(sha256Hex(token), user.id, label, ctx.now(), sessionId);
+    // Past the cap the oldest tokens end, so one sign-in cannot mint them without end.
+    ctx.db
+      .prepare(
+        `DELETE FROM upload_tokens WHERE user_id = ? AND hash NOT IN (SELECT hash FROM
+           upload_tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+      )
+      .run(user.id, user.id, ctx.limits.uploadTokensPerUser);
+  })();
   return { token, scope: "upload", label };
 }
 
@@ -136,7 +162,7 @@ function watches(ctx: ServiceContext, user: UserRow) {
   };
 }
 
-function deleteAccount(
+async function deleteAccount(
   ctx: ServiceContext,
   req: IncomingMessage,
   user: UserRow,
@@ -148,8 +174,12 @@ function deleteAccount(
     throw new HttpError(409, "expected_user_mismatch");
   }
   if (body.confirm !== "DELETE") throw badRequest("confirm_required", 'confirm must be "DELETE".');
-  const captures = deleteUser(ctx.db, user.id);
-  removeUserImages(ctx.config.dataDir, user.id);
+  // After the uploads in flight have named their images (or given up), before any other.
+  const captures = await ctx.userFiles.sole(user.id, () => {
+    const count = deleteUser(ctx.db, user.id);
+    removeUserImages(ctx.config.dataDir, user.id);
+    return count;
+  });
   // The sign-in goes with the account at once, which is within a day.
   return { ok: true, deleted: { captures }, login: { deleted: true, days: 1 } };
 }
@@ -211,7 +241,7 @@ export async function handleApi(
   const image = /^\/captures\/([^/]+)\/image$/.exec(path);
   if (image) {
     if (method !== "GET") methodNotAllowed();
-    await serveImage(ctx, res, image[1], url.searchParams);
+    await serveImage(ctx, req, res, image[1], url.searchParams);
     return;
   }
   if (path === "/invite/landing") {
@@ -227,6 +257,10 @@ export async function handleApi(
     if (userId === undefined || !userById(ctx.db, userId)) {
       throw new HttpError(401, "unauthenticated");
     }
+    prepared(ctx.db, "UPDATE upload_tokens SET used_at = ? WHERE hash = ?").run(
+      ctx.now(),
+      sha256Hex(token!),
+    );
     const release = ctx.holdWorker();
     try {
       await handleUpload(ctx, req, res, userId);
@@ -236,7 +270,7 @@ export async function handleApi(
     return;
   }
 
-  const user = requireSession(ctx, req);
+  const { user, sessionId } = requireSession(ctx, req);
   const detail = /^\/captures\/([^/]+)$/.exec(path);
   if (detail) {
     if (method !== "GET") methodNotAllowed();
@@ -253,7 +287,7 @@ export async function handleApi(
       return;
     case "/tokens":
       if (method !== "POST") methodNotAllowed();
-      sendJson(res, 200, issueUploadToken(ctx, user, await json()));
+      sendJson(res, 200, issueUploadToken(ctx, user, sessionId, await json()));
       return;
     case "/captures":
       if (method !== "GET") methodNotAllowed();
@@ -274,7 +308,7 @@ export async function handleApi(
       return;
     case "/account/delete":
       if (method !== "POST") methodNotAllowed();
-      sendJson(res, 200, deleteAccount(ctx, req, user, await json()));
+      sendJson(res, 200, await deleteAccount(ctx, req, user, await json()));
       return;
     case "/invite":
       if (method !== "GET") methodNotAllowed();

@@ -114,10 +114,13 @@ async function passwordGrant(
   const account = email.trim().toLowerCase().slice(0, 320);
   const address = clientAddress(req);
   const { signInAccount, signInAddress } = ctx.guards;
-  const wait = Math.max(signInAccount.waitOf(account), signInAddress.waitOf(address));
+  // An address that has not failed is not held back by another's guesses at the account,
+  // so nobody can keep its owner out; its own guesses count like any other.
+  const bypass = signInAddress.hitsOf(address) === 0 && signInAccount.waitOf(account) > 0;
+  const wait = Math.max(signInAddress.waitOf(address), bypass ? 0 : signInAccount.waitOf(account));
   if (wait > 0) throw tooManyRequests(wait);
   // Counted before the check, so a parallel burst is held to the allowance as well.
-  signInAccount.take(account);
+  if (!bypass) signInAccount.take(account);
   signInAddress.take(address);
   const user = userByEmail(ctx.db, email.trim());
   // The same answer, after the same work, for an unknown address and a wrong password.
@@ -127,7 +130,8 @@ async function passwordGrant(
   if (!matches || !current || current.password_hash !== user.password_hash) {
     throw invalidCredentials();
   }
-  signInAccount.clear(account);
+  // The guesser's count stays when the owner came in past its lock.
+  if (!bypass) signInAccount.clear(account);
   signInAddress.giveBack(address);
   return issueSession(ctx, current, randomUUID());
 }
@@ -135,8 +139,10 @@ async function passwordGrant(
 const refreshNotFound = () =>
   authError(400, "refresh_token_not_found", "Invalid Refresh Token: Refresh Token Not Found");
 
+// A sign-in's upload tokens end with it (they are refused once it is gone; these rows go).
 function endSession(ctx: ServiceContext, sessionId: string): void {
   ctx.db.prepare("DELETE FROM refresh_tokens WHERE session_id = ?").run(sessionId);
+  ctx.db.prepare("DELETE FROM upload_tokens WHERE session_id = ?").run(sessionId);
 }
 
 function refreshGrant(ctx: ServiceContext, body: Record<string, unknown>) {
@@ -192,14 +198,17 @@ function logout(ctx: ServiceContext, req: IncomingMessage, url: URL): void {
       "Session from session_id claim in JWT does not exist",
     );
   }
-  if (scope === "global") {
-    ctx.db.prepare("DELETE FROM refresh_tokens WHERE user_id = ?").run(claims.sub);
-  } else {
-    const which = scope === "local" ? "=" : "<>";
-    ctx.db
-      .prepare(`DELETE FROM refresh_tokens WHERE user_id = ? AND session_id ${which} ?`)
-      .run(claims.sub, claims.session_id);
-  }
+  // The sign-ins' upload tokens go with them; one of no sign-in (from an older folder) only
+  // when every sign-in goes.
+  const which = scope === "global" ? "1" : scope === "local" ? "session_id = ?" : "session_id <> ?";
+  const sessions = scope === "global" ? [] : [claims.session_id];
+  ctx.db.transaction(() => {
+    for (const table of ["refresh_tokens", "upload_tokens"]) {
+      ctx.db
+        .prepare(`DELETE FROM ${table} WHERE user_id = ? AND ${which}`)
+        .run(claims.sub, ...sessions);
+    }
+  })();
 }
 
 /** The hosted sign-in's token endpoint (password and refresh grants) and its logout. */
@@ -248,12 +257,16 @@ export async function handleAuth(
  * password drops the sign-ins' refresh rows, and that must end their access credentials
  * too, not only their refreshes.
  */
-export function sessionUser(ctx: ServiceContext, token: string): UserRow | undefined {
+export function sessionUser(ctx: ServiceContext, token: string): Session | undefined {
   const claims = verifyAccessToken(ctx.secret, token, Math.floor(ctx.now() / 1000));
   if (!claims) return undefined;
   const live = prepared(
     ctx.db,
     "SELECT 1 FROM refresh_tokens WHERE session_id = ? AND user_id = ? LIMIT 1",
   ).get(claims.session_id, claims.sub);
-  return live ? userById(ctx.db, claims.sub) : undefined;
+  const user = live ? userById(ctx.db, claims.sub) : undefined;
+  return user && { user, sessionId: claims.session_id };
 }
+
+/** A signed-in user and the sign-in its credential belongs to. */
+export type Session = { user: UserRow; sessionId: string };

@@ -252,12 +252,30 @@ export function removeUserImages(dataDir: string, userId: string): void {
   fs.rmSync(folder, { recursive: true, force: true });
 }
 
+/** Removes an image file that no capture of its user names (an upload that did not commit). */
+export async function removeUnnamedImage(
+  db: Db,
+  dataDir: string,
+  userId: string,
+  hash: string,
+): Promise<void> {
+  const named = prepared(db, "SELECT 1 FROM captures WHERE user_id = ? AND image_hash = ?").get(
+    userId,
+    hash,
+  );
+  if (!named) await fs.promises.rm(imagePath(dataDir, userId, hash), { force: true });
+}
+
+/** Image files a start could not account for, and the folder they were put aside in. */
+export type SetAside = { folder: string; files: number };
+
 /**
- * At start: moves the images of an older folder out of the database into files, and
- * removes what a crash may have left (temporary files, files no row names, the folder of
- * a deleted user).
+ * At start: moves the images of an older folder out of the database into files, removes
+ * the temporary files of writes a crash cut short, and puts aside, never deletes, files no
+ * row names (an upload a crash cut short, or the images of an account the database does
+ * not know).
  */
-export async function settleImages(db: Db, dataDir: string): Promise<void> {
+export async function settleImages(db: Db, dataDir: string, now: number): Promise<SetAside | null> {
   if (hasTable(db, "images")) {
     const name = db.prepare("UPDATE captures SET image_hash = ? WHERE seq = ?");
     const named: [string, number][] = [];
@@ -278,22 +296,47 @@ export async function settleImages(db: Db, dataDir: string): Promise<void> {
     })();
   }
   const root = imagesDir(dataDir);
-  if (!fs.existsSync(root)) return;
+  if (!fs.existsSync(root)) return null;
   const user = db.prepare("SELECT 1 FROM users WHERE id = ?");
   const hashes = db
     .prepare("SELECT image_hash FROM captures WHERE user_id = ? AND image_hash IS NOT NULL")
     .pluck();
+  const aside = path.join(setAsideDir(dataDir), new Date(now).toISOString().replace(/[:.]/g, "-"));
+  let files = 0;
   for (const userId of fs.readdirSync(root)) {
     const folder = path.join(root, userId);
-    if (!user.get(userId)) {
-      removeUserImages(dataDir, userId);
-      continue;
-    }
-    const named = new Set(hashes.all(userId) as string[]);
+    if (!fs.statSync(folder).isDirectory()) continue;
+    const known = user.get(userId) !== undefined;
+    const named = new Set(known ? (hashes.all(userId) as string[]) : []);
     for (const file of fs.readdirSync(folder)) {
-      if (!named.has(file)) fs.rmSync(path.join(folder, file), { force: true });
+      if (named.has(file)) continue;
+      if (file.endsWith(".tmp")) {
+        fs.rmSync(path.join(folder, file), { force: true });
+        continue;
+      }
+      fs.mkdirSync(path.join(aside, userId), { recursive: true, mode: 0o700 });
+      fs.renameSync(path.join(folder, file), path.join(aside, userId, file));
+      files += 1;
     }
+    if (!known) removeUserImages(dataDir, userId);
   }
+  return files > 0 ? { folder: aside, files } : null;
+}
+
+/** Where a start puts the image files it cannot account for. */
+export const setAsideDir = (dataDir: string) => path.join(dataDir, "images-set-aside");
+
+/** How many image files the data folder holds (temporary ones aside). */
+export function countImageFiles(dataDir: string): number {
+  const root = imagesDir(dataDir);
+  if (!fs.existsSync(root)) return 0;
+  let count = 0;
+  for (const userId of fs.readdirSync(root)) {
+    const folder = path.join(root, userId);
+    if (!fs.statSync(folder).isDirectory()) continue;
+    count += fs.readdirSync(folder).filter((file) => !file.endsWith(".tmp")).length;
+  }
+  return count;
 }
 
 const cache = new WeakMap<Db, Map<string, Database.Statement>>();

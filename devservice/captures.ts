@@ -9,15 +9,26 @@ import {
   imagesFolder,
   leadingTrigrams,
   prepared,
+  removeUnnamedImage,
 } from "./captureStore";
 
 import { classify } from "./classify";
 import type { ServiceContext } from "./context";
 import { imageSignature, sameSignature, sha256Hex } from "./credentials";
 import type { Db } from "./db";
-import { HttpError, UUID_RE, badRequest, header, readBody, readJsonObject, sendJson } from "./http";
+import {
+  HttpError,
+  UUID_RE,
+  badRequest,
+  header,
+  readBody,
+  readJsonObject,
+  sendFile,
+  sendJson,
+} from "./http";
 import { grantInviteOnUpload } from "./invites";
 import { jpegSize } from "./jpeg";
+import { userById } from "./users";
 
 export const KINDS = ["product", "place", "todo", "article", "insight", "funny", "other"] as const;
 export type Kind = (typeof KINDS)[number];
@@ -292,6 +303,8 @@ export function parseListQuery(params: URLSearchParams): ListQuery {
   }
   const q = (params.get("q") ?? "").trim();
   if (q.length > QUERY_LIMIT) throw badRequest("invalid_query", "q is too long.");
+  // The index's query text ends at a NUL; no capture text is searched for one.
+  if (q.includes("\0")) throw badRequest("invalid_query", "q holds a NUL character.");
   const kind = params.get("kind") ?? "";
   if (kind !== "" && !(KINDS as readonly string[]).includes(kind)) {
     throw badRequest("invalid_kind", "kind must be one of the seven kinds.");
@@ -400,6 +413,7 @@ export function kindCounts(db: Db, userId: string) {
 /** The image behind a signed link; the link alone is the credential, so it is checked fully. */
 export async function serveImage(
   ctx: ServiceContext,
+  req: IncomingMessage,
   res: ServerResponse,
   captureId: string,
   params: URLSearchParams,
@@ -439,14 +453,10 @@ export async function serveImage(
     await file.close();
     throw error;
   });
-  res.writeHead(200, {
+  await sendFile(req, res, file, size, {
     "Content-Type": "image/jpeg",
-    "Content-Length": String(size),
     "Cache-Control": "private, max-age=300",
   });
-  const stream = file.createReadStream();
-  stream.on("error", () => res.destroy());
-  stream.pipe(res);
 }
 
 function decodeOcrHeader(value: string | undefined): string {
@@ -501,32 +511,34 @@ export async function handleUpload(
   }
   if (expected.toLowerCase() !== userId) throw new HttpError(403, "expected_user_mismatch");
   const type = (header(req, "content-type") ?? "").split(";")[0].trim().toLowerCase();
-  let capture: NewCapture;
+  let store: () => Promise<NewCapture>;
   if (type === "image/jpeg") {
     const ocrText = decodeOcrHeader(header(req, "x-vorn-ocr"));
     const prefixed = await readBody(req, JPEG_LIMIT, IMAGE_HASH_PREFIX);
     if (jpegSize(prefixed.subarray(IMAGE_HASH_PREFIX.length)) === null) {
       throw badRequest("invalid_jpeg", "The body is not a JPEG.");
     }
-    // The file first: a row never names an image that is not on disk. The content hash is
-    // the file's name.
-    const hash = await ctx.images.write(
-      imagesFolder(ctx.config.dataDir, userId),
-      prefixed,
-      IMAGE_HASH_PREFIX.length,
-    );
-    capture = {
-      userId,
-      createdAt: ctx.now(),
-      contentHash: hash,
-      ocrText,
-      userText: "",
-      sourceUrl: null,
-      image: { hash },
+    store = async () => {
+      // The file first: a row never names an image that is not on disk. The content hash
+      // is the file's name.
+      const hash = await ctx.images.write(
+        imagesFolder(ctx.config.dataDir, userId),
+        prefixed,
+        IMAGE_HASH_PREFIX.length,
+      );
+      return {
+        userId,
+        createdAt: ctx.now(),
+        contentHash: hash,
+        ocrText,
+        userText: "",
+        sourceUrl: null,
+        image: { hash },
+      };
     };
   } else if (type === "application/json") {
     const link = checkLink(await readJsonObject(req, LINK_BODY_LIMIT));
-    capture = {
+    store = async () => ({
       userId,
       createdAt: ctx.now(),
       // JSON keeps the two members apart: the address may itself hold a line break.
@@ -535,11 +547,22 @@ export async function handleUpload(
       userText: link.text,
       sourceUrl: link.url === "" ? null : link.url,
       image: null,
-    };
+    });
   } else {
     throw new HttpError(415, "unsupported_media_type");
   }
-  const committed = await commitSoon(ctx, capture);
+  const committed = await ctx.userFiles.shared(userId, async () => {
+    // The account may have been deleted while the body came in.
+    if (!userById(ctx.db, userId)) throw new HttpError(401, "unauthenticated");
+    const capture = await store();
+    try {
+      return await commitSoon(ctx, capture);
+    } catch (error) {
+      if (capture.image)
+        await removeUnnamedImage(ctx.db, ctx.config.dataDir, userId, capture.image.hash);
+      throw error;
+    }
+  });
   if (!committed.duplicate) ctx.wakeWorker();
   sendJson(res, 200, { ok: true, ...committed });
 }

@@ -1,6 +1,7 @@
 import type { ServiceConfig } from "./config";
 import type { Db } from "./db";
 import type { ImageWriter } from "./imageWriter";
+import type { KeyedLock } from "./keyedLock";
 import type { Guards, ServiceLimits } from "./limits";
 
 /** What every handler of the service shares. */
@@ -22,4 +23,10 @@ export type ServiceContext = {
   holdWorker: () => () => void;
   /** Writes upload images off the main thread. */
   images: ImageWriter;
+  /**
+   * Per user: an upload holds it shared while it writes an image and names it in a row;
+   * whatever removes a user's images (the account's deletion) holds it alone, so no upload
+   * in flight leaves a file behind or names one that is gone.
+   */
+  userFiles: KeyedLock;
 };

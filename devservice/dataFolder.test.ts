@@ -8,6 +8,25 @@ import { startService } from "./service";
 
 const mode = (file: string) => fs.statSync(file).mode & 0o777;
 
+const config = (dataDir: string) => ({
+  port: 0,
+  dataDir,
+  publishableKey: "key",
+  uploadTokenPrefix: "p_",
+  accessTtlSeconds: 60,
+  imageLinkTtlSeconds: 60,
+  classifyDelayMs: 0,
+  logRequests: false,
+});
+
+/** Every file under a folder, as paths relative to it. */
+const filesUnder = (folder: string): string[] =>
+  fs.existsSync(folder)
+    ? (fs.readdirSync(folder, { recursive: true }) as string[])
+        .filter((name) => fs.statSync(path.join(folder, name)).isFile())
+        .sort()
+    : [];
+
 describe("data folder", () => {
   let parent: string;
   beforeEach(() => {
@@ -51,6 +70,63 @@ describe("data folder", () => {
     });
     await expect(start).rejects.toThrow(`The database ${file} is damaged`);
     await expect(start).rejects.toThrow(/move that file .* out of the data folder/);
+  });
+
+  it.each([
+    ["removed", (file: string) => fs.rmSync(file)],
+    ["emptied", (file: string) => fs.writeFileSync(file, "")],
+    [
+      "left without any account",
+      (file: string) => {
+        const db = openDatabase(file);
+        db.exec("DELETE FROM users");
+        db.close();
+      },
+    ],
+  ])("refuses to start over images when the database was %s, deleting nothing", async (_, lose) => {
+    const dataDir = path.join(parent, "data");
+    await (await startService(config(dataDir))).close();
+    const images = path.join(dataDir, "images");
+    const before = filesUnder(images);
+    expect(before.length).toBeGreaterThan(0);
+    const file = path.join(dataDir, "service.db");
+    for (const beside of ["-wal", "-shm"]) fs.rmSync(file + beside, { force: true });
+    lose(file);
+    const existed = fs.existsSync(file);
+
+    const start = startService(config(dataDir));
+    // A start that wrongly went ahead is closed again.
+    start.then(
+      (service) => service.close(),
+      () => undefined,
+    );
+    await expect(start).rejects.toThrow(`The database ${file} is `);
+    await expect(start).rejects.toThrow(/Put back the database .* move the images aside/);
+    expect(filesUnder(images)).toEqual(before);
+    expect(fs.existsSync(file)).toBe(existed);
+  });
+
+  it("puts aside the images no capture names, and says where", async () => {
+    const dataDir = path.join(parent, "data");
+    await (await startService(config(dataDir))).close();
+    const images = path.join(dataDir, "images");
+    const [demoUser] = fs.readdirSync(images);
+    const stranger = "00000000-0000-4000-8000-000000000000";
+    fs.mkdirSync(path.join(images, stranger));
+    const kept = filesUnder(images);
+    fs.writeFileSync(path.join(images, stranger, "a".repeat(64)), "someone's image");
+    fs.writeFileSync(path.join(images, demoUser, "b".repeat(64)), "an upload cut short");
+    fs.writeFileSync(path.join(images, demoUser, `${"c".repeat(64)}.0a1b2c.tmp`), "half");
+
+    const service = await startService(config(dataDir));
+    await service.close();
+    expect(service.notices).toEqual([expect.stringContaining("2 image files")]);
+    const folder = /put aside in (\S+);/.exec(service.notices[0])![1];
+    expect(folder.startsWith(path.join(dataDir, "images-set-aside"))).toBe(true);
+    expect(filesUnder(folder)).toEqual(
+      [path.join(demoUser, "b".repeat(64)), path.join(stranger, "a".repeat(64))].sort(),
+    );
+    expect(filesUnder(images)).toEqual(kept);
   });
 
   it("names the certificate file that cannot be used", () => {

@@ -27,7 +27,9 @@ CREATE TABLE IF NOT EXISTS upload_tokens (
   hash TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   label TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  session_id TEXT,
+  used_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS watches (
   capture_id TEXT PRIMARY KEY REFERENCES captures(id) ON DELETE CASCADE,
@@ -79,6 +81,12 @@ export function openDatabase(file: string): Db {
   db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
+  // Tokens of an older folder have no sign-in: they end with a global logout or unused.
+  const columns = (db.pragma("table_info(upload_tokens)") as { name: string }[]).map((c) => c.name);
+  if (!columns.includes("session_id"))
+    db.exec("ALTER TABLE upload_tokens ADD COLUMN session_id TEXT");
+  if (!columns.includes("used_at")) db.exec("ALTER TABLE upload_tokens ADD COLUMN used_at INTEGER");
+  db.exec("CREATE INDEX IF NOT EXISTS upload_tokens_user ON upload_tokens(user_id, created_at)");
   prepareCaptureTables(db);
   return db;
 }

@@ -1,3 +1,4 @@
+import { execFileSync, spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -13,7 +14,7 @@ let device: string;
 beforeAll(async () => {
   outside = fs.mkdtempSync(path.join(os.tmpdir(), "devservice-device-"));
   device = path.join(outside, "device");
-  h = await startTestService({ deviceDir: device });
+  h = await startTestService({ deviceDir: device, limits: { deviceFileLimit: 1024 * 1024 } });
   fs.writeFileSync(path.join(outside, "secret.txt"), "not for the browser");
   fs.symlinkSync(path.join(outside, "secret.txt"), path.join(device, "Screenshots", "link.txt"));
   fs.symlinkSync(outside, path.join(device, "up"));
@@ -52,7 +53,7 @@ describe("the device folder", () => {
     expect((await list("/_device/Screenshots/"))[0].name).toBe("new shot.png");
     await h.stop();
     fs.rmSync(path.join(device, "Screenshots", "demo-place.jpg"));
-    h = await startTestService({ deviceDir: device });
+    h = await startTestService({ deviceDir: device, limits: { deviceFileLimit: 1024 * 1024 } });
     const names = (await list("/_device/Screenshots/")).map((e) => e.name);
     expect(names).not.toContain("demo-place.jpg");
   });
@@ -68,6 +69,36 @@ describe("the device folder", () => {
     const res = await h.fetch(h.url(p), { method });
     expect(res.status).toBe(status);
     expect(await res.text()).not.toContain("not for the browser");
+  });
+
+  it("serves only regular files under the limit, and answers others meanwhile", async () => {
+    const album = path.join(device, "Screenshots");
+    execFileSync("mkfifo", [path.join(album, "pipe.jpg")]);
+    // A sparse file: large on paper, nothing on disk.
+    fs.writeFileSync(path.join(album, "huge.jpg"), "");
+    fs.truncateSync(path.join(album, "huge.jpg"), 64 * 1024 * 1024);
+    // Should the service wait on the pipe, this writer lets it go after a few seconds (and
+    // leaves a mark first), so a frozen service fails the test instead of hanging it.
+    const released = path.join(outside, "released");
+    const writer = spawn(
+      "sh",
+      ["-c", `sleep 4; touch "${released}"; echo x > "${path.join(album, "pipe.jpg")}"`],
+      { stdio: "ignore" },
+    );
+    try {
+      const pipe = h.fetch(h.url("/_device/Screenshots/pipe.jpg")).then((res) => res.status);
+      const other = await h.fetch(h.url("/_device/Screenshots/demo-place.txt"));
+      expect([other.status, fs.existsSync(released)]).toEqual([200, false]);
+      expect(await pipe).toBe(404);
+      expect((await h.fetch(h.url("/_device/Screenshots/huge.jpg"))).status).toBe(413);
+      const names = (await list("/_device/Screenshots/")).map((e) => e.name);
+      expect(names).not.toContain("pipe.jpg");
+      expect(names).not.toContain("huge.jpg");
+    } finally {
+      writer.kill();
+      fs.rmSync(path.join(album, "pipe.jpg"));
+      fs.rmSync(path.join(album, "huge.jpg"));
+    }
   });
 
   it("is not served when the service is not the local development one", async () => {

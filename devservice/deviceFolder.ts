@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 
 import type { ServiceContext } from "./context";
-import { HttpError, sendBytes, sendJson } from "./http";
+import { HttpError, sendFile, sendJson } from "./http";
 import { realFileInside, realPathInside } from "./insideFolder";
 
 /** Where the browser build reads the device folder. */
@@ -27,14 +27,17 @@ const isLoopback = (address: string | undefined) =>
 
 export type DeviceEntry = { name: string; folder: boolean; size: number; modified: number };
 
-/** A folder's entries, newest first by modification time; nothing that leads outside. */
-export function listFolder(root: string, folder: string): DeviceEntry[] {
+/**
+ * A folder's entries, newest first by modification time: folders, and regular files up to
+ * `fileLimit` bytes; nothing that leads outside.
+ */
+function listFolder(root: string, folder: string, fileLimit: number): DeviceEntry[] {
   const entries: DeviceEntry[] = [];
   for (const name of fs.readdirSync(folder)) {
     const real = realFileInside(root, path.join(folder, name));
     if (real === null) continue;
     const stat = fs.statSync(real);
-    if (!stat.isFile() && !stat.isDirectory()) continue;
+    if (!(stat.isFile() && stat.size <= fileLimit) && !stat.isDirectory()) continue;
     entries.push({ name, folder: stat.isDirectory(), size: stat.size, modified: stat.mtimeMs });
   }
   return entries.sort((a, b) => b.modified - a.modified || (a.name < b.name ? -1 : 1));
@@ -42,15 +45,15 @@ export function listFolder(root: string, folder: string): DeviceEntry[] {
 
 /**
  * The device folder, read-only, for the browser build of the local development service:
- * a folder answers with its entries as JSON, a file with its bytes. Gives false for paths
- * outside its prefix.
+ * a folder answers with its entries as JSON, a regular file up to the limit with its bytes,
+ * streamed. Gives false for paths outside its prefix.
  */
-export function handleDeviceFolder(
+export async function handleDeviceFolder(
   ctx: ServiceContext,
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
-): boolean {
+): Promise<boolean> {
   if (url.pathname !== DEVICE_PREFIX && !url.pathname.startsWith(`${DEVICE_PREFIX}/`)) return false;
   const root = ctx.config.deviceDir;
   if (!root || !isLoopback(req.socket.remoteAddress)) throw new HttpError(404, "not_found");
@@ -58,12 +61,31 @@ export function handleDeviceFolder(
   const real = realPathInside(root, url.pathname.slice(DEVICE_PREFIX.length) || "/");
   if (real === null) throw new HttpError(404, "not_found");
   const headers = { "Cache-Control": "no-store", "X-Content-Type-Options": "nosniff" };
+  const limit = ctx.limits.deviceFileLimit;
   if (fs.statSync(real).isDirectory()) {
-    sendJson(res, 200, { entries: listFolder(root, real) }, headers);
-  } else {
-    const type = TYPES[path.extname(real).toLowerCase()] ?? "application/octet-stream";
-    sendBytes(res, 200, type, fs.readFileSync(real), headers);
+    sendJson(res, 200, { entries: listFolder(root, real, limit) }, headers);
+    return true;
   }
+  // Opened without waiting (a FIFO would hold the open until a writer came), then checked
+  // on the open file, so nothing can be swapped in between.
+  let file: fs.promises.FileHandle;
+  try {
+    file = await fs.promises.open(real, fs.constants.O_RDONLY | fs.constants.O_NONBLOCK);
+  } catch {
+    throw new HttpError(404, "not_found");
+  }
+  let size: number;
+  try {
+    const stat = await file.stat();
+    if (!stat.isFile()) throw new HttpError(404, "not_found");
+    if (stat.size > limit) throw new HttpError(413, "file_too_large");
+    size = stat.size;
+  } catch (error) {
+    await file.close();
+    throw error;
+  }
+  const type = TYPES[path.extname(real).toLowerCase()] ?? "application/octet-stream";
+  await sendFile(req, res, file, size, { ...headers, "Content-Type": type });
   return true;
 }
 

@@ -28,8 +28,9 @@ const MINUTE = 60_000;
 
 async function harness(limits: Partial<ServiceLimits> = {}) {
   const h = await startTestService({ limits });
-  const call = async (path: string, init: RequestInit = {}) => {
-    const res = await h.fetch(h.url(path), init);
+  /** `from` is another loopback address to send from: a second client. */
+  const call = async (path: string, init: RequestInit = {}, from?: string) => {
+    const res = await (from === undefined ? h.fetch : h.fetchFrom(from))(h.url(path), init);
     const text = await res.text();
     let body: Record<string, any> | string = text;
     try {
@@ -55,12 +56,16 @@ async function harness(limits: Partial<ServiceLimits> = {}) {
     const user = createUser(h.service.ctx.db, email, "correct horse", h.clock.now);
     return { user, email };
   };
-  const signIn = (email: string, password: string) =>
-    call("/auth/v1/token?grant_type=password", {
-      method: "POST",
-      headers: { apikey: TEST_KEY, "Content-Type": "application/json" },
-      body: JSON.stringify({ email, password }),
-    });
+  const signIn = (email: string, password: string, from?: string) =>
+    call(
+      "/auth/v1/token?grant_type=password",
+      {
+        method: "POST",
+        headers: { apikey: TEST_KEY, "Content-Type": "application/json" },
+        body: JSON.stringify({ email, password }),
+      },
+      from,
+    );
   return { h, call, client, account, signIn };
 }
 
@@ -91,8 +96,42 @@ describe("sign-in under attack", () => {
     expect(Number(raw.headers.get("retry-after"))).toBeGreaterThan(0);
     expect((await t.signIn(bystander.email, "correct horse")).status).toBe(200);
 
-    t.h.clock.now += 15 * MINUTE;
+    t.h.clock.mono += 15 * MINUTE;
     expect((await t.signIn(victim.email, "correct horse")).status).toBe(200);
+  });
+
+  it("makes each guess past the allowance wait longer, and keeps the owner's sign-in open", async () => {
+    const { email } = t.account();
+    const GUESSER = "127.0.0.2";
+    for (let i = 0; i < 10; i += 1)
+      expect((await t.signIn(email, "a guess", GUESSER)).status).toBe(400);
+    const waits: number[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      const held = await t.signIn(email, "a guess", GUESSER);
+      expect(held.status).toBe(429);
+      waits.push(Number(held.headers.get("retry-after")));
+      t.h.clock.mono += waits[i] * 1000;
+      expect((await t.signIn(email, "a guess", GUESSER)).status).toBe(400);
+    }
+    expect(waits).toEqual([1, 2, 4, 8]);
+
+    // The owner, from an address that has not failed, comes in with the right password...
+    expect((await t.signIn(email, "correct horse")).status).toBe(200);
+    // ...and that does not lift the guesser's wait.
+    expect((await t.signIn(email, "correct horse", GUESSER)).status).toBe(429);
+  });
+
+  it("keeps a wait when the wall clock is set back or forward", async () => {
+    const { email } = t.account();
+    for (let i = 0; i < 10; i += 1) await t.signIn(email, "a guess");
+    for (const shift of [-24 * 60 * MINUTE, 48 * 60 * MINUTE]) {
+      t.h.clock.now += shift;
+      const held = await t.signIn(email, "correct horse");
+      expect(held.status).toBe(429);
+      expect(Number(held.headers.get("retry-after"))).toBeLessThanOrEqual(1);
+    }
+    t.h.clock.mono += 1000;
+    expect((await t.signIn(email, "correct horse")).status).toBe(200);
   });
 
   it("keeps the event loop free while guesses are hashed", async () => {
@@ -215,6 +254,98 @@ describe("refresh credentials and logout", () => {
   });
 });
 
+describe("upload tokens", () => {
+  let t: Awaited<ReturnType<typeof harness>>;
+  beforeAll(async () => {
+    t = await harness({ uploadTokensPerUser: 3 });
+  });
+  afterAll(() => t.h.stop());
+
+  const DAY = 24 * 60 * MINUTE;
+  const signedIn = async (email: string) =>
+    (await t.signIn(email, "correct horse")).body.access_token as string;
+  const mint = async (access: string) =>
+    (
+      await t.call("/api/vorn/tokens", {
+        method: "POST",
+        headers: { Authorization: `Bearer ${access}`, "Content-Type": "application/json" },
+        body: JSON.stringify({ label: "phone", scope: "upload" }),
+      })
+    ).body.token as string;
+  let links = 0;
+  const upload = async (token: string, userId: string) => {
+    links += 1;
+    return (
+      await t.call("/api/vorn/upload", {
+        method: "POST",
+        headers: {
+          Authorization: `Bearer ${token}`,
+          "X-Vorn-Expected-User": userId,
+          "Content-Type": "application/json",
+        },
+        body: JSON.stringify({ url: "", text: `note ${links}` }),
+      })
+    ).status;
+  };
+  const logout = (access: string, scope: string) =>
+    t.call(`/auth/v1/logout?scope=${scope}`, {
+      method: "POST",
+      headers: { apikey: TEST_KEY, Authorization: `Bearer ${access}` },
+    });
+
+  // "local" is what the app's "clear this device connection" sends for its own sign-in.
+  it.each([
+    ["global", false],
+    ["local", true],
+    ["others", false],
+  ])("end with their sign-in on a %s logout", async (scope, ownSignIn) => {
+    const { user, email } = t.account();
+    const device = await signedIn(email);
+    const other = await signedIn(email);
+    const token = await mint(device);
+    const otherToken = await mint(other);
+    expect(await upload(token, user.id)).toBe(200);
+    expect((await logout(ownSignIn ? device : other, scope)).status).toBe(204);
+    // Each token lives as long as the sign-in it was minted under: the device's ends with
+    // its own logout and with the other's "others" one.
+    const ended = scope === "global" ? [token, otherToken] : [token];
+    for (const each of [token, otherToken]) {
+      expect([scope, await upload(each, user.id)]).toEqual([
+        scope,
+        ended.includes(each) ? 401 : 200,
+      ]);
+    }
+  });
+
+  it("expires after a long time unused, each use keeping it", async () => {
+    const { user, email } = t.account();
+    const token = await mint(await signedIn(email));
+    try {
+      for (const days of [80, 80]) {
+        t.h.clock.now += days * DAY;
+        expect(await upload(token, user.id)).toBe(200);
+      }
+      t.h.clock.now += 91 * DAY;
+      expect(await upload(token, user.id)).toBe(401);
+    } finally {
+      t.h.clock.now -= 251 * DAY;
+    }
+  });
+
+  it("keeps a user's newest few, ending the oldest", async () => {
+    const { user, email } = t.account();
+    const access = await signedIn(email);
+    const tokens: string[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      tokens.push(await mint(access));
+      t.h.clock.now += 1;
+    }
+    const answers = [];
+    for (const token of tokens) answers.push(await upload(token, user.id));
+    expect(answers).toEqual([401, 401, 200, 200, 200]);
+  });
+});
+
 it("limits invite landings per client address and keeps only the newest well-formed codes", async () => {
   const t = await harness({
     landingPerAddress: { limit: 10, windowMs: MINUTE },
@@ -245,7 +376,7 @@ it("limits invite landings per client address and keeps only the newest well-for
       "8888888",
       "9999999",
     ]);
-    t.h.clock.now += MINUTE;
+    t.h.clock.mono += MINUTE;
     expect((await land("AAAAAAA")).status).toBe(200);
   } finally {
     await t.h.stop();
@@ -297,6 +428,22 @@ describe("the sign-up form", () => {
   });
 });
 
+/** Whether the server closes the socket within the bound; the socket is ended either way. */
+const closedWithin = (socket: net.Socket, ms: number) =>
+  new Promise<boolean>((resolve) => {
+    socket.on("error", () => undefined);
+    // On a busy machine the server may close it before this runs: "close" would be missed.
+    if (socket.destroyed) return resolve(true);
+    const timer = setTimeout(() => {
+      socket.destroy();
+      resolve(false);
+    }, ms);
+    socket.once("close", () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+  });
+
 describe("connections", () => {
   let h: Harness;
   beforeAll(async () => {
@@ -326,22 +473,6 @@ describe("connections", () => {
         () => resolve(socket),
       );
       socket.once("error", reject);
-    });
-
-  /** Whether the server closes the socket within the bound; the socket is ended either way. */
-  const closedWithin = (socket: net.Socket, ms: number) =>
-    new Promise<boolean>((resolve) => {
-      socket.on("error", () => undefined);
-      // On a busy machine the server may close it before this runs: "close" would be missed.
-      if (socket.destroyed) return resolve(true);
-      const timer = setTimeout(() => {
-        socket.destroy();
-        resolve(false);
-      }, ms);
-      socket.once("close", () => {
-        clearTimeout(timer);
-        resolve(true);
-      });
     });
 
   it.each([
@@ -376,13 +507,94 @@ describe("connections", () => {
     expect(await closedWithin(await open(), 10_000)).toBe(true);
   });
 
-  it("holds no more connections than its cap", async () => {
+  it("holds no more connections than its cap, letting a new one in for the oldest idle one", async () => {
     const held = await Promise.all([secure(), secure(), secure()]);
-    const extra = net.connect(h.service.port, "127.0.0.1");
     try {
-      expect(await closedWithin(extra, 200)).toBe(true);
+      const oldest = closedWithin(held[0], 2000);
+      const newest = await secure();
+      expect(await oldest).toBe(true);
+      expect(await closedWithin(newest, 100)).toBe(false);
     } finally {
       for (const socket of held) socket.destroy();
     }
   });
+
+  it("refuses a new connection when every one it holds is being answered", async () => {
+    const busy = await Promise.all(
+      [0, 1, 2].map(async () => {
+        const socket = await secure();
+        socket.write(
+          "POST /api/vorn/invite/landing HTTP/1.1\r\nHost: localhost\r\n" +
+            "Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n",
+        );
+        return socket;
+      }),
+    );
+    try {
+      // Give the server a moment to read the three requests' headers.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(await closedWithin(net.connect(h.service.port, "127.0.0.1"), 200)).toBe(true);
+    } finally {
+      for (const socket of busy) socket.destroy();
+    }
+  });
+});
+
+describe("slow clients", () => {
+  let h: Harness;
+  beforeAll(async () => {
+    // Long enough for a whole request that the old limits alone would let slow clients hold on.
+    h = await startTestService({
+      limits: { maxConnections: 16, connectionsPerAddress: 8, requestTimeoutMs: 60_000 },
+    });
+  });
+  afterAll(() => h.stop());
+
+  /** A request from `from` that sends its headers, or its body, a byte at a time. */
+  const trickle = (from: string, part: "headers" | "body") =>
+    new Promise<tls.TLSSocket>((resolve) => {
+      const request =
+        "POST /auth/v1/token?grant_type=password HTTP/1.1\r\nHost: localhost\r\n" +
+        `apikey: ${TEST_KEY}\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n`;
+      const socket = tls.connect({
+        socket: net.connect({ host: "127.0.0.1", port: h.service.port, localAddress: from }),
+        ca: h.service.certificate,
+        servername: "localhost",
+      });
+      socket.on("error", () => undefined);
+      socket.once("secureConnect", () => {
+        let sent = 0;
+        if (part === "body") socket.write(request);
+        const drip = setInterval(() => {
+          socket.write(part === "body" ? " " : request[sent++ % request.length]);
+        }, 200);
+        socket.once("close", () => clearInterval(drip));
+      });
+      socket.once("close", () => resolve(socket));
+      setTimeout(() => resolve(socket), 300);
+    });
+
+  it("answers other clients while one address holds slow requests open", async () => {
+    const slow = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => trickle("127.0.0.2", i % 2 ? "body" : "headers")),
+    );
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 5 }, () => h.fetch(h.url("/terms/")).then((res) => res.status)),
+      );
+      expect(answers).toEqual([200, 200, 200, 200, 200]);
+    } finally {
+      for (const socket of slow) socket.destroy();
+    }
+  });
+
+  it.each(["headers", "body"] as const)(
+    "closes a request that trickles in its %s within seconds, long before its time-out",
+    async (part) => {
+      // The headers have 5 seconds, checked every second; a body must keep a minimum rate
+      // after 3 seconds. The bound stays under the old limit of 10 seconds for headers.
+      expect(await closedWithin(await trickle("127.0.0.1", part), 9_000)).toBe(true);
+    },
+    20_000,
+  );
 });

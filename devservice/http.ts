@@ -1,4 +1,6 @@
+import type { FileHandle } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { pipeline } from "node:stream";
 
 /** A request failure that becomes a JSON answer with its status. */
 export class HttpError extends Error {
@@ -44,6 +46,27 @@ export function sendBytes(
     ...headers,
   });
   res.end(body);
+}
+
+/**
+ * Streams `size` bytes of an open file as the answer (none for HEAD) and closes it; a
+ * file that grows meanwhile is cut at that size, and nothing is held whole in memory.
+ */
+export async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: FileHandle,
+  size: number,
+  headers: Record<string, string>,
+): Promise<void> {
+  res.writeHead(200, { ...headers, "Content-Length": String(size) });
+  if (req.method === "HEAD" || size === 0) {
+    await file.close();
+    res.end();
+    return;
+  }
+  // A client that goes away ends the read and closes the file.
+  pipeline(file.createReadStream({ start: 0, end: size - 1 }), res, () => undefined);
 }
 
 /**

@@ -3,9 +3,9 @@ import https from "node:https";
 /**
  * A fetch over node:https that trusts one certificate: the local service's self-signed
  * one. It never follows a redirect; with `redirect: "error"` a redirect fails like the
- * app's client does.
+ * app's client does. `localAddress` is the loopback address it connects from.
  */
-export function httpsFetch(ca: string) {
+export function httpsFetch(ca: string, { localAddress }: { localAddress?: string } = {}) {
   return (input: string | URL | Request, init: RequestInit = {}): Promise<Response> => {
     const url = new URL(typeof input === "string" || input instanceof URL ? input : input.url);
     const headers = new Headers(init.headers);
@@ -29,6 +29,7 @@ export function httpsFetch(ca: string) {
           method: init.method ?? "GET",
           headers: Object.fromEntries(headers.entries()),
           ca,
+          localAddress,
           signal: init.signal ?? undefined,
         },
         (res) => {

@@ -52,6 +52,7 @@ async function main(): Promise<void> {
     out(`  Demo sign-in: ${service.demo.email}, with the password shown at its first start`);
     out(`                (DEVSERVICE_NEW_DEMO_PASSWORD=1 npm start makes a new one)`);
   }
+  for (const notice of service.notices) out(`  Note: ${notice}`);
   out("Stop with Ctrl+C.");
   out("");
 

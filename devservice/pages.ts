@@ -104,10 +104,13 @@ ${body}
 `;
 }
 
+/** What every answer of the service carries at least: it is never shown inside another site. */
+export const FRAME_POLICY = "frame-ancestors 'none'";
+
 function sendPage(res: ServerResponse, status: number, html: string): void {
   sendBytes(res, status, "text/html; charset=utf-8", html, {
     "Cache-Control": "no-store",
-    "Content-Security-Policy": "default-src 'self'; style-src 'unsafe-inline'",
+    "Content-Security-Policy": `default-src 'self'; style-src 'unsafe-inline'; ${FRAME_POLICY}`,
     "X-Content-Type-Options": "nosniff",
   });
 }

@@ -479,6 +479,10 @@ describe("capture list paging and search", () => {
     ["limit=0"],
     [`q=${"가".repeat(81)}`],
     ["page=2"],
+    // A NUL is refused, not passed to the index (whose query text it would end).
+    ["q=ab%00c"],
+    ["q=%00%00%00"],
+    ["q=%00"],
   ])("refuses %s with 400", async (query) => {
     const res = await call(`/api/vorn/captures?${query}`, { headers: a.session });
     expect(res.status).toBe(400);
@@ -767,6 +771,66 @@ describe("account deletion", () => {
     });
     expect(grant.status).toBe(400);
   });
+
+  /** An upload whose body is sent in two halves; the second when `rest` is called. */
+  function uploadInHalves(a: Awaited<ReturnType<typeof account>>) {
+    const req = https.request(h.url("/api/vorn/upload"), {
+      method: "POST",
+      ca: h.service.certificate,
+      headers: { ...a.upload, "Content-Type": "image/jpeg", "Content-Length": JPEG.length },
+    });
+    const status = new Promise<number>((resolve, reject) => {
+      req.on("response", (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on("error", reject);
+    });
+    req.write(JPEG.subarray(0, 100));
+    return { status, rest: () => req.end(JPEG.subarray(100)) };
+  }
+
+  it.each([
+    ["while its body comes in", "body"],
+    ["while its image is written", "write"],
+  ])("leaves no image of an upload in flight %s", async (_, when) => {
+    const a = await account();
+    const images = path.join(h.service.ctx.config.dataDir, "images", a.user.id);
+    const writer = h.service.ctx.images;
+    const write = writer.write;
+    let wrote: () => void = () => undefined;
+    const writing = new Promise<void>((resolve) => (wrote = resolve));
+    let letGo: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    writer.write = async (...args) => {
+      wrote();
+      await held;
+      return write(...args);
+    };
+    try {
+      const upload = uploadInHalves(a);
+      let deletion: Promise<{ status: number }>;
+      if (when === "body") {
+        letGo();
+        expect((await remove(a, a.user.id, { confirm: "DELETE" })).status).toBe(200);
+        upload.rest();
+        expect(await upload.status).toBe(401);
+      } else {
+        upload.rest();
+        await writing;
+        deletion = remove(a, a.user.id, { confirm: "DELETE" });
+        // The deletion has arrived and waits for the upload's image to be named.
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        letGo();
+        expect(await upload.status).toBe(200);
+        expect((await deletion).status).toBe(200);
+      }
+      expect(captureCount(a.user.id)).toBe(0);
+      expect(fs.existsSync(images)).toBe(false);
+    } finally {
+      writer.write = write;
+    }
+  });
 });
 
 describe("web pages", () => {
@@ -782,6 +846,19 @@ describe("web pages", () => {
     const res = await h.fetch(h.url(path));
     expect(res.status).toBe(200);
     expect(await res.text()).toContain(text);
+  });
+
+  it.each([
+    "/signup/",
+    "/apps/vorn/?invite=ABCDEFG",
+    "/privacy/",
+    "/",
+    "/no-such-page",
+    "/api/vorn/me",
+  ])("refuses to be framed by another site at %s", async (path) => {
+    const res = await h.fetch(h.url(path));
+    expect(res.headers.get("x-frame-options")).toBe("DENY");
+    expect(res.headers.get("content-security-policy")).toContain("frame-ancestors 'none'");
   });
 
   it("switches language keeping the invite code", async () => {

@@ -7,8 +7,10 @@ import { API_PREFIX, handleApi } from "./api";
 import { AUTH_PREFIX, handleAuth } from "./auth";
 import { settleImages } from "./captureStore";
 import { classifyQueued } from "./captures";
+import { shareConnections } from "./connectionShare";
 import { startCheckpoints } from "./checkpointer";
 import { startImageWriter } from "./imageWriter";
+import { createKeyedLock } from "./keyedLock";
 import type { ServiceConfig } from "./config";
 import type { ServiceContext } from "./context";
 import { ensureDataDir, loadOrCreateCertificate, loadOrCreateSecret } from "./dataFolder";
@@ -17,7 +19,8 @@ import { ensureDemoAccount, type DemoAccount } from "./demo";
 import { HttpError, sendJson } from "./http";
 import { handleDeviceFolder, seedDeviceFolder } from "./deviceFolder";
 import { DEFAULT_LIMITS, createGuards } from "./limits";
-import { handlePage } from "./pages";
+import { FRAME_POLICY, handlePage } from "./pages";
+import { monotonicNow } from "./rateLimiter";
 import { serveWebExport } from "./webStatic";
 
 const WORKER_TURN = 500;
@@ -32,6 +35,8 @@ export type RunningService = {
   /** The certificate clients must trust (PEM). */
   certificate: string;
   demo: DemoAccount;
+  /** What the start found and did that the person running it should know. */
+  notices: string[];
   ctx: ServiceContext;
   close: () => Promise<void>;
 };
@@ -40,6 +45,8 @@ export type StartOptions = {
   now?: () => number;
   /** Make a new demo password even when the account exists. */
   newDemoPassword?: boolean;
+  /** The monotonic clock of waits and rate limits, in milliseconds; tests move it. */
+  monotonic?: () => number;
   /** Where request lines go; nothing when absent. */
   log?: (line: string) => void;
   /** The origin clients use, when it is not https://localhost and the port. */
@@ -56,9 +63,16 @@ export async function startService(
   const secret = loadOrCreateSecret(config.dataDir);
   const certificate = loadOrCreateCertificate(config.dataDir);
   const dbFile = path.join(config.dataDir, "service.db");
-  const db = openCheckedDatabase(dbFile);
+  const db = openCheckedDatabase(dbFile, config.dataDir);
   const limits = { ...DEFAULT_LIMITS, ...config.limits };
-  await settleImages(db, config.dataDir);
+  const setAside = await settleImages(db, config.dataDir, now());
+  const notices: string[] = [];
+  if (setAside !== null) {
+    notices.push(
+      `${setAside.files} image files that no capture names were put aside in ${setAside.folder}; ` +
+        `look through them, then delete that folder.`,
+    );
+  }
   const demo = await ensureDemoAccount(db, config.dataDir, now(), options.newDemoPassword === true);
   if (config.deviceDir) seedDeviceFolder(config.deviceDir, now());
   const checkpoints = startCheckpoints(db, dbFile);
@@ -92,8 +106,9 @@ export async function startService(
     origin: "",
     now,
     limits,
-    guards: createGuards(limits, now),
+    guards: createGuards(limits, options.monotonic ?? monotonicNow),
     images,
+    userFiles: createKeyedLock(),
     wakeWorker: () => {
       if (timer === null && !closed) sortLater(config.classifyDelayMs);
     },
@@ -112,6 +127,9 @@ export async function startService(
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     // No answer of this service is meant to be sniffed into another type (images above all).
     res.setHeader("X-Content-Type-Options", "nosniff");
+    // No page of this service may be framed by another site (a framed form passes as its own).
+    res.setHeader("X-Frame-Options", "DENY");
+    res.setHeader("Content-Security-Policy", FRAME_POLICY);
     let url: URL;
     try {
       url = new URL(req.url ?? "/", "https://localhost");
@@ -122,7 +140,10 @@ export async function startService(
     try {
       if (url.pathname.startsWith(`${AUTH_PREFIX}/`)) await handleAuth(ctx, req, res, url);
       else if (url.pathname.startsWith(API_PREFIX)) await handleApi(ctx, req, res, url);
-      else if (!handleDeviceFolder(ctx, req, res, url) && !(await handlePage(ctx, req, res, url)))
+      else if (
+        !(await handleDeviceFolder(ctx, req, res, url)) &&
+        !(await handlePage(ctx, req, res, url))
+      )
         serveWebExport(ctx, req, res, url);
     } catch (error) {
       const known = error instanceof HttpError ? error : null;
@@ -165,7 +186,12 @@ export async function startService(
   server.requestTimeout = limits.requestTimeoutMs;
   server.keepAliveTimeout = limits.keepAliveTimeoutMs;
   server.setTimeout(limits.idleTimeoutMs);
-  server.maxConnections = limits.maxConnections;
+  shareConnections(server, {
+    total: limits.maxConnections,
+    perAddress: limits.connectionsPerAddress,
+    minBodyBytesPerSecond: limits.minBodyBytesPerSecond,
+    bodyGraceMs: limits.bodyGraceMs,
+  });
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     // Loopback only: the demo account must not be reachable from the network.
@@ -185,6 +211,7 @@ export async function startService(
     port,
     certificate: certificate.cert,
     demo,
+    notices,
     ctx,
     close: async () => {
       closed = true;

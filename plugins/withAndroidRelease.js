@@ -1,7 +1,8 @@
 // @ts-check
 // What a release of the Android app must look like, applied to the generated project:
 // no backups, no cleartext, system CAs only, the permissions the app uses and no more,
-// the app's link and share intent filters, and release signing from settings.
+// the app's link intent filters, and release signing from settings. The share filters are
+// written by withShareIntake and kept as they are.
 const fs = require("node:fs");
 const path = require("node:path");
 
@@ -20,16 +21,6 @@ const REMOVED_PERMISSIONS = [
   "android.permission.READ_MEDIA_VIDEO",
   "android.permission.RECORD_AUDIO",
   "android.permission.ACCESS_MEDIA_LOCATION",
-];
-
-/** The types the share receiver accepts; anything else is not offered in the share sheet. */
-const SHARE_IMAGE_TYPES = [
-  "image/jpeg",
-  "image/jpg",
-  "image/png",
-  "image/webp",
-  "image/heic",
-  "image/heif",
 ];
 
 const BACKUP_DOMAINS = [
@@ -101,14 +92,6 @@ function viewFilter(data, extra = {}) {
   };
 }
 
-function sendFilter(action, types) {
-  return {
-    action: [{ $: { "android:name": action } }],
-    category: [{ $: { "android:name": "android.intent.category.DEFAULT" } }],
-    data: types.map((t) => ({ $: { "android:mimeType": t } })),
-  };
-}
-
 /** The app page link, verified against the service origin's host. */
 function appPageFilter(serviceOrigin) {
   const url = new URL(serviceOrigin);
@@ -120,6 +103,17 @@ function appPageFilter(serviceOrigin) {
 }
 
 const COMPONENT_KINDS = ["activity", "activity-alias", "service", "receiver", "provider"];
+
+/**
+ * A home-screen widget's receiver: only the system (its updates) and the app's own pending
+ * intents (its taps) reach it, and neither needs it exported.
+ */
+function isWidgetReceiver(kind, component) {
+  const meta = [component["meta-data"] ?? []].flat();
+  return (
+    kind === "receiver" && meta.some((m) => m.$?.["android:name"] === "android.appwidget.provider")
+  );
+}
 
 function applyManifest(manifest, { serviceOrigin, schemes }) {
   const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
@@ -144,22 +138,23 @@ function applyManifest(manifest, { serviceOrigin, schemes }) {
     })),
   ];
 
+  // The link filters are written here whole; the launcher and share filters stay as the
+  // template and withShareIntake made them.
   const main = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
   const others = (main["intent-filter"] ?? []).filter(
-    (f) => !(f.action ?? []).some((a) => a.$["android:name"] !== "android.intent.action.MAIN"),
+    (f) => !(f.action ?? []).some((a) => a.$["android:name"] === "android.intent.action.VIEW"),
   );
   main["intent-filter"] = [
     ...others,
     viewFilter(schemes.map((s) => ({ "android:scheme": s }))),
     appPageFilter(serviceOrigin),
-    sendFilter("android.intent.action.SEND", [...SHARE_IMAGE_TYPES, "text/plain"]),
-    sendFilter("android.intent.action.SEND_MULTIPLE", SHARE_IMAGE_TYPES),
   ];
 
   for (const kind of COMPONENT_KINDS) {
     for (const component of app[kind] ?? []) {
-      const filtered = (component["intent-filter"] ?? []).length > 0;
-      component.$["android:exported"] = filtered ? "true" : "false";
+      const filtered = [component["intent-filter"] ?? []].flat().length > 0;
+      const open = filtered && !isWidgetReceiver(kind, component);
+      component.$["android:exported"] = open ? "true" : "false";
     }
   }
   return manifest;

@@ -1,6 +1,7 @@
 /**
  * Release checks for CI: generates the Android project into a scratch folder and checks its
- * manifest, resources and signing; checks that a release build refuses the local service;
+ * manifest, resources and signing, and that autolinking links the native modules the app
+ * needs (linkedModules.ts); checks that a release build refuses the local service;
  * and scans the public app config and the given exported bundles for what must not ship.
  *
  *   npx tsx scripts/checkRelease.ts [--android <generated android folder>] [bundle folder ...]
@@ -72,10 +73,10 @@ function walk(dir: string, base = dir): string[] {
   });
 }
 
-/** Permissions that the app's production dependencies' manifests merge in. */
-function libraryPermissions(): string[] {
+/** The Android manifests of the app's production dependencies, which the build merges in. */
+function libraryManifests(): { name: string; text: string }[] {
   const seen = new Set<string>();
-  const found = new Set<string>();
+  const found: { name: string; text: string }[] = [];
   const visit = (name: string, from: string) => {
     let pkgFile: string;
     try {
@@ -87,25 +88,46 @@ function libraryPermissions(): string[] {
     if (seen.has(dir)) return;
     seen.add(dir);
     const manifest = path.join(dir, "android/src/main/AndroidManifest.xml");
-    if (fs.existsSync(manifest)) {
-      for (const m of fs.readFileSync(manifest, "utf8").matchAll(/<uses-permission\b[^>]*>/g)) {
-        const perm = /android:name="([^"]+)"/.exec(m[0]);
-        if (perm && !/tools:node="remove"/.test(m[0])) found.add(perm[1]);
-      }
-    }
+    if (fs.existsSync(manifest)) found.push({ name, text: fs.readFileSync(manifest, "utf8") });
     const pkg = JSON.parse(fs.readFileSync(pkgFile, "utf8"));
     for (const dep of Object.keys(pkg.dependencies ?? {})) visit(dep, dir);
   };
   const pkg = JSON.parse(fs.readFileSync(path.join(root, "package.json"), "utf8"));
   for (const dep of Object.keys(pkg.dependencies ?? {})) visit(dep, root);
+  return found;
+}
+
+/** Permissions that the libraries' manifests merge in. */
+function libraryPermissions(manifests: { text: string }[]): string[] {
+  const found = new Set<string>();
+  for (const { text } of manifests) {
+    for (const m of text.matchAll(/<uses-permission\b[^>]*>/g)) {
+      const perm = /android:name="([^"]+)"/.exec(m[0]);
+      if (perm && !/tools:node="remove"/.test(m[0])) found.add(perm[1]);
+    }
+  }
   return [...found];
+}
+
+/** Components of the libraries' manifests with a share (SEND) intent filter. */
+function libraryShareFilters(manifests: { name: string; text: string }[]): string[] {
+  const component =
+    /<(activity-alias|activity|service|receiver)\b([^>]*?)(?<!\/)>([\s\S]*?)<\/\1>/g;
+  return manifests.flatMap(({ name, text }) =>
+    [...text.matchAll(component)]
+      .filter((m) => /<intent-filter[\s\S]*?android\.intent\.action\.SEND/.test(m[3]))
+      .map((m) => `${name}: ${/android:name="([^"]+)"/.exec(m[2])?.[1] ?? m[1]}`),
+  );
 }
 
 async function loadProject(androidDir: string): Promise<AndroidProject> {
   const src = path.join(androidDir, "app/src");
   const files = walk(src);
   const resources: AndroidProject["resources"] = {};
-  for (const file of files.filter((f) => /^[^/]+\/res\/xml\/[^/]+\.xml$/.test(f))) {
+  const manifests = libraryManifests();
+  const parsed = (f: string) =>
+    /^[^/]+\/res\/xml\/[^/]+\.xml$/.test(f) || f === "main/res/values/strings.xml";
+  for (const file of files.filter(parsed)) {
     resources[file] = await XML.readXMLAsync({ path: path.join(src, file) });
   }
   return {
@@ -113,7 +135,8 @@ async function loadProject(androidDir: string): Promise<AndroidProject> {
     resources,
     files,
     buildGradle: fs.readFileSync(path.join(androidDir, "app/build.gradle"), "utf8"),
-    libraryPermissions: libraryPermissions(),
+    libraryPermissions: libraryPermissions(manifests),
+    libraryShareFilters: libraryShareFilters(manifests),
   };
 }
 

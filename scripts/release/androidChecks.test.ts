@@ -41,7 +41,16 @@ const GOOD = {
           <category android:name="android.intent.category.DEFAULT"/>${mimes(IMAGES)}</intent-filter>
       </activity>
       <service android:name=".Sync" android:exported="false"/>
+      <service android:name="com.reactnativeandroidwidget.RNWidgetCollectionService"
+        android:permission="android.permission.BIND_REMOTEVIEWS" android:exported="false"/>
+      <receiver android:name=".widget.PlacesWidget" android:exported="false" android:label="Plivet">
+        <intent-filter><action android:name="android.appwidget.action.APPWIDGET_UPDATE"/>
+          <action android:name="app.plivet.vorn.WIDGET_CLICK"/></intent-filter>
+        <meta-data android:name="android.appwidget.provider" android:resource="@xml/widgetprovider_placeswidget"/>
+      </receiver>
     </application></manifest>`,
+  "main/res/xml/widgetprovider_placeswidget.xml": `<appwidget-provider xmlns:android="a"
+    android:minWidth="180dp" android:minHeight="110dp" android:widgetCategory="home_screen"/>`,
   "main/res/xml/backup.xml": `<full-backup-content>${excludes}</full-backup-content>`,
   "main/res/xml/extraction.xml": `<data-extraction-rules><cloud-backup>${excludes}</cloud-backup><device-transfer>${excludes}</device-transfer></data-extraction-rules>`,
   "main/res/xml/network.xml": `<network-security-config><base-config cleartextTrafficPermitted="false"><trust-anchors><certificates src="system"/></trust-anchors></base-config></network-security-config>`,
@@ -58,7 +67,9 @@ const GOOD = {
         }
     }
 }`,
+  "main/res/values/strings.xml": `<resources><string name="share_into_scheme" translatable="false">plivet</string></resources>`,
   libraryPermissions: "RECEIVE_BOOT_COMPLETED WRITE_EXTERNAL_STORAGE",
+  libraryShareFilters: "",
 };
 type Fixture = typeof GOOD;
 
@@ -72,6 +83,7 @@ async function project(f: Fixture): Promise<AndroidProject> {
     files,
     buildGradle: f.gradle,
     libraryPermissions: f.libraryPermissions.split(" ").map((p) => `android.permission.${p}`),
+    libraryShareFilters: f.libraryShareFilters.split(" ").filter(Boolean),
   };
 }
 
@@ -181,9 +193,77 @@ describe("Android release checks", () => {
       /^intent filters.*SEND_MULTIPLE/,
     ],
     [
+      "the share filters written twice",
+      edit(
+        "manifest",
+        "</activity>",
+        `<intent-filter><action android:name="android.intent.action.SEND"/>
+          <category android:name="android.intent.category.DEFAULT"/>${mimes([...IMAGES, "text/plain"])}</intent-filter></activity>`,
+      ),
+      /^intent filters.*SEND does not/,
+    ],
+    [
+      "another component takes shares",
+      edit(
+        "manifest",
+        '<service android:name=".Sync" android:exported="false"/>',
+        `<activity-alias android:name=".ShareAlias" android:exported="true"><intent-filter>
+          <action android:name="android.intent.action.SEND_MULTIPLE"/>${mimes(IMAGES)}</intent-filter></activity-alias>`,
+      ),
+      /^share filters.*activity-alias \.ShareAlias also takes shares/,
+    ],
+    [
+      "a library takes shares",
+      { ...GOOD, libraryShareFilters: "some-share-kit:.ShareActivity" },
+      /^share filters.*a library takes shares: some-share-kit/,
+    ],
+    [
+      "the share link scheme is every scheme in one",
+      edit("main/res/values/strings.xml", ">plivet<", ">plivet,ravavodo<"),
+      /^share filters.*share link scheme is plivet,ravavodo/,
+    ],
+    [
       "exported left to the default",
       edit("manifest", ' android:exported="false"', ""),
       /^exported.*\.Sync/,
+    ],
+    [
+      "the widget receiver exported",
+      edit(
+        "manifest",
+        'PlacesWidget" android:exported="false"',
+        'PlacesWidget" android:exported="true"',
+      ),
+      /^home-screen widget.*is exported/,
+    ],
+    [
+      "the widget receiver guarded by a permission",
+      edit(
+        "manifest",
+        'android:label="Plivet"',
+        'android:permission="android.permission.BIND_APPWIDGET"',
+      ),
+      /^home-screen widget.*asks for a permission/,
+    ],
+    [
+      "the widget receiver taking another action",
+      edit("manifest", "app.plivet.vorn.WIDGET_CLICK", "android.intent.action.BOOT_COMPLETED"),
+      /^home-screen widget.*more than widget updates/,
+    ],
+    [
+      "the widget's provider file missing",
+      edit("manifest", "@xml/widgetprovider_placeswidget", "@xml/widgetprovider_other"),
+      /^home-screen widget.*provider file/,
+    ],
+    [
+      "no widget receiver",
+      edit("manifest", /<receiver[\s\S]*<\/receiver>/, ""),
+      /^home-screen widget.*none, not \.widget\.PlacesWidget/,
+    ],
+    [
+      "the widget's list service unguarded",
+      edit("manifest", ' android:permission="android.permission.BIND_REMOTEVIEWS"', ""),
+      /^home-screen widget.*BIND_REMOTEVIEWS/,
     ],
     [
       "release signed with the debug key",

@@ -15,6 +15,8 @@ export interface AndroidProject {
   buildGradle: string;
   /** Permissions that library manifests merge in, before the app's removals. */
   libraryPermissions: string[];
+  /** Share (SEND) intent filters that library manifests merge in, as "library: component". */
+  libraryShareFilters: string[];
 }
 
 export interface Expected {
@@ -70,8 +72,14 @@ const DEV_CERT = "@raw/plivet_dev_service";
 const LOOPBACK = ["localhost", "127.0.0.1", "10.0.2.2"];
 const COMPONENT_KINDS = ["activity", "activity-alias", "service", "receiver", "provider"];
 
+/** The home-screen widget the app ships: its receiver and its provider file. */
+export const WIDGET_RECEIVER = ".widget.PlacesWidget";
+export const WIDGET_PROVIDER = "@xml/widgetprovider_placeswidget";
+const WIDGET_PROVIDER_META = "android.appwidget.provider";
+const WIDGET_UPDATE = "android.appwidget.action.APPWIDGET_UPDATE";
+
 const attr = (node: Xml | undefined, name: string): string | undefined => node?.$?.[name];
-const list = (node: Xml | undefined, key: string): Xml[] => node?.[key] ?? [];
+const list = (node: Xml | undefined, key: string): Xml[] => [node?.[key] ?? []].flat();
 const text = (node: unknown): string =>
   typeof node === "string" ? node : String((node as Xml)?._ ?? "");
 const application = (p: AndroidProject): Xml | undefined =>
@@ -270,15 +278,101 @@ function checkIntentFilters(p: AndroidProject, expected: Expected): string[] {
   return problems;
 }
 
+const SHARE_ACTIONS = ["android.intent.action.SEND", "android.intent.action.SEND_MULTIPLE"];
+
+/**
+ * One set of share filters in the merged manifest: only MainActivity's (their types are
+ * checked with its other filters), none from another component or a library, and the share
+ * module opens the app with one of the app's own schemes.
+ */
+function checkShareFilters(p: AndroidProject, expected: Expected): string[] {
+  const problems: string[] = [];
+  const app = application(p);
+  for (const kind of COMPONENT_KINDS) {
+    for (const component of list(app, kind)) {
+      const name = attr(component, "android:name") ?? "";
+      if (kind === "activity" && name === ".MainActivity") continue;
+      if (
+        list(component, "intent-filter").some((f) =>
+          actions(f).some((a) => SHARE_ACTIONS.includes(a)),
+        )
+      ) {
+        problems.push(`${kind} ${name} also takes shares`);
+      }
+    }
+  }
+  for (const filter of p.libraryShareFilters) problems.push(`a library takes shares: ${filter}`);
+  const strings = list(p.resources["main/res/values/strings.xml"]?.resources, "string");
+  const scheme = strings.find((s) => attr(s, "name") === "share_into_scheme");
+  if (!scheme || !expected.schemes.includes(text(scheme))) {
+    problems.push(`the share link scheme is ${scheme ? text(scheme) : "missing"}, not the app's`);
+  }
+  return problems;
+}
+
+const widgetProviderOf = (component: Xml) =>
+  list(component, "meta-data").find((m) => attr(m, "android:name") === WIDGET_PROVIDER_META);
+
 function checkExported(p: AndroidProject): string[] {
   const problems: string[] = [];
   const app = application(p);
   for (const kind of COMPONENT_KINDS) {
     for (const component of list(app, kind)) {
       const name = attr(component, "android:name") ?? attr(component, "android:targetActivity");
-      const want = list(component, "intent-filter").length > 0 ? "true" : "false";
+      // Only the system and the app's own pending intents reach a widget's receiver.
+      const widget = kind === "receiver" && widgetProviderOf(component) !== undefined;
+      const want = list(component, "intent-filter").length > 0 && !widget ? "true" : "false";
       if (attr(component, "android:exported") !== want) {
         problems.push(`${kind} ${name} must set android:exported="${want}"`);
+      }
+    }
+  }
+  return problems;
+}
+
+/**
+ * The places widget: one receiver for the system's widget updates and the widget's own taps,
+ * not exported, asking for no permission, and a home-screen provider file that it names.
+ */
+function checkWidget(p: AndroidProject): string[] {
+  const receivers = list(application(p), "receiver").filter((r) => widgetProviderOf(r));
+  const names = receivers.map((r) => attr(r, "android:name"));
+  if (names.length !== 1 || names[0] !== WIDGET_RECEIVER) {
+    return [`widget receivers are ${names.join(", ") || "none"}, not ${WIDGET_RECEIVER}`];
+  }
+  const receiver = receivers[0];
+  const problems: string[] = [];
+  if (attr(receiver, "android:exported") !== "false")
+    problems.push("the widget receiver is exported");
+  if (attr(receiver, "android:permission") !== undefined) {
+    problems.push("the widget receiver asks for a permission");
+  }
+  const filters = list(receiver, "intent-filter");
+  const filterOk =
+    filters.length === 1 &&
+    actions(filters[0]).includes(WIDGET_UPDATE) &&
+    actions(filters[0]).every((a) => a === WIDGET_UPDATE || /^[\w.]+\.WIDGET_CLICK$/.test(a)) &&
+    categories(filters[0]).length + list(filters[0], "data").length === 0;
+  if (!filterOk) problems.push("the widget receiver takes more than widget updates and its taps");
+  const ref = attr(widgetProviderOf(receiver), "android:resource");
+  const provider =
+    ref === WIDGET_PROVIDER ? xmlResource(p, ref)?.["appwidget-provider"] : undefined;
+  if (!provider) {
+    problems.push(`the widget provider file ${WIDGET_PROVIDER} is missing`);
+  } else {
+    if (attr(provider, "android:widgetCategory") !== "home_screen") {
+      problems.push("the widget is not a home-screen widget");
+    }
+    if (attr(provider, "android:configure") !== undefined) {
+      problems.push("the widget opens a configuration activity");
+    }
+  }
+  // The widget library's list service, if any, is bound by the system alone.
+  for (const service of list(application(p), "service")) {
+    const name = attr(service, "android:name") ?? "";
+    if (name.startsWith("com.reactnativeandroidwidget.")) {
+      if (attr(service, "android:permission") !== "android.permission.BIND_REMOTEVIEWS") {
+        problems.push(`${name} is not guarded by BIND_REMOTEVIEWS`);
       }
     }
   }
@@ -307,6 +401,8 @@ export const ANDROID_CHECKS: Record<string, (p: AndroidProject, e: Expected) => 
   "no cleartext, system CAs only in release": checkNetwork,
   "permissions: what the app uses and no more": checkPermissions,
   "intent filters: link schemes, verified app page link, shares": checkIntentFilters,
+  "share filters: one set in the merged manifest": checkShareFilters,
   "exported set on every component": checkExported,
+  "home-screen widget: receiver and provider": checkWidget,
   "release signing from settings": checkSigning,
 };

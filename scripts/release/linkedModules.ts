@@ -14,6 +14,8 @@ export interface RequiredModule {
 /** Add a module here when the app depends on its native side. */
 export const REQUIRED_ANDROID_MODULES: readonly RequiredModule[] = [
   { name: "@react-native-ml-kit/text-recognition", gives: "on-device text recognition (Korean)" },
+  { name: "expo-sharing", gives: "share intake" },
+  { name: "react-native-android-widget", gives: "the home-screen widget of saved places" },
 ];
 
 /** What the generated project's autolinking answers, as the two commands print it. */

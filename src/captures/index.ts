@@ -17,6 +17,7 @@ export {
   type PriceWatchStatus,
 } from "./priceWatches";
 export {
+  parsePlacesWidgetRecord,
   planPlacesWidget,
   syncPlacesWidget,
   type PlaceSource,

@@ -1,4 +1,4 @@
-import { localText, type LocalText } from "../core";
+import { isRecord, isUuid, isWholeNumber, localText, type LocalText } from "../core";
 import { calendarDayNumber, DAY_MS, KST_OFFSET_MS, MONTHS_EN } from "./upcomingAlerts";
 
 /** What the widget reads of a capture list item. */
@@ -140,4 +140,34 @@ export function syncPlacesWidget(bridge: PlacesWidgetBridgeLike): PlacesWidgetSy
     lastSent = text;
     return true;
   };
+}
+
+const isText = (value: unknown): value is string => typeof value === "string";
+
+/** A widget record read back from its JSON text, member by member; null when it is not one. */
+export function parsePlacesWidgetRecord(
+  text: string | null | undefined,
+): PlacesWidgetRecord | null {
+  if (!text) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value)) return null;
+  const { title, items, total, empty } = value;
+  if (!isText(title) || !isText(empty) || !isWholeNumber(total) || !Array.isArray(items)) {
+    return null;
+  }
+  if (items.length > MAX_ITEMS) return null;
+  const read: PlacesWidgetItem[] = [];
+  for (const entry of items) {
+    if (!isRecord(entry) || !isUuid(entry.id) || !isText(entry.name)) return null;
+    if (entry.when !== undefined && !isText(entry.when)) return null;
+    const item: PlacesWidgetItem = { id: entry.id, name: entry.name };
+    if (entry.when !== undefined) item.when = entry.when;
+    read.push(item);
+  }
+  return { title, items: read, total, empty };
 }

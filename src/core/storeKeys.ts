@@ -16,3 +16,5 @@ export const HAPTICS_KEY = "plivet.haptics.v1";
 export const SENSITIVE_GUARD_KEY = "plivet.sensitive-guard.v1";
 /** Whether screenshots whose text could not be read are held back as well. */
 export const UNCHECKED_GUARD_KEY = "plivet.unchecked-guard.v1";
+/** The last record drawn on the home-screen widget, for redraws while the app is not running. */
+export const PLACES_WIDGET_KEY = "plivet.places-widget.v1";

@@ -1,7 +1,12 @@
 import * as fc from "fast-check";
 
 import { serviceOrigin } from "../core";
-import { inviteCodeFromUrl, routeIncomingLink } from "./incomingLinks";
+import {
+  captureIdFromUrl,
+  captureLink,
+  inviteCodeFromUrl,
+  routeIncomingLink,
+} from "./incomingLinks";
 import { INVITE_ALPHABET, isInviteCode, normalizeInviteCode } from "./inviteCode";
 
 const code = fc
@@ -151,6 +156,7 @@ describe("routeIncomingLink", () => {
     ["an over-long invite link", () => `${page()}/?invite=ABCDEFG&p=${"x".repeat(600)}`, "/", null],
     ["a share link with three slashes", () => "plivet:///share?x=1", "/", null],
     ["a share link", () => "ravavodo://share", "/", null],
+    ["the share intake module's link", () => "plivet://expo-sharing", "/", null],
     ["another page of the origin", () => `${page()}x/?invite=ABCDEFG`, "same", null],
     ["another web page", () => "https://elsewhere.test/apps/vorn/?invite=ABCDEFG", "same", null],
     ["another app path", () => "plivet://settings", "same", null],
@@ -198,5 +204,47 @@ describe("routeIncomingLink", () => {
         },
       }),
     ).resolves.toBe("/");
+  });
+});
+
+describe("capture links", () => {
+  const ID = "0f8fad5b-d9cb-469f-a165-70867728950e";
+
+  it("round-trips the link the widget opens", () => {
+    expect(captureIdFromUrl(captureLink(ID))).toBe(ID);
+  });
+
+  it.each([
+    [`plivet://captures/${ID}`, ID],
+    [`ravavodo://captures/${ID}/`, ID],
+    [`plivet://captures/${ID.toUpperCase()}`, ID.toUpperCase()],
+    [`plivet://captures/${ID}?x=1`, null],
+    [`plivet://captures/${ID}/more`, null],
+    [`plivet://Captures/${ID}`, null],
+    [`plivet:///captures/${ID}`, null],
+    [`https://localhost:8443/captures/${ID}`, null],
+    ["plivet://captures/not-an-id", null],
+    ["plivet://captures/", null],
+  ])("%s gives %s", (link, id) => {
+    expect(captureIdFromUrl(link)).toBe(id);
+  });
+
+  it("opens the capture on the main screen and touches no invite", async () => {
+    const open = jest.fn();
+    const save = jest.fn();
+    const landing = jest.fn();
+    await expect(routeIncomingLink(captureLink(ID), { save, landing, open })).resolves.toBe("/");
+    expect(open).toHaveBeenCalledWith(ID);
+    expect(save).not.toHaveBeenCalled();
+    expect(landing).not.toHaveBeenCalled();
+  });
+
+  it("leads to the main screen when opening fails, and gives a malformed one to the router", async () => {
+    const open = () => {
+      throw new Error("no screen");
+    };
+    const h = { save: () => undefined, landing: () => undefined, open };
+    await expect(routeIncomingLink(captureLink(ID), h)).resolves.toBe("/");
+    await expect(routeIncomingLink("plivet://captures/x", h)).resolves.toBe("plivet://captures/x");
   });
 });

@@ -1,10 +1,12 @@
-import { serviceOrigin } from "../core";
+import { isUuid, serviceOrigin } from "../core";
 import { normalizeInviteCode } from "./inviteCode";
 
 const MAX_LINK_LENGTH = 512;
 const APP_PAGE_PATH = "/apps/vorn";
 const INVITE_SCHEME_LINKS = ["ravavodo://invite", "plivet://invite"];
-const SHARE_SCHEME_RE = /^(?:ravavodo|plivet):\/\/\/?share(?:[/?#]|$)/;
+// "expo-sharing" is the link the share intake module opens the app with for a share.
+const SHARE_SCHEME_RE = /^(?:ravavodo|plivet):\/\/\/?(?:share|expo-sharing)(?:[/?#]|$)/;
+const CAPTURE_LINK_RE = /^(?:ravavodo|plivet):\/\/captures\/([^/?#]*)\/?$/;
 
 // Every comparison below is exact and case-sensitive; links are never handed to a URL
 // parser, which would lower-case the scheme and host and tidy the path.
@@ -65,11 +67,25 @@ export function inviteCodeFromUrl(link: unknown): string | null {
   return null;
 }
 
+/** The app's own link to one capture's detail, as the home-screen widget opens it. */
+export function captureLink(captureId: string): string {
+  return `plivet://captures/${captureId}`;
+}
+
+/** The capture id of a capture link ("plivet://captures/{id}", either scheme), or null. */
+export function captureIdFromUrl(link: unknown): string | null {
+  if (typeof link !== "string" || link.length > MAX_LINK_LENGTH) return null;
+  const id = CAPTURE_LINK_RE.exec(link)?.[1];
+  return isUuid(id) ? id : null;
+}
+
 export interface IncomingLinkHandlers {
   /** Keeps the code as the pending invite. */
   save(code: string): Promise<unknown> | unknown;
   /** Reports that an invite link was opened. */
   landing(code: string): Promise<unknown> | unknown;
+  /** Opens a capture's detail once the screen can show it. */
+  open?(captureId: string): unknown;
 }
 
 function isInviteLinkWide(link: string): boolean {
@@ -87,6 +103,15 @@ export async function routeIncomingLink(
   if (typeof link !== "string") return "/";
   // Shared content arrives through the share receiver, not through the link.
   if (SHARE_SCHEME_RE.test(link)) return "/";
+  const captureId = captureIdFromUrl(link);
+  if (captureId !== null) {
+    try {
+      handlers.open?.(captureId);
+    } catch {
+      // The link still opens the app, on the main screen.
+    }
+    return "/";
+  }
   if (!isInviteLinkWide(link)) return link;
   const code = inviteCodeFromUrl(link);
   if (code !== null) {

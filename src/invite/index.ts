@@ -1,5 +1,11 @@
 export { PENDING_INVITE_KEY } from "../core";
-export { inviteCodeFromUrl, routeIncomingLink, type IncomingLinkHandlers } from "./incomingLinks";
+export {
+  captureIdFromUrl,
+  captureLink,
+  inviteCodeFromUrl,
+  routeIncomingLink,
+  type IncomingLinkHandlers,
+} from "./incomingLinks";
 export { INVITE_ALPHABET, isInviteCode, normalizeInviteCode } from "./inviteCode";
 export {
   INVITE_ERROR_CODES,

@@ -23,6 +23,7 @@ const MEMBERS: Record<keyof Runtime, true> = {
   screenshotCollection: true,
   placesWidget: true,
   pendingInvite: true,
+  captureLinks: true,
   shareReceiver: true,
   backgroundStore: true,
   upcomingAlerts: true,

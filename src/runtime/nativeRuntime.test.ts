@@ -12,6 +12,7 @@ import {
 } from "../core";
 import { platformFetch } from "../platform/http";
 import { flush, jsonResponse } from "../test";
+import { fakeFileSystem, fakeSharing } from "../test/fakeShareModules";
 
 jest.mock("expo-secure-store", () =>
   (
@@ -79,11 +80,19 @@ describe("registry", () => {
   });
 
   it("has a share receiver without the share-sheet module, and its start hook starts nothing", async () => {
-    const runtime = require("./nativeRuntime") as typeof import("./nativeRuntime");
-    const { startShareReceive } =
-      require("./startShareReceive") as typeof import("./startShareReceive");
+    let runtime!: typeof import("./nativeRuntime");
+    let hook!: typeof import("./startShareReceive");
+    jest.isolateModules(() => {
+      jest.doMock("../platform/nativeModules", () => ({
+        optionalNativeModule: () => null,
+        registerWebModule: () => undefined,
+      }));
+      runtime = require("./nativeRuntime");
+      hook = require("./startShareReceive");
+    });
+    expect(runtime.shareIntake).toBeNull();
     const subscribe = jest.spyOn(runtime.onboarding, "subscribe");
-    const stop = startShareReceive();
+    const stop = hook.startShareReceive();
     expect(subscribe).not.toHaveBeenCalled();
     expect(() => stop()).not.toThrow();
     expect(runtime.shareReceiver.listen()).toEqual(expect.any(Function));
@@ -91,15 +100,17 @@ describe("registry", () => {
     expect(runtime.shareReceiver.getState()).toBeNull();
   });
 
-  it("drains shares only while the account is done, sending image and link with the device token", async () => {
+  it("drains shares only while the account is done, sending the copied image and the link with the device token", async () => {
     const USER = "0f8fad5b-d9cb-469f-a165-70867728950e";
     const CAPTURE = "16fd2706-8baf-433b-82eb-8c7fada847da";
     const token = settings().uploadTokenPrefix + "A".repeat(43);
-    const pending = [{ files: [{ path: "content://m/1", mimeType: "image/png" }], text: "hi" }];
-    const module = {
-      takePending: jest.fn(() => pending.shift()),
-      addListener: jest.fn(() => ({ remove: () => undefined })),
-    };
+    const sharing = fakeSharing();
+    const fs = fakeFileSystem({ "content://m/1": { type: "image/png", reported: 3, bytes: 3 } });
+    // Shared before the app started.
+    sharing.deliver([
+      { value: "content://m/1", shareType: "image", mimeType: "image/png" },
+      { value: "hi", shareType: "text" },
+    ]);
     const fetchFn = jest
       .mocked(platformFetch)
       .mockClear()
@@ -111,8 +122,10 @@ describe("registry", () => {
     let runtime!: typeof import("./nativeRuntime");
     let hook!: typeof import("./startShareReceive");
     jest.isolateModules(() => {
+      jest.doMock("expo-sharing", () => sharing);
+      jest.doMock("expo-file-system", () => fs.module);
       jest.doMock("../platform/nativeModules", () => ({
-        optionalNativeModule: (name: string) => (name === "PlivetShare" ? module : null),
+        optionalNativeModule: (name: string) => (name === "ExpoSharing" ? {} : null),
         registerWebModule: () => undefined,
       }));
       jest.doMock("../platform/imageManipulator", () => ({
@@ -126,19 +139,20 @@ describe("registry", () => {
       .mockResolvedValue(JSON.stringify({ userId: USER, token }));
     const step = jest.spyOn(runtime.onboarding, "getState");
     jest.spyOn(runtime.onboarding, "getVerifiedUserId").mockReturnValue(USER);
+    const take = jest.spyOn(runtime.shareIntake!, "takePending");
 
     step.mockReturnValue({ step: "photos", taps: 0 });
     const stop = hook.startShareReceive();
     await flush(20);
-    expect(module.addListener).toHaveBeenCalledWith("onShare", expect.any(Function));
-    expect(module.takePending).not.toHaveBeenCalled();
+    expect(take).not.toHaveBeenCalled();
+    expect(fs.copied).toEqual(["content://m/1"]);
 
     // Any account change drains; the step read back is "done".
     step.mockReturnValue({ step: "done", taps: 0 });
     runtime.onboarding.send({ type: "tapSignIn", provider: "email" });
     await flush(40);
-    expect(module.takePending).toHaveBeenCalledTimes(1);
-    expect(manipulate).toHaveBeenCalledWith("content://m/1");
+    expect(take).toHaveBeenCalledTimes(1);
+    expect(manipulate).toHaveBeenCalledWith("file:///cache/shared/1-0.png");
     expect(fetchFn).toHaveBeenCalledTimes(1);
     expect(fetchFn.mock.calls[0][1]?.headers).toMatchObject({
       authorization: `Bearer ${token}`,

@@ -11,6 +11,7 @@ import {
   configureSettings,
   configureVornClient,
   createDeletableStoreView,
+  createObservableStore,
   createSecureStoreAdapter,
   createSessionVault,
   settings,
@@ -24,15 +25,21 @@ import { platformFetch } from "../platform/http";
 import { appLifecycle } from "../platform/lifecycle";
 import { loadPhotoLibrary } from "../platform/mediaLibrary";
 import { loadNotifications } from "../platform/notifications";
-import { loadPlacesWidgetBridge } from "../platform/placesWidget";
+import { loadPlacesWidgetBridge, loadPlacesWidgetHost } from "../platform/placesWidget";
 import { platformSecureStore, type PlatformSecureStore } from "../platform/secureStore";
 import { loadShareIntake } from "../platform/shareIntake";
 import { lookupTextRecognition } from "../platform/textRecognition";
-import { createSharedLinkUploader, createShareReceiver } from "../share";
+import {
+  acceptableShareFile,
+  createSharedLinkUploader,
+  createShareReceiver,
+  SHARE_MAX_IMAGES,
+} from "../share";
 import {
   createHaptics,
   createHapticsRunner,
   createLanguagePreference,
+  createPlacesWidgetBridge,
   createSensitiveGuardPreference,
   createThemePreference,
   createUncheckedGuardPreference,
@@ -144,9 +151,23 @@ export const screenshotCollection = createForegroundScreenshotSync({
 let placesWidgetAdapter: PlacesWidgetSync | null = null;
 export async function placesWidget(): Promise<PlacesWidgetSync> {
   if (placesWidgetAdapter) return placesWidgetAdapter;
-  const adapter = syncPlacesWidget(await loadPlacesWidgetBridge());
+  const adapter = syncPlacesWidget(await placesWidgetBridge());
   placesWidgetAdapter = adapter;
   return adapter;
+}
+
+// On Android the widget is drawn here and its record kept for the system's redraws; a change
+// of theme draws it again, as the record itself stays the same.
+async function placesWidgetBridge() {
+  const host = await loadPlacesWidgetHost();
+  if (host === null) return loadPlacesWidgetBridge();
+  const bridge = createPlacesWidgetBridge({
+    host,
+    store: deviceStore,
+    theme: () => themePreference.get(),
+  });
+  themePreference.subscribe(() => bridge.redraw());
+  return bridge;
 }
 
 // 9. pending invite; its delete goes to the secure store with the keychain service alone.
@@ -154,8 +175,11 @@ export const pendingInvite = createPendingInvite(
   createDeletableStoreView(deviceStore, platformSecureStore),
 );
 
-// 10. optional share-sheet module
-export const shareIntake = loadShareIntake();
+// The capture a link asked to open (the home-screen widget's places), until the screen takes it.
+export const captureLinks = createObservableStore<string | null>(null);
+
+// 10. optional share-sheet module; it copies only the files the receiver would take.
+export const shareIntake = loadShareIntake({ keeps: acceptableShareFile, max: SHARE_MAX_IMAGES });
 
 // 11. share receiver; a new uploader per item, each guarded by the verified user.
 export const shareReceiver = createShareReceiver({

@@ -1,6 +1,6 @@
 import { inviteLanding, routeIncomingLink } from "../invite";
 import { launchLink } from "../platform/launchLink";
-import { pendingInvite, requestClient } from "./nativeRuntime";
+import { captureLinks, pendingInvite, requestClient } from "./nativeRuntime";
 
 /** Rewrites an incoming system link into the path the router shows; "/" on any failure. */
 export async function redirectSystemPath({
@@ -13,6 +13,7 @@ export async function redirectSystemPath({
     return await routeIncomingLink(path, {
       save: (code) => pendingInvite.save(code),
       landing: (code) => inviteLanding(code, requestClient),
+      open: (captureId) => captureLinks.setState(captureId),
     });
   } catch {
     return "/";

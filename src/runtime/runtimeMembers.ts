@@ -1,6 +1,7 @@
 // What screens reach of the registry: its members and the wiring functions they call.
 export {
   backgroundStore,
+  captureLinks,
   deviceStore,
   haptics,
   heldBackScreenshots,

@@ -62,6 +62,31 @@ describe("layout by step", () => {
   });
 });
 
+describe("capture links", () => {
+  it("a link from before sign-in opens its detail once the account is ready, once", async () => {
+    const fake = await show({ account: { step: "signIn", taps: 0 } });
+    act(() => fake.captureLinks.setState(CAPTURE));
+    await act(flush);
+    expect(fake.calls.details).toEqual([]);
+    act(() => fake.account.setState({ step: "done", taps: 0 }));
+    await act(flush);
+    expect(fake.calls.details).toEqual([CAPTURE]);
+    expect(fake.captureLinks.getState()).toBeNull();
+    act(() => fake.account.setState({ step: "done", taps: 1 }));
+    await act(flush);
+    expect(fake.calls.details).toEqual([CAPTURE]);
+  });
+
+  it("a link while signed in switches to the home tab and opens the detail", async () => {
+    const fake = await show({ account: { step: "done", taps: 0 } });
+    fireEvent.press(screen.getByRole("tab", { name: "Alerts" }));
+    act(() => fake.captureLinks.setState(CAPTURE));
+    await act(flush);
+    expect(screen.getByRole("tab", { name: "Home" })).toBeSelected();
+    expect(fake.calls.details).toEqual([CAPTURE]);
+  });
+});
+
 describe("back and tabs", () => {
   it("back closes an open detail, then goes home, then is left to the system", async () => {
     const fake = await show({ account: { step: "done", taps: 0 } });

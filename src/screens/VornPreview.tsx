@@ -44,6 +44,7 @@ import {
   usePendingInvite,
   usePushPhase,
   usePushTaps,
+  useCaptureLinks,
   useResultSounds,
   useScrollToList,
   useShellOperations,
@@ -115,6 +116,7 @@ export function VornPreview() {
   usePendingInvite(runtime, screen);
   usePushPhase(runtime, screen, account);
   usePushTaps(ctx, account);
+  useCaptureLinks(ctx, account);
   useResultSounds(ctx);
   useHomeCountsLoad(ctx, account, syncPhase);
   useWatchedPricesLoad(ctx, account, state.activeTab);

@@ -1,4 +1,5 @@
 export {
+  acceptableShareFile,
   planShareUploads,
   SHARE_MAX_FILE_BYTES,
   SHARE_MAX_IMAGES,

@@ -25,7 +25,8 @@ const ACCEPTED_ADDRESS = /^(?:file|content):\/\//i;
 const WEB_SCHEME = /^https?:\/\//i;
 const WEB_ADDRESS = new RegExp(`https?://[^\\s<>"']{1,${SHARE_MAX_URL_CHARS}}`, "i");
 
-function acceptableFile(entry: unknown): entry is { path: string } {
+/** Whether a shared file is one the receiver takes: an image of an accepted type and size. */
+export function acceptableShareFile(entry: unknown): entry is { path: string } {
   if (!isRecord(entry)) return false;
   const { path, mimeType, size } = entry;
   if (typeof path !== "string" || !ACCEPTED_ADDRESS.test(path)) return false;
@@ -45,7 +46,7 @@ export function planShareUploads(pending: unknown): SharePlan {
   let rejected = 0;
   if (Array.isArray(pending.files)) {
     for (const entry of pending.files as unknown[]) {
-      if (images.length < SHARE_MAX_IMAGES && acceptableFile(entry)) images.push(entry.path);
+      if (images.length < SHARE_MAX_IMAGES && acceptableShareFile(entry)) images.push(entry.path);
       else rejected += 1;
     }
   }

@@ -58,13 +58,22 @@ export function createShareReceiver(options: ShareReceiverOptions): ShareReceive
 
     const plan = planShareUploads(pending);
     const refused = isWholeNumber(pending.refused, 1) ? pending.refused : 0;
+    // Items the module took but could not keep are lost like a failed upload.
+    const lost = isWholeNumber(pending.failed, 1) ? pending.failed : 0;
     const result: ShareResult = {
       saved: 0,
-      failed: 0,
+      failed: lost,
       rejected: plan.rejected + refused,
       inviteBonus: 0,
     };
-    if (plan.images.length === 0 && plan.link === null && result.rejected === 0) return;
+    if (
+      plan.images.length === 0 &&
+      plan.link === null &&
+      result.rejected === 0 &&
+      result.failed === 0
+    ) {
+      return;
+    }
 
     // Each item succeeds or fails alone; a failure is counted and the run goes on.
     const count = async (upload: () => Promise<UploadResult>) => {

@@ -68,6 +68,7 @@ export function fakeScreenRuntime(
     counts: [] as Deferred<KindCounts>[],
   };
   const pendingInvite = createObservableStore<string | null>(null);
+  const captureLinks = createObservableStore<string | null>(null);
   const sync = createObservableStore<{
     phase: "idle" | "running" | "done" | "error";
     accepted: number;
@@ -152,6 +153,7 @@ export function fakeScreenRuntime(
       save: async () => undefined,
       clear: async () => pendingInvite.setState(null),
     },
+    captureLinks,
     screenshotCollection: {
       getState: sync.getState,
       subscribe: sync.subscribe,
@@ -214,6 +216,7 @@ export function fakeScreenRuntime(
     calls,
     pending,
     pendingInvite,
+    captureLinks,
     sync,
     share,
     push,

@@ -106,3 +106,10 @@ export { TAB_ICON_SIZE, TabIcon } from "./TabIcon";
 export { CaptureImage, CaptureThumb, loadCaptureImages } from "./CaptureImage";
 export { ThemedStatusBar } from "./ThemedStatusBar";
 export { BrandMark } from "./BrandMark";
+export {
+  createPlacesWidgetBridge,
+  createPlacesWidgetRedraw,
+  loadPlacesWidgetView,
+  type PlacesWidgetDrawingBridge,
+  type PlacesWidgetViewMaker,
+} from "./placesWidgetBridge";

@@ -1,4 +1,5 @@
-import { firstUri, mergeShare } from "./webShareIntake";
+import { mergeShare } from "./pendingShare";
+import { firstUri } from "./webShareIntake";
 
 const png = { path: "file:///share/1/a.png", mimeType: "image/png", size: 3 };
 const mp4 = { path: "file:///share/2/b.mp4", mimeType: "video/mp4", size: 9 };

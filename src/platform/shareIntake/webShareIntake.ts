@@ -1,4 +1,5 @@
 import { keepWebFile } from "../fileSystem/webFiles";
+import { isEmptyShare, mergeShare, type ArrivedShare } from "./pendingShare";
 import type { PendingShare, ShareIntakeModule } from "./types";
 
 export interface SharedFileEntry {
@@ -8,27 +9,8 @@ export interface SharedFileEntry {
 }
 
 /** One drop or paste: its files (already kept), its link and its text. */
-export interface WebShare {
+export interface WebShare extends ArrivedShare {
   files: SharedFileEntry[];
-  webUrl: string;
-  text: string;
-}
-
-/**
- * Adds a drop or a paste to what is pending, so shares made before the app takes them
- * are handed over together, once.
- */
-export function mergeShare(pending: PendingShare | null, share: WebShare): PendingShare {
-  const files = [...(Array.isArray(pending?.files) ? pending.files : []), ...share.files];
-  const texts = [typeof pending?.text === "string" ? pending.text : "", share.text].filter(
-    (t) => t !== "",
-  );
-  const webUrl = share.webUrl || (typeof pending?.webUrl === "string" ? pending.webUrl : "");
-  return {
-    ...(files.length > 0 ? { files } : {}),
-    ...(texts.length > 0 ? { text: texts.join("\n") } : {}),
-    ...(webUrl !== "" ? { webUrl } : {}),
-  };
 }
 
 /** The first address of a "text/uri-list" value (lines starting with "#" are comments). */
@@ -66,7 +48,7 @@ export function createWebShareIntake(page: Document): ShareIntakeModule {
   let pending: PendingShare | null = null;
   const listeners = new Set<() => void>();
   const arrive = (share: WebShare) => {
-    if (share.files.length === 0 && share.webUrl === "" && share.text.trim() === "") return;
+    if (isEmptyShare(share)) return;
     pending = mergeShare(pending, share);
     for (const listener of [...listeners]) listener();
   };

@@ -9,6 +9,7 @@ export { heroDateLine, SHELL_TEXT } from "./text";
 export { useAccountResets } from "./useAccountResets";
 export { HOME_PLACE, placeAddress, placeFromAddress, type PagePlace } from "./pagePlace";
 export { escapeAction, goBack, useBackPrecedence } from "./useBackPrecedence";
+export { useCaptureLinks } from "./useCaptureLinks";
 export { useHomeCountsLoad } from "./useHomeCountsLoad";
 export { usePageHistory } from "./usePageHistory";
 export { usePendingInvite } from "./usePendingInvite";

@@ -3,6 +3,7 @@ import { useEffect } from "react";
 import type { OnboardingState } from "../../account";
 import { bindPushResponses } from "../../notify";
 import { obtainLater } from "./obtainLater";
+import { openCaptureDetail } from "./openCaptureDetail";
 import type { ScreenContext } from "./seats";
 
 /** At step "done", notification taps open a capture's detail or the alerts tab. */
@@ -20,11 +21,7 @@ export function usePushTaps(ctx: ScreenContext, account: OnboardingState): void 
           notifications,
           user: () => runtime.onboarding.getVerifiedUserId(),
           current: () => live && runtime.onboarding.getState() === account,
-          open(captureId) {
-            screen.dispatch({ type: "set", patch: { activeTab: "home" } });
-            // Loaded with the tabs already; the import waits only when it is first.
-            void import("../library").then(({ loadDetail }) => loadDetail(ctx, captureId));
-          },
+          open: (captureId) => openCaptureDetail(ctx, captureId),
           home() {
             screen.dispatch({ type: "closeDetail" });
             screen.dispatch({ type: "set", patch: { activeTab: "alerts" } });

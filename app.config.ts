@@ -125,6 +125,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     "expo-background-task",
     "expo-localization",
     "expo-web-browser",
+    // Held until the saved sign-in is restored or refused (the app takes it away then).
+    [
+      "expo-splash-screen",
+      {
+        image: "./assets/brand/plivet/plivet-mark-192.png",
+        imageWidth: 96,
+        backgroundColor: "#f3f5f7",
+        dark: { backgroundColor: "#0b0d0f" },
+      },
+    ],
     [
       "react-native-android-widget",
       {

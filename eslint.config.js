@@ -18,6 +18,7 @@ const DEVICE_MODULES = [
   "expo-web-browser",
   "expo-sharing",
   "expo-system-ui",
+  "expo-splash-screen",
   "expo-navigation-bar",
   "expo-constants",
   "expo/fetch",
@@ -111,6 +112,11 @@ module.exports = defineConfig([
     // Adapters load device modules lazily, on first use, with require.
     files: ["src/platform/**/*.{ts,tsx}"],
     rules: { "no-restricted-imports": "off", "@typescript-eslint/no-require-imports": "off" },
+  },
+  {
+    // The registry loads a subsystem with the first member that needs it, with require.
+    files: ["src/runtime/nativeRuntime.ts"],
+    rules: { "@typescript-eslint/no-require-imports": "off" },
   },
   {
     // The local service reads its settings from the environment when it runs, not at build time.

@@ -40,6 +40,7 @@ const APP = {
   password: 'input[aria-label="비밀번호"]',
   signIn: '[role="button"][aria-label="로그인"]',
   photoCard: '[role="button"][aria-label="사진 접근 허용"]',
+  allowPhotos: '[role="button"][aria-label="사진 접근 허용"]:not([aria-disabled="true"])',
   skipPhotos: '[role="button"][aria-label="지금은 건너뛰기"]',
   homeTab: '[role="tablist"] [role="tab"][aria-label="홈"]',
   recent: '[role="button"][aria-label="최근 캡처 보기"]',
@@ -145,6 +146,15 @@ async function startService(dataDir: string, env: Record<string, string> = {}): 
   return { origin, email: demo[1], password: demo[2], stop };
 }
 
+/** A page of `context` with the CPU slowed and the probe in place. */
+async function probedPage(context: BrowserContext, drawn: string): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await page.addInitScript(installProbe, drawn);
+  return page;
+}
+
 /** A fresh context and page with the CPU slowed and the probe in place. */
 async function freshPage(browser: Browser, drawn: string): Promise<[BrowserContext, Page]> {
   const context = await browser.newContext({
@@ -152,11 +162,7 @@ async function freshPage(browser: Browser, drawn: string): Promise<[BrowserConte
     locale: "ko-KR",
     viewport: { width: 412, height: 915 },
   });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  await page.addInitScript(installProbe, drawn);
-  return [context, page];
+  return [context, await probedPage(context, drawn)];
 }
 
 async function heapUsed(page: Page): Promise<number> {
@@ -206,6 +212,10 @@ async function baselineRun(browser: Browser, origin: string, samples: Samples) {
     add(samples, "first contentful paint", load.firstContentfulPaint);
     add(samples, "first view drawn", load.drawn);
     add(samples, "first view interactive", load.interactive);
+    // The minimal app has no sign-in to restore: its one view stands beside the relaunch.
+    add(samples, RELAUNCH.drawn, load.drawn);
+    add(samples, RELAUNCH.interactive, load.interactive);
+    add(samples, RELAUNCH.forms, 0);
     add(samples, "heap after the first view", await heapUsed(page));
     // The minimal app's one kind of tap, a fetch that draws rows, stands beside every tap.
     let shown = PAGE;
@@ -296,6 +306,45 @@ async function appRun(browser: Browser, service: Service, samples: Samples) {
   }
 }
 
+const RELAUNCH = {
+  drawn: "signed-in relaunch: home drawn",
+  interactive: "signed-in relaunch: home interactive",
+  forms: "signed-in relaunch: runs that drew a sign-in form",
+};
+
+/**
+ * A signed-in relaunch: a sign-in with photo access allowed (the service's photo album is
+ * empty, so nothing is imported), then the app opened again in a new page of the same
+ * browser profile, timed to the home view, watching for any sign-in form on the way.
+ */
+async function relaunchRun(browser: Browser, service: Service, samples: Samples) {
+  const [context, page] = await freshPage(browser, APP.signInView);
+  try {
+    await page.goto(`${service.origin}/`);
+    await page.fill(APP.email, service.email);
+    await page.fill(APP.password, service.password);
+    await page.locator(`${APP.signIn}:not([aria-disabled="true"])`).click();
+    await page.locator(APP.allowPhotos).click();
+    await page.waitForSelector(APP.homeTab);
+    await page.close();
+    const again = await probedPage(context, APP.homeTab);
+    await again.addInitScript((email) => {
+      const seen = window as { signInDrawn?: boolean };
+      new MutationObserver(() => {
+        if (document.querySelector(email)) seen.signInDrawn = true;
+      }).observe(document, { childList: true, subtree: true });
+    }, APP.email);
+    await again.goto(`${service.origin}/`);
+    const load = await loadFigures(again);
+    add(samples, RELAUNCH.drawn, load.drawn);
+    add(samples, RELAUNCH.interactive, load.interactive);
+    const drewForm = await again.evaluate(() => (window as { signInDrawn?: boolean }).signInDrawn);
+    add(samples, RELAUNCH.forms, drewForm ? 1 : 0);
+  } finally {
+    await context.close();
+  }
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MB`;
@@ -306,9 +355,15 @@ function row(name: string, app: string, base: string, ratio: number, goal = "") 
   );
 }
 
-function bundleRows(label: string, app: BundleFigures, base: BundleFigures, later: number) {
+function bundleRows(
+  label: string,
+  app: BundleFigures,
+  base: BundleFigures,
+  later: number,
+  goal = "",
+) {
   for (const key of ["raw", "gzip", "brotli"] as const) {
-    row(`${label} bundle, ${key}`, kb(app[key]), kb(base[key]), app[key] / base[key]);
+    row(`${label} bundle, ${key}`, kb(app[key]), kb(base[key]), app[key] / base[key], goal);
   }
   if (later > 0) say(`  ${label}: ${kb(later)} more in chunks loaded when needed`);
 }
@@ -318,6 +373,22 @@ function topModules(label: string, figures: BundleFigures) {
   for (const [name, size] of figures.modules.slice(0, 10))
     say(`    ${kb(size).padStart(9)}  ${name}`);
 }
+
+function emptyFolder(dir: string) {
+  for (const name of fs.existsSync(dir) ? fs.readdirSync(dir) : []) {
+    fs.rmSync(path.join(dir, name), { recursive: true, force: true });
+  }
+}
+
+// The goals each figure is held to, beside its ratio.
+const GOALS: Record<string, string> = {
+  [`first page (${PAGE} rows): answer to drawn`]: "goal 100 ms",
+  [`next page (${2 * PAGE} rows): answer to drawn`]: "goal 100 ms",
+  "opening a capture to its facts: answer to drawn": "goal 100 ms",
+  "sign-in press to photo access card: answer to drawn": "goal 100 ms",
+  [`scrolling ${LIBRARY_SIZE} rows: longest task`]: "goal 50 ms, in every run",
+  [RELAUNCH.forms]: "goal 0",
+};
 
 async function main() {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), "plivet-bench-"));
@@ -340,6 +411,8 @@ async function main() {
     const app = await startService(out("app-service"));
     services.push(app);
     await seedCaptures(app.origin, out("app-service"), app, LIBRARY_SIZE);
+    // The relaunch allows photo access; an empty album keeps the library as seeded.
+    emptyFolder(path.join(out("app-service"), "device", "Screenshots"));
     const base = await startService(baseServed, { DEVSERVICE_SKIP_WEB: "1" });
     services.push(base);
 
@@ -356,8 +429,10 @@ async function main() {
       if (i % 2 === 0) {
         await baselineRun(browser, base.origin, baseSamples);
         await appRun(browser, app, appSamples);
+        await relaunchRun(browser, app, appSamples);
       } else {
         await appRun(browser, app, appSamples);
+        await relaunchRun(browser, app, appSamples);
         await baselineRun(browser, base.origin, baseSamples);
       }
     }
@@ -368,11 +443,19 @@ async function main() {
     );
     say(`  ${"figure".padEnd(48)} ${"app".padStart(10)}  ${"baseline".padStart(10)}  ratio`);
     for (const name of Object.keys(appSamples)) {
-      const a = median(appSamples[name]);
-      const b = median(baseSamples[name] ?? [NaN]);
-      const shown = name.startsWith("heap") ? mb : name.endsWith("long tasks") ? String : ms;
-      row(name, shown(a), shown(b), a / b);
+      // Counted over the runs, not a median: one run that drew a form is one too many.
+      const counted = name === RELAUNCH.forms;
+      const a = counted ? appSamples[name].reduce((n, v) => n + v, 0) : median(appSamples[name]);
+      const b = counted ? 0 : median(baseSamples[name] ?? [NaN]);
+      const shown = name.startsWith("heap")
+        ? mb
+        : name.endsWith("long tasks") || counted
+          ? String
+          : ms;
+      row(name, shown(a), shown(b), a / b, GOALS[name]);
     }
+    const worstScroll = Math.max(...appSamples[`scrolling ${LIBRARY_SIZE} rows: longest task`]);
+    say(`  longest scrolling task over every run: ${ms(worstScroll)} (goal 50 ms)`);
     const interactive = median(appSamples["first view interactive"]);
     const basePaint = median(baseSamples["first contentful paint"]);
     row(
@@ -381,6 +464,14 @@ async function main() {
       ms(basePaint),
       interactive / basePaint,
       `goal 1.15x`,
+    );
+    const relaunch = median(appSamples[RELAUNCH.drawn]);
+    row(
+      "relaunch home drawn / baseline first paint",
+      ms(relaunch),
+      ms(basePaint),
+      relaunch / basePaint,
+      `goal 1.3x`,
     );
 
     say("");
@@ -396,7 +487,7 @@ async function main() {
     );
     const appAndroid = bundleFigures(findBundle(out("app-android"), "android"));
     const baseAndroid = bundleFigures(findBundle(out("baseline-android"), "android"));
-    bundleRows("Android (Hermes)", appAndroid, baseAndroid, 0);
+    bundleRows("Android (Hermes)", appAndroid, baseAndroid, 0, "goal 1.25x");
     topModules("web, app", appWebFigures);
     topModules("web, baseline", baseWebFigures);
     topModules("Android, app", appAndroid);

@@ -80,9 +80,23 @@ test("allowing photo access imports the album, and a card number never leaves th
   await page.getByRole("tab", { name: "알림" }).click();
   await expect(page.getByText(t(ALERTS_TEXT.upcomingTitle, "ko"), { exact: true })).toBeVisible();
   // The reminders were planned at sign-in, before the import; the next start plans the
-  // dated capture, although the browser does not permit notifications.
+  // dated capture, although the browser does not permit notifications. The launch screen
+  // stands in for the restore, so no sign-in form is drawn on the way to the tabs.
+  await page.addInitScript(
+    (label) => {
+      const seen = window as { signInDrawn?: boolean };
+      new MutationObserver(() => {
+        if (document.querySelector(`input[aria-label="${label}"]`)) seen.signInDrawn = true;
+      }).observe(document, { childList: true, subtree: true });
+    },
+    t(ONBOARDING_TEXT.email, "ko"),
+  );
   await page.reload();
   await page.getByRole("tab", { name: "알림" }).click();
+  expect(
+    await page.evaluate(() => (window as { signInDrawn?: boolean }).signInDrawn),
+  ).toBeUndefined();
+  await expect(page.locator("#launch-splash")).toHaveCount(0);
   await expect(page.getByRole("button", { name: /, 팀 회의 Team meeting$/ })).toBeVisible();
   await expect(page.getByText(t(ALERTS_TEXT.notificationsOff, "ko"))).toBeVisible();
   await checkView(page, "alerts-upcoming", "ko");

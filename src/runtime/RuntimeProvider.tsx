@@ -37,6 +37,7 @@ const MEMBERS: Record<keyof Runtime, true> = {
   heldBackScreenshots: true,
   scanScreenshots: true,
   shareResultText: true,
+  launchScreen: true,
   loadHomeCounts: true,
   passwordSignIn: true,
   passwordSignInConfigured: true,

@@ -104,10 +104,22 @@ describe("scan of the photo library", () => {
 });
 
 describe("entry", () => {
-  it("creates the registry and defines the background task before the router loads", () => {
+  it("holds the launch screen, then defines the background task before the router loads, making no member", () => {
     const order: string[] = [];
     let registry: string[] = [];
+    const made: string[] = [];
     jest.isolateModules(() => {
+      jest.doMock("../platform/splashScreen", () => ({
+        splashScreen: { hold: () => order.push("hold"), release: () => undefined },
+      }));
+      const { onFirstUse } = jest.requireActual("./onFirstUse") as typeof import("./onFirstUse");
+      jest.doMock("./onFirstUse", () => ({
+        onFirstUse: (make: () => object) =>
+          onFirstUse(() => {
+            made.push("member");
+            return make();
+          }),
+      }));
       jest.doMock("../platform/taskManager", () => ({
         platformTaskManager: {
           defineTask: (name: string) => {
@@ -120,7 +132,9 @@ describe("entry", () => {
       jest.doMock("expo-router/entry", () => order.push("router"), { virtual: true });
       require("./entry");
     });
-    expect(order).toEqual(["define plivet-background-collect", "router"]);
+    expect(order).toEqual(["hold", "define plivet-background-collect", "router"]);
+    // The task's members are made when it first runs.
+    expect(made).toEqual([]);
     expect(registry).toEqual(
       expect.arrayContaining([
         "deviceStore",

@@ -1,3 +1,4 @@
+export { createLaunchScreen, launchScreen, type LaunchScreen } from "./launchScreen";
 export { loadHomeCounts } from "./loadHomeCounts";
 export {
   deviceStore,

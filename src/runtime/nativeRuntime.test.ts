@@ -133,6 +133,9 @@ describe("registry", () => {
       }));
       runtime = require("./nativeRuntime");
       hook = require("./startShareReceive");
+      // The members load their subsystems on first use: here, with the mocks above.
+      Object.keys(runtime.shareReceiver);
+      Object.keys(runtime.heldBackScreenshots);
     });
     jest
       .mocked(SecureStore.getItemAsync)

@@ -1,12 +1,10 @@
-import { createHostedSignOut, createOnboardingController } from "../account";
-import { createUpcomingAlerts, syncPlacesWidget, type PlacesWidgetSync } from "../captures";
 import {
-  createForegroundScreenshotSync,
-  createHeldBackList,
-  createScreenshotUploader,
-  prepareNativeScreenshotImage,
-  readDeviceText,
-} from "../collect";
+  createHostedSignOut,
+  createOnboardingController,
+  type OnboardingController,
+} from "../account";
+import type { PlacesWidgetSync } from "../captures";
+import type { NativePush } from "../notify";
 import {
   configureSettings,
   configureVornClient,
@@ -17,8 +15,6 @@ import {
   settings,
   type HttpClient,
 } from "../core";
-import { createPendingInvite } from "../invite";
-import { createNativePush, notificationPermission } from "../notify";
 import { appInfo } from "../platform/appInfo";
 import { hapticsDevice } from "../platform/haptics";
 import { platformFetch } from "../platform/http";
@@ -30,12 +26,6 @@ import { platformSecureStore, type PlatformSecureStore } from "../platform/secur
 import { loadShareIntake } from "../platform/shareIntake";
 import { lookupTextRecognition } from "../platform/textRecognition";
 import {
-  acceptableShareFile,
-  createSharedLinkUploader,
-  createShareReceiver,
-  SHARE_MAX_IMAGES,
-} from "../share";
-import {
   createHaptics,
   createHapticsRunner,
   createLanguagePreference,
@@ -44,15 +34,28 @@ import {
   createThemePreference,
   createUncheckedGuardPreference,
 } from "../ui";
-import { scanScreenshotsWith } from "./scanScreenshots";
+import { onFirstUse } from "./onFirstUse";
+import type { ScanScreenshots } from "./scanScreenshots";
 
-// The registry: one instance of every long-lived service, created in a fixed order when
-// this module first loads. A malformed build setting stops the start here, by name.
+// Subsystems that the sign-in view does not need load with the first member that needs them.
+function subsystem<T>(load: () => T): () => T {
+  let loaded: T | undefined;
+  return () => (loaded ??= load());
+}
+const collect = subsystem(() => require("../collect") as typeof import("../collect"));
+const captures = subsystem(() => require("../captures") as typeof import("../captures"));
+const invite = subsystem(() => require("../invite") as typeof import("../invite"));
+const notify = subsystem(() => require("../notify") as typeof import("../notify"));
+const share = subsystem(() => require("../share") as typeof import("../share"));
+
+// The registry: one instance of every long-lived service, each made when something first
+// reaches for it, so that a start pays only for what it uses; the numbers are the order of
+// the table the members were built by. A malformed build setting stops the start here, by name.
 configureSettings(appInfo.settings(), typeof __DEV__ !== "undefined" && __DEV__);
 
 // 1. text reader: the optional recognition module, looked up once; without it, no text.
 const textRecognition = lookupTextRecognition();
-const readText = (uri: string) => readDeviceText(uri, textRecognition);
+const readText = (uri: string) => collect().readDeviceText(uri, textRecognition);
 /** Whether this build reads text on screenshots at all; without it the guard checks nothing. */
 export const textRecognitionAvailable = textRecognition !== null;
 /** Whether this build carries the push configuration that a push token needs. */
@@ -66,40 +69,41 @@ configureVornClient("android", appInfo.version() ?? "0.0.0");
 export const requestClient: HttpClient = platformFetch;
 
 // 3. device store
-export const deviceStore = createSecureStoreAdapter(
-  platformSecureStore,
-  platformSecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+export const deviceStore = onFirstUse(() =>
+  createSecureStoreAdapter(platformSecureStore, platformSecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY),
 );
 
 // 4. session vault
-export const sessionVault = createSessionVault(deviceStore);
+export const sessionVault = onFirstUse(() => createSessionVault(deviceStore));
 
-// 5. account controller; the push registration is created later, so it is looked up late.
-const late: { nativePush: { disable(): Promise<void> | void } | null } = { nativePush: null };
-export const onboarding = createOnboardingController(
-  deviceStore,
-  {
-    clearSession: () => sessionVault.clear(),
-    clearPush: () => late.nativePush?.disable(),
-    endSession: createHostedSignOut({
-      publishableKey: settings().publishableKey,
-      fetchFn: requestClient,
-    }),
-  },
-  { fetch: requestClient },
+// 5. account controller; the push registration is looked up when a disconnect clears it.
+export const onboarding: OnboardingController = onFirstUse(() =>
+  createOnboardingController(
+    deviceStore,
+    {
+      clearSession: () => sessionVault.clear(),
+      clearPush: () => nativePush.disable(),
+      endSession: createHostedSignOut({
+        publishableKey: settings().publishableKey,
+        fetchFn: requestClient,
+      }),
+    },
+    { fetch: requestClient },
+  ),
 );
 
 // 6. push registration
-export const nativePush = createNativePush({
-  user: () => onboarding.getVerifiedUserId(),
-  transport: () => onboarding.nativePushTransport(),
-  store: deviceStore,
-  platform: "android",
-  checkPermission: async () => (await (await loadNotifications()).getPermissionsAsync()).granted,
-  permission: async () => notificationPermission(await loadNotifications(), "android"),
-  token: async () => (await loadNotifications()).getPushTokenAsync(settings().pushProjectId),
-});
-late.nativePush = nativePush;
+export const nativePush: NativePush = onFirstUse(() =>
+  notify().createNativePush({
+    user: () => onboarding.getVerifiedUserId(),
+    transport: () => onboarding.nativePushTransport(),
+    store: deviceStore,
+    platform: "android",
+    checkPermission: async () => (await (await loadNotifications()).getPermissionsAsync()).granted,
+    permission: async () => notify().notificationPermission(await loadNotifications(), "android"),
+    token: async () => (await loadNotifications()).getPushTokenAsync(settings().pushProjectId),
+  }),
+);
 
 // Preferences are written with the secure store's default options rather than through the
 // device store. The guard against uploading sensitive screenshots is one of them; uploads
@@ -109,49 +113,59 @@ export const preferenceStore = {
   getItemAsync: (key: string) => secureStore.getItemAsync(key),
   setItemAsync: (key: string, value: string) => secureStore.setItemAsync(key, value),
 };
-export const sensitiveGuard = createSensitiveGuardPreference(preferenceStore);
+export const sensitiveGuard = onFirstUse(() => createSensitiveGuardPreference(preferenceStore));
 const holdBackSensitive = async () => {
   await sensitiveGuard.load();
   return sensitiveGuard.isEnabled();
 };
-export const uncheckedGuard = createUncheckedGuardPreference(preferenceStore);
+export const uncheckedGuard = onFirstUse(() => createUncheckedGuardPreference(preferenceStore));
 const holdBackUnchecked = async () => {
   await uncheckedGuard.load();
   return uncheckedGuard.isEnabled();
 };
 
 // Every journal works over this one store object, so their state changes run in turn.
-const journalStore = createDeletableStoreView(deviceStore, platformSecureStore);
+const journalStore = onFirstUse(() => createDeletableStoreView(deviceStore, platformSecureStore));
 
 // One scan of the photo library, for the foreground sync and the background task.
-export const scanScreenshots = scanScreenshotsWith({
-  store: journalStore,
-  fetch: requestClient,
-  readText,
-  holdBackSensitive,
-  holdBackUnchecked,
-  loadLibrary: loadPhotoLibrary,
-});
+let scanner: ScanScreenshots | null = null;
+export const scanScreenshots: ScanScreenshots = (currentUserId, cursor) => {
+  scanner ??= (
+    require("./scanScreenshots") as typeof import("./scanScreenshots")
+  ).scanScreenshotsWith({
+    store: journalStore,
+    fetch: requestClient,
+    readText,
+    holdBackSensitive,
+    holdBackUnchecked,
+    loadLibrary: loadPhotoLibrary,
+  });
+  return scanner(currentUserId, cursor);
+};
 
 // The current user's held-back screenshots: their count and clearing them.
-export const heldBackScreenshots = createHeldBackList({
-  store: journalStore,
-  currentUserId: () => onboarding.getVerifiedUserId(),
-});
+export const heldBackScreenshots = onFirstUse(() =>
+  collect().createHeldBackList({
+    store: journalStore,
+    currentUserId: () => onboarding.getVerifiedUserId(),
+  }),
+);
 
 // 7. foreground screenshot sync
-export const screenshotCollection = createForegroundScreenshotSync({
-  account: onboarding,
-  lifecycle: appLifecycle,
-  scan: scanScreenshots,
-});
+export const screenshotCollection = onFirstUse(() =>
+  collect().createForegroundScreenshotSync({
+    account: onboarding,
+    lifecycle: appLifecycle,
+    scan: scanScreenshots,
+  }),
+);
 
 // 8. places widget adapter, built on first use; two overlapping first calls may both
 // build one, and the one stored last stays.
 let placesWidgetAdapter: PlacesWidgetSync | null = null;
 export async function placesWidget(): Promise<PlacesWidgetSync> {
   if (placesWidgetAdapter) return placesWidgetAdapter;
-  const adapter = syncPlacesWidget(await placesWidgetBridge());
+  const adapter = captures().syncPlacesWidget(await placesWidgetBridge());
   placesWidgetAdapter = adapter;
   return adapter;
 }
@@ -171,51 +185,64 @@ async function placesWidgetBridge() {
 }
 
 // 9. pending invite; its delete goes to the secure store with the keychain service alone.
-export const pendingInvite = createPendingInvite(
+export const pendingInvite = onFirstUse(() =>
+  invite().createPendingInvite(createDeletableStoreView(deviceStore, platformSecureStore)),
+);
+
+// 10. optional share-sheet module; it copies only the files the receiver would take (the
+// share subsystem's rule, loaded when the first share is offered).
+export const shareIntake = loadShareIntake({
+  keeps: (file) => share().acceptableShareFile(file),
+  get max() {
+    return share().SHARE_MAX_IMAGES;
+  },
+});
+
+// 11. share receiver; a new uploader per item, each guarded by the verified user.
+export const shareReceiver = onFirstUse(() =>
+  share().createShareReceiver({
+    native: shareIntake,
+    currentUserId: () =>
+      onboarding.getState().step === "done" ? onboarding.getVerifiedUserId() : null,
+    now: () => Date.now(),
+    uploadImage: (userId, image) =>
+      collect().createScreenshotUploader({
+        store: deviceStore,
+        currentUserId: () => onboarding.getVerifiedUserId(),
+        prepare: (uri) => collect().prepareNativeScreenshotImage(uri),
+        readText,
+        fetchFn: requestClient,
+        holdBackSensitive,
+      })(userId, image),
+    uploadLink: (userId, link) =>
+      share().createSharedLinkUploader({
+        store: deviceStore,
+        currentUserId: () => onboarding.getVerifiedUserId(),
+        fetchFn: requestClient,
+      })(userId, link),
+    onResult: () => {},
+  }),
+);
+export const shareResultText: typeof import("../share").shareResultText = (result, language) =>
+  share().shareResultText(result, language);
+
+// 12. background store; its delete goes to the secure store with the keychain service alone.
+export const backgroundStore = onFirstUse(() =>
   createDeletableStoreView(deviceStore, platformSecureStore),
 );
 
 // The capture a link asked to open (the home-screen widget's places), until the screen takes it.
 export const captureLinks = createObservableStore<string | null>(null);
 
-// 10. optional share-sheet module; it copies only the files the receiver would take.
-export const shareIntake = loadShareIntake({ keeps: acceptableShareFile, max: SHARE_MAX_IMAGES });
-
-// 11. share receiver; a new uploader per item, each guarded by the verified user.
-export const shareReceiver = createShareReceiver({
-  native: shareIntake,
-  currentUserId: () =>
-    onboarding.getState().step === "done" ? onboarding.getVerifiedUserId() : null,
-  now: () => Date.now(),
-  uploadImage: (userId, image) =>
-    createScreenshotUploader({
-      store: deviceStore,
-      currentUserId: () => onboarding.getVerifiedUserId(),
-      prepare: (uri) => prepareNativeScreenshotImage(uri),
-      readText,
-      fetchFn: requestClient,
-      holdBackSensitive,
-    })(userId, image),
-  uploadLink: (userId, link) =>
-    createSharedLinkUploader({
-      store: deviceStore,
-      currentUserId: () => onboarding.getVerifiedUserId(),
-      fetchFn: requestClient,
-    })(userId, link),
-  onResult: () => {},
-});
-export { shareResultText } from "../share";
-
-// 12. background store; its delete goes to the secure store with the keychain service alone.
-export const backgroundStore = createDeletableStoreView(deviceStore, platformSecureStore);
-
 // After the table: the upcoming alerts the reminder refresh publishes, and the preferences.
 // They load when the layout first mounts (`loadPreferences`), not here.
-export const upcomingAlerts = createUpcomingAlerts();
-export const themePreference = createThemePreference(preferenceStore);
-export const languagePreference = createLanguagePreference(preferenceStore);
-export const haptics = createHaptics({
-  os: "android",
-  store: preferenceStore,
-  run: createHapticsRunner(hapticsDevice),
-});
+export const upcomingAlerts = onFirstUse(() => captures().createUpcomingAlerts());
+export const themePreference = onFirstUse(() => createThemePreference(preferenceStore));
+export const languagePreference = onFirstUse(() => createLanguagePreference(preferenceStore));
+export const haptics = onFirstUse(() =>
+  createHaptics({
+    os: "android",
+    store: preferenceStore,
+    run: createHapticsRunner(hapticsDevice),
+  }),
+);

@@ -22,6 +22,7 @@ export {
   uncheckedGuard,
   upcomingAlerts,
 } from "./nativeRuntime";
+export { launchScreen } from "./launchScreen";
 export { loadHomeCounts } from "./loadHomeCounts";
 export {
   passwordSignIn,

@@ -22,7 +22,13 @@ export interface ScanDependencies {
  * The one entry into the collector for both drivers: a new journal, uploader and
  * collector for each scan, all bound to the scan's identity guard.
  */
-export function scanScreenshotsWith(deps: ScanDependencies) {
+/** One scan: the batch it accepted, or null when no one is signed in. */
+export type ScanScreenshots = (
+  currentUserId: () => string | null,
+  cursor?: string,
+) => Promise<BatchResult | null>;
+
+export function scanScreenshotsWith(deps: ScanDependencies): ScanScreenshots {
   return async function scanScreenshots(
     currentUserId: () => string | null,
     cursor?: string,

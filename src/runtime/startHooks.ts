@@ -6,6 +6,7 @@ import {
   themePreference,
   uncheckedGuard,
 } from "./nativeRuntime";
+import { launchScreen } from "./launchScreen";
 import { restorePasswordSession } from "./passwordSession";
 import { startInviteRedeem } from "./startInviteRedeem";
 import { startNativePush } from "./startNativePush";
@@ -43,9 +44,12 @@ export function loadPreferences(): void {
   void uncheckedGuard.load();
 }
 
-/** Step 8, after every hook: the restore of the saved sign-in; its result is ignored, no stop. */
+/**
+ * Step 8, after every hook: the restore of the saved sign-in; its result is ignored, no stop.
+ * Its end, whichever way, lets the screen draw past the launch screen.
+ */
 export function finalStartStep(): void {
-  void restorePasswordSession();
+  void restorePasswordSession().finally(launchScreen.settle);
 }
 
 /** Runs every hook once, in order, then the final step; gives the stop of them all. */

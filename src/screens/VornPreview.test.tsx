@@ -62,6 +62,28 @@ describe("layout by step", () => {
   });
 });
 
+describe("launch screen", () => {
+  it.each<[string, OnboardingState["step"], string]>([
+    ["restored", "done", "Home"],
+    ["refused", "signIn", "Sign in"],
+  ])("stands in for the restore until it is %s, then the view it led to", async (_, step, name) => {
+    const fake = await show({ restoring: true, account: { step: "signingIn", taps: 1 } });
+    // A read-only sign-in form under the launch screen would flash before the home view.
+    expect(screen.queryByRole("button", { name: "Sign in" })).toBeNull();
+    expect(screen.queryByLabelText("Email")).toBeNull();
+    expect(fake.calls.splashReleases).toBe(0);
+    act(() => {
+      fake.account.setState({ step, taps: 1 });
+      fake.launch.settle();
+    });
+    await act(flush);
+    expect(
+      screen.queryByRole("tab", { name }) ?? screen.queryByRole("button", { name }),
+    ).not.toBeNull();
+    expect(fake.calls.splashReleases).toBe(1);
+  });
+});
+
 describe("capture links", () => {
   it("a link from before sign-in opens its detail once the account is ready, once", async () => {
     const fake = await show({ account: { step: "signIn", taps: 0 } });

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { View, type ScrollView } from "react-native";
 
 import { socialProviders } from "../account";
@@ -24,11 +24,13 @@ import {
   INITIAL_SCREEN_STATE,
   layoutMode,
   reduceScreen,
+  sameOutsideLibrary,
   searchDockShown,
   storageCardExists,
   storageCardHidden,
   tabBarShown,
   type PlainFields,
+  type ShellState,
 } from "./screenState";
 import {
   HeaderToolbar,
@@ -52,6 +54,7 @@ import {
   type ScreenContext,
   type SeatProps,
 } from "./shell";
+import { useScreenSlice } from "./useScreenSlice";
 import { useTabViews } from "./useTabViews";
 
 /** The search dock's own height, and its gap to the sides. */
@@ -81,7 +84,10 @@ export function VornPreview() {
       }),
     ),
   );
-  const state = useStore(screen);
+  // The shell draws again when what it reads changes; a page or a detail of the library
+  // arriving draws the library's views alone.
+  const state = useScreenSlice(screen, (s) => s, sameOutsideLibrary) as ShellState;
+  const searchShown = useScreenSlice(screen, searchDockShown);
   const account = state.account ?? runtime.onboarding.getState();
   const { language, setLanguage } = useAppLanguage();
   const { theme: themeName, toggleTheme } = useAppTheme();
@@ -90,6 +96,7 @@ export function VornPreview() {
   const floatingDockBottom = useDockBottom();
   const tabBarLayout = useTabBarLayout();
   const syncPhase = useStore(runtime.screenshotCollection).phase;
+  const restoring = useStore(runtime.launchScreen);
   const scrollRef = useRef<ScrollView | null>(null);
 
   const shell = useShellOperations(screen, runtime, scrollRef, reduceMotion);
@@ -120,15 +127,16 @@ export function VornPreview() {
   useResultSounds(ctx);
   useHomeCountsLoad(ctx, account, syncPhase);
   useWatchedPricesLoad(ctx, account, state.activeTab);
-  useScrollToList(ctx, state);
-  useBackPrecedence(ctx, state);
+  useScrollToList(ctx);
+  useBackPrecedence(ctx);
   usePageHistory(ctx);
 
   const seat: SeatProps = { ctx, state, account, language };
   const mode = layoutMode(account.step);
-  // Loading starts once sign-in is behind, so the tabs are in when the account is ready.
-  const views = useTabViews(mode !== "signIn" || storageCardExists(state));
-  const dockShown = views !== null && searchDockShown(state);
+  // Loading starts once sign-in is behind, so the tabs are in when the account is ready; until
+  // the app layout it waits for an idle page, so the photo access card is drawn first.
+  const views = useTabViews(mode !== "signIn" || storageCardExists(state), mode !== "app");
+  const dockShown = views !== null && searchShown;
   const keyboardShown = keyboardInset > 0;
   const dockBottom = keyboardShown ? floatingDockBottom : tabBarLayout.height + DOCK_ABOVE_TAB_BAR;
   const bottomMargin =
@@ -140,9 +148,17 @@ export function VornPreview() {
   // In the app layout every tab's page exists; only the current one is drawn.
   const hiddenTab = (tab: TabId) => mode === "app" && state.activeTab !== tab;
   const set = (patch: Partial<PlainFields>) => screen.dispatch({ type: "set", patch });
+  // The launch screen goes once the view the restore led to is drawn, the tabs included.
+  const drawnForGood = !restoring && (mode !== "app" || views !== null);
+  useEffect(() => {
+    if (drawnForGood) runtime.launchScreen.release();
+  }, [drawnForGood, runtime]);
   const headline =
     (account.step === "done" && views ? views.weekHeadline(seat) : null) ??
     localText(SHELL_TEXT.headline, language);
+
+  // Under the launch screen nothing is drawn: not a sign-in form the restore may replace.
+  if (restoring) return null;
 
   let flow: ReactNode;
   if (mode === "signIn") {

@@ -1,13 +1,21 @@
-import type { OnboardingState } from "../account";
+import type { OnboardingState, OnboardingStep } from "../account";
 import {
   backAction,
   createScreenStore,
   currentRecord,
   INITIAL_SCREEN_STATE,
+  LIBRARY_KEYS,
   reduceScreen,
+  sameOutsideLibrary,
+  searchDockShown,
+  storageCardExists,
+  storageCardHidden,
+  tabBarShown,
   type CaptureDetailRecord,
+  type ScreenAction,
   type ScreenState,
 } from "./screenState";
+import type { SettingsGroupId, TabId } from "../ui";
 
 const signIn: OnboardingState = { step: "signIn", taps: 0 };
 const done: OnboardingState = { step: "done", taps: 2, autoImport: true };
@@ -205,7 +213,115 @@ describe("navigation", () => {
   });
 });
 
+describe("shell rules", () => {
+  const at = (step: OnboardingStep | null, patch: Partial<ScreenState> = {}): ScreenState => {
+    const base =
+      step === null
+        ? INITIAL_SCREEN_STATE
+        : reduceScreen(INITIAL_SCREEN_STATE, {
+            type: "account",
+            account: { step, taps: 0 },
+          });
+    return { ...base, ...patch };
+  };
+
+  // The tab bar and the dock wait for the finished sign-in; the storage card is drawn outside
+  // the sign-in layout (or after a failed clear) and, in the app, only in the account group.
+  it.each<[OnboardingStep | null, boolean, boolean, boolean]>([
+    // step, tab bar and dock on home, card exists, card hidden on the home tab
+    [null, false, false, false],
+    ["signIn", false, false, false],
+    ["signingIn", false, false, false],
+    ["preparing", false, true, false],
+    ["photos", false, true, false],
+    ["done", true, true, true],
+  ])("at step %s", (step, shell, exists, hidden) => {
+    const state = at(step);
+    expect(tabBarShown(state)).toBe(shell);
+    expect(searchDockShown(state)).toBe(shell);
+    expect(storageCardExists(state)).toBe(exists);
+    expect(storageCardHidden(state)).toBe(hidden);
+    // A failed clear keeps the card wherever the sign-in layout would have dropped it.
+    expect(storageCardExists({ ...state, clearFailed: true })).toBe(true);
+    // The account group of settings shows the card at every step.
+    expect(storageCardHidden({ ...state, activeTab: "settings", openGroup: "account" })).toBe(
+      false,
+    );
+  });
+
+  it.each<[TabId, SettingsGroupId | null, boolean, boolean]>([
+    // tab, open group, dock shown, storage card hidden
+    ["home", null, true, true],
+    ["home", "account", true, true],
+    ["ai", null, false, true],
+    ["alerts", null, false, true],
+    ["settings", null, false, true],
+    ["settings", "display", false, true],
+    ["settings", "account", false, false],
+  ])("signed in, on %s with group %s", (activeTab, openGroup, dock, hidden) => {
+    const state = at("done", { activeTab, openGroup });
+    expect(tabBarShown(state)).toBe(true);
+    expect(searchDockShown(state)).toBe(dock);
+    expect(storageCardHidden(state)).toBe(hidden);
+  });
+
+  it("an open detail takes the dock away; a stale one does not", () => {
+    const current = at("done");
+    expect(searchDockShown({ ...current, captureDetail: detail(doneAgain) })).toBe(true);
+    expect(searchDockShown({ ...current, captureDetail: detail(current.account!) })).toBe(false);
+  });
+});
+
+describe("what the shell reads", () => {
+  it.each(LIBRARY_KEYS)("a change of %s alone leaves the shell be", (key) => {
+    expect(sameOutsideLibrary(atDone, { ...atDone, [key]: "changed" })).toBe(true);
+  });
+
+  it.each<keyof ScreenState>(["account", "activeTab", "busy", "searchText", "homeCounts"])(
+    "a change of %s reaches the shell",
+    (key) => {
+      expect(sameOutsideLibrary(atDone, { ...atDone, [key]: "changed" })).toBe(false);
+    },
+  );
+});
+
+describe("detail generation", () => {
+  it("steps up on every action that makes running detail work stale, and only then", () => {
+    const steps: [ScreenAction, boolean][] = [
+      [{ type: "detailLoading", owner: done, id: "c1" }, true],
+      [{ type: "selectTab", tab: "alerts" }, false],
+      [{ type: "detailLoading", owner: done, id: "c2" }, true],
+      [{ type: "back" }, true],
+      [{ type: "closeDetail" }, true],
+      [{ type: "set", patch: { searchText: "a" } }, false],
+      [{ type: "detailLoading", owner: doneAgain, id: "c3" }, false],
+      [{ type: "account", account: doneAgain }, true],
+      [{ type: "detailLoading", owner: doneAgain, id: "c3" }, true],
+    ];
+    let state = atDone;
+    const seen = [state.detailGeneration];
+    for (const [action, bumps] of steps) {
+      const before = state.detailGeneration;
+      state = reduceScreen(state, action);
+      if (bumps) {
+        expect(state.detailGeneration).toBeGreaterThan(Math.max(...seen));
+      } else {
+        expect(state.detailGeneration).toBe(before);
+      }
+      seen.push(state.detailGeneration);
+    }
+  });
+});
+
 describe("store", () => {
+  it.each(["searchText", "askText"] as const)("cuts %s at 80 characters", (key) => {
+    const store = createScreenStore(atDone);
+    store.dispatch({ type: "set", patch: { [key]: "x".repeat(80) } });
+    expect(store.getState()[key]).toHaveLength(80);
+    store.dispatch({ type: "set", patch: { [key]: "한".repeat(81) } });
+    expect(store.getState()[key]).toBe("한".repeat(80));
+  });
+
   it("clamps search texts and clears link failures when the detail changes", () => {
     const store = createScreenStore(atDone);
     store.dispatch({

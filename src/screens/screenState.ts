@@ -326,22 +326,46 @@ export function searchDockShown(state: ScreenState): boolean {
   );
 }
 
-export function tabBarShown(state: ScreenState): boolean {
+export function tabBarShown(state: ShellState): boolean {
   return state.account?.step === "done";
 }
 
 /** The device secure storage card exists outside the sign-in layout, or after a failed clear. */
-export function storageCardExists(state: ScreenState): boolean {
+export function storageCardExists(state: ShellState): boolean {
   const step = state.account?.step ?? "signIn";
   return layoutMode(step) !== "signIn" || state.clearFailed;
 }
 
 /** In the app layout the storage card shows only in the account group of settings. */
-export function storageCardHidden(state: ScreenState): boolean {
+export function storageCardHidden(state: ShellState): boolean {
   const step = state.account?.step ?? "signIn";
   return (
     layoutMode(step) === "app" && !(state.activeTab === "settings" && state.openGroup === "account")
   );
+}
+
+/** What only the library's views read: a page or a detail arriving draws them alone. */
+export const LIBRARY_KEYS = [
+  "captureList",
+  "captureDetail",
+  "detailGeneration",
+  "linkBusy",
+  "mapOpenFailed",
+  "sourceOpenFailed",
+] as const satisfies readonly (keyof ScreenState)[];
+export type LibraryKey = (typeof LIBRARY_KEYS)[number];
+
+/** The screen state as the shell and the views outside the library read it. */
+export type ShellState = Omit<ScreenState, LibraryKey>;
+
+const LIBRARY = new Set<string>(LIBRARY_KEYS);
+const SHELL_KEYS = (Object.keys(INITIAL_SCREEN_STATE) as (keyof ScreenState)[]).filter(
+  (key) => !LIBRARY.has(key),
+);
+
+/** Whether two states differ only in what the library's views read. */
+export function sameOutsideLibrary(a: ScreenState, b: ScreenState): boolean {
+  return SHELL_KEYS.every((key) => Object.is(a[key], b[key]));
 }
 
 /** The main screen's state as a store, so handlers read what is true now, not at the last draw. */

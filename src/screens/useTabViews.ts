@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { loadOnce } from "../core";
 import { loadCaptureImages } from "../ui";
 import type * as Views from "./tabViews";
+import { whenIdle } from "./whenIdle";
 
 export type TabViews = typeof Views;
 
@@ -16,19 +17,26 @@ export function loadTabViews(): Promise<TabViews> {
   return loadViews();
 }
 
-/** The tab views, loaded once `wanted` holds; null until they are in. */
-export function useTabViews(wanted: boolean): TabViews | null {
+/**
+ * The tab views, loaded once `wanted` holds; null until they are in. With `idle`, the load
+ * waits for the page to be idle, so that what is drawn meanwhile is not held up by it.
+ */
+export function useTabViews(wanted: boolean, idle = false): TabViews | null {
   const [views, setViews] = useState<TabViews | null>(() => loaded);
   useEffect(() => {
     if (!wanted || views) return;
     let live = true;
-    loadTabViews().then(
-      (v) => live && setViews(v),
-      () => undefined,
-    );
+    const load = () =>
+      void loadTabViews().then(
+        (v) => live && setViews(v),
+        () => undefined,
+      );
+    const cancel = idle ? whenIdle(load) : null;
+    if (!idle) load();
     return () => {
       live = false;
+      cancel?.();
     };
-  }, [wanted, views]);
+  }, [wanted, idle, views]);
   return views;
 }

@@ -11,7 +11,7 @@ import type {
 import { createHeldBackList } from "../collect";
 import { createObservableStore } from "../core";
 import type { PhotoPermissionAnswer } from "../platform/mediaLibrary/types";
-import { RuntimeProvider, type Runtime } from "../runtime";
+import { createLaunchScreen, RuntimeProvider, type Runtime } from "../runtime";
 import { createSensitiveGuardPreference, createUncheckedGuardPreference } from "../ui";
 import type { ShareResult } from "../share";
 import { fakeUiServices } from "./fakeUiServices";
@@ -33,6 +33,8 @@ export function fakeScreenRuntime(
     holdCounts?: boolean;
     /** The page address the app opens at, as in a browser; none (a phone) when not given. */
     path?: string;
+    /** The restore of the saved sign-in is still running: the launch screen is up. */
+    restoring?: boolean;
     /** Whether the build reads text on screenshots; it does unless told. */
     textReadable?: boolean;
     /** Whether the build has the push configuration; it does unless told. */
@@ -56,6 +58,7 @@ export function fakeScreenRuntime(
     syncRetries: 0,
     syncContinues: 0,
     links: [] as string[],
+    splashReleases: 0,
   };
   const journal = memoryStore();
   // Each pending operation waits for the test to settle it.
@@ -89,6 +92,8 @@ export function fakeScreenRuntime(
     },
   );
   const notifications = fakeNotifications();
+  const launch = createLaunchScreen({ hold: () => {}, release: () => void calls.splashReleases++ });
+  if (!options.restoring) launch.settle();
 
   const signIn = Object.assign(
     (credentials: Credentials) => {
@@ -169,6 +174,7 @@ export function fakeScreenRuntime(
       pending.counts.push(d);
       return d.promise;
     },
+    launchScreen: launch,
     passwordSignIn: signIn as unknown as Runtime["passwordSignIn"],
     passwordSignInConfigured: options.configured ?? true,
     webBrowser: {
@@ -222,5 +228,6 @@ export function fakeScreenRuntime(
     push,
     notifications,
     journal,
+    launch,
   };
 }

@@ -6,6 +6,7 @@ import { useTheme, useUpcomingAlerts } from "../../ui";
 import { loadDetail } from "../library";
 import { currentRecord, type EditedPreferences, type PlainFields } from "../screenState";
 import type { SeatProps } from "../shell/seats";
+import { useScreenSlice } from "../useScreenSlice";
 import { createAlertsHandlers } from "./alertsHandlers";
 import { EveningSummaryCard } from "./EveningSummaryCard";
 import { GettingAlertsCard } from "./GettingAlertsCard";
@@ -34,7 +35,7 @@ export function AlertsPage({ ctx, state, account, language }: SeatProps) {
 
   const upcoming = upcomingAlertRows(alerts.plan, language, runtime.onboarding.getVerifiedUserId());
   const watched = currentRecord(state.watchedPrices, account);
-  const list = currentRecord(state.captureList, account);
+  const list = useScreenSlice(ctx.screen, (s) => currentRecord(s.captureList, s.account));
   // A sensitive capture's title stays hidden here too; the rows then show their default.
   const titleOf = (captureId: string) => {
     const item = list?.items.find((entry) => entry.id === captureId);

@@ -2,7 +2,7 @@ import type { KindCounts, PayloadKind } from "../../account";
 import { CAPTURE_KINDS, kindLabel, type CaptureKind } from "../../captures";
 import { fillText, localText } from "../../core";
 import type { Language } from "../../ui";
-import { currentRecord, type ScreenState } from "../screenState";
+import { currentRecord, type ShellState } from "../screenState";
 import { HOME_TEXT, KIND_WEEK_TEXT } from "./text";
 
 /** Place first whenever it has any; otherwise the largest count, a tie going to the earlier. */
@@ -34,17 +34,17 @@ export function pickContextKind(
 }
 
 /** The counts, when a current record has them. */
-export function loadedCounts(state: ScreenState): KindCounts | null {
+export function loadedCounts(state: ShellState): KindCounts | null {
   const record = currentRecord(state.homeCounts, state.account);
   return record?.phase === "done" && record.data !== undefined ? record.data : null;
 }
 
-function countsFailed(state: ScreenState): boolean {
+function countsFailed(state: ShellState): boolean {
   return currentRecord(state.homeCounts, state.account)?.phase === "error";
 }
 
 /** The hero's headline: it follows the context kind, never the filter. */
-export function homeHeadline(state: ScreenState, language: Language): string {
+export function homeHeadline(state: ShellState, language: Language): string {
   const counts = loadedCounts(state);
   if (counts === null) {
     return localText(
@@ -60,7 +60,7 @@ export function homeHeadline(state: ScreenState, language: Language): string {
 }
 
 /** The kind the card and the list speak of: the filter, else the context kind. */
-function selectedKind(state: ScreenState, counts: KindCounts | null): PayloadKind | "" {
+function selectedKind(state: ShellState, counts: KindCounts | null): PayloadKind | "" {
   if (state.kindFilter !== "") return state.kindFilter;
   return counts !== null ? pickContextKind(counts.byKind) : "";
 }
@@ -71,7 +71,7 @@ export interface WeekCardText {
   value: string;
 }
 
-export function weekCardText(state: ScreenState, language: Language): WeekCardText {
+export function weekCardText(state: ShellState, language: Language): WeekCardText {
   const counts = loadedCounts(state);
   const kind = selectedKind(state, counts);
   const korean = language === "ko";
@@ -110,7 +110,7 @@ export interface KindRow {
 }
 
 /** With counts, the kinds that have any; without, all seven with no number. */
-export function kindRows(state: ScreenState, language: Language): KindRow[] {
+export function kindRows(state: ShellState, language: Language): KindRow[] {
   const counts = loadedCounts(state);
   const selected = selectedKind(state, counts);
   const kinds =

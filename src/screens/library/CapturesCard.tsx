@@ -1,42 +1,36 @@
 import { memo, useCallback } from "react";
 
 import { localText } from "../../core";
-import { useTheme } from "../../ui";
+import { useTheme, type Language, type ThemeName } from "../../ui";
 import { AlertText, Button, Card, Header, Note } from "../common";
-import { currentRecord, listBusy } from "../screenState";
-import type { SeatProps } from "../shell/seats";
+import { currentRecord, listBusy, type ScreenState } from "../screenState";
+import type { ScreenContext, SeatProps } from "../shell/seats";
+import { useScreenSlice } from "../useScreenSlice";
 import { CaptureDetail } from "./CaptureDetail";
-import { CaptureList } from "./CaptureList";
+import { CaptureList, type CaptureListProps } from "./CaptureList";
 import { listLoadRunning, loadCaptures, loadDetail, openMap, openSource } from "./libraryHandlers";
 import { LIBRARY_TEXT } from "./text";
 
-/**
- * What the card reads of the screen. It is drawn again only when one of these changes, so
- * typing in the search field or the dock following the scroll leaves it be.
- */
+/** What the card itself reads of the screen; the list and the detail read their own. */
 function sameCard(before: SeatProps, after: SeatProps): boolean {
   const [a, b] = [before.state, after.state];
   return (
     before.ctx === after.ctx &&
     before.language === after.language &&
     a.account === b.account &&
-    a.captureList === b.captureList &&
-    a.captureDetail === b.captureDetail &&
     a.kindFilter === b.kindFilter &&
     a.busy === b.busy &&
-    a.linkBusy === b.linkBusy &&
-    a.mapOpenFailed === b.mapOpenFailed &&
-    a.sourceOpenFailed === b.sourceOpenFailed &&
     a.webOpenFailed === b.webOpenFailed
   );
 }
+
+const detailOpen = (s: ScreenState) => currentRecord(s.captureDetail, s.account) !== null;
 
 /** The My captures card: the library list, or one capture's detail in its place. */
 export const CapturesCard = memo(function CapturesCard({ ctx, state, language }: SeatProps) {
   const theme = useTheme();
   const t = (text: { ko: string; en: string }) => localText(text, language);
-  const list = currentRecord(state.captureList, state.account);
-  const detail = currentRecord(state.captureDetail, state.account);
+  const showsDetail = useScreenSlice(ctx.screen, detailOpen);
 
   // Made once per screen, so the memoised list and rows keep their props between draws.
   const onView = useCallback((id: string) => void loadDetail(ctx, id), [ctx]);
@@ -52,24 +46,12 @@ export const CapturesCard = memo(function CapturesCard({ ctx, state, language }:
   return (
     <Card>
       <Header>{t(LIBRARY_TEXT.title)}</Header>
-      {detail !== null ? (
-        <CaptureDetail
-          detail={detail}
-          language={language}
-          theme={theme.name}
-          linkBusy={state.linkBusy}
-          mapOpenFailed={state.mapOpenFailed}
-          sourceOpenFailed={state.sourceOpenFailed}
-          onBack={ctx.shell.closeDetail}
-          onRetry={onView}
-          onMap={(provider) => void openMap(ctx, provider)}
-          onSource={() => void openSource(ctx)}
-        />
+      {showsDetail ? (
+        <LiveDetail ctx={ctx} language={language} theme={theme.name} onRetry={onView} />
       ) : (
-        <CaptureList
-          list={list}
+        <LiveList
+          ctx={ctx}
           kindFilter={state.kindFilter}
-          busy={listBusy(state)}
           language={language}
           theme={theme.name}
           onClearFilter={onClearFilter}
@@ -88,3 +70,53 @@ export const CapturesCard = memo(function CapturesCard({ ctx, state, language }:
     </Card>
   );
 }, sameCard);
+
+const listSlice = (s: ScreenState) => ({
+  list: currentRecord(s.captureList, s.account),
+  busy: listBusy(s),
+});
+
+/** The list, drawn again by itself when its record or its loading changes. */
+function LiveList({
+  ctx,
+  ...props
+}: { ctx: ScreenContext } & Omit<CaptureListProps, "list" | "busy">) {
+  const { list, busy } = useScreenSlice(ctx.screen, listSlice);
+  return <CaptureList {...props} list={list} busy={busy} />;
+}
+
+const detailSlice = (s: ScreenState) => ({
+  detail: currentRecord(s.captureDetail, s.account),
+  linkBusy: s.linkBusy,
+  mapOpenFailed: s.mapOpenFailed,
+  sourceOpenFailed: s.sourceOpenFailed,
+});
+
+/** The open detail, drawn again by itself when its record or its links change. */
+function LiveDetail({
+  ctx,
+  language,
+  theme,
+  onRetry,
+}: {
+  ctx: ScreenContext;
+  language: Language;
+  theme: ThemeName;
+  onRetry: (id: string) => void;
+}) {
+  const { detail, ...links } = useScreenSlice(ctx.screen, detailSlice);
+  // Closed meanwhile: the card draws the list in its place next.
+  if (detail === null) return null;
+  return (
+    <CaptureDetail
+      detail={detail}
+      language={language}
+      theme={theme}
+      {...links}
+      onBack={ctx.shell.closeDetail}
+      onRetry={onRetry}
+      onMap={(provider) => void openMap(ctx, provider)}
+      onSource={() => void openSource(ctx)}
+    />
+  );
+}

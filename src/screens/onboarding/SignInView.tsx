@@ -1,13 +1,13 @@
 import type { OnboardingState, SocialProvider } from "../../account";
 import type { Language } from "../../ui";
-import type { FocusedField, ScreenState } from "../screenState";
+import type { FocusedField, ShellState } from "../screenState";
 import { DeletedAccountNote } from "./DeletedAccountNote";
 import { InviteBanner } from "./InviteBanner";
 import { canSignIn, type OnboardingHandlers } from "./onboardingHandlers";
 import { SignInCard } from "./SignInCard";
 
 export interface SignInViewProps {
-  state: ScreenState;
+  state: ShellState;
   account: OnboardingState;
   language: Language;
   configured: boolean;

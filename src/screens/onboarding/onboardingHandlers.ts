@@ -1,13 +1,13 @@
 import type { OnboardingState, SocialProvider } from "../../account";
 import { socialLoginAction } from "../../account";
 import { serviceOrigin } from "../../core";
-import type { PlainFields, ScreenState } from "../screenState";
+import type { PlainFields, ShellState } from "../screenState";
 import type { ScreenContext } from "../shell/seats";
 
 export type AccountPage = "signup" | "forgot-password";
 
 /** Whether the sign-in button and the password field's submit do anything now. */
-export function canSignIn(state: ScreenState, step: OnboardingState["step"], configured: boolean) {
+export function canSignIn(state: ShellState, step: OnboardingState["step"], configured: boolean) {
   return (
     configured &&
     !state.busy &&

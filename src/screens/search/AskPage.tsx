@@ -5,6 +5,7 @@ import { useTheme } from "../../ui";
 import { AlertText, Body, Button, Card, Header, Note } from "../common";
 import { listBusy, SEARCH_TEXT_MAX } from "../screenState";
 import type { SeatProps } from "../shell/seats";
+import { useScreenSlice } from "../useScreenSlice";
 import { askCaptures, openAIGuide } from "./searchHandlers";
 import { SEARCH_TEXT } from "./text";
 
@@ -14,7 +15,7 @@ const FIELD_MIN_HEIGHT = 52;
 export function AskPage({ ctx, state, language }: SeatProps) {
   const { colors, space, radius, type } = useTheme();
   const t = (text: { ko: string; en: string }) => localText(text, language);
-  const busy = listBusy(state);
+  const busy = useScreenSlice(ctx.screen, listBusy);
   return (
     <View style={{ gap: space.lg }}>
       <Card>

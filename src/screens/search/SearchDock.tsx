@@ -6,6 +6,7 @@ import { GlassSurface, useTheme } from "../../ui";
 import { DISABLED_OPACITY } from "../common";
 import { listBusy, SEARCH_TEXT_MAX, type PlainFields } from "../screenState";
 import type { SeatProps } from "../shell/seats";
+import { useScreenSlice } from "../useScreenSlice";
 import { Magnifier } from "./Magnifier";
 import { expandSearch, runSearch } from "./searchHandlers";
 import { SEARCH_TEXT } from "./text";
@@ -21,7 +22,7 @@ export function SearchDock({ ctx, state, language }: SeatProps & { bottom: numbe
   const field = useRef<TextInput | null>(null);
   const cancelFocus = useRef<(() => void) | null>(null);
   useEffect(() => () => cancelFocus.current?.(), []);
-  const busy = listBusy(state);
+  const busy = useScreenSlice(ctx.screen, listBusy);
   const set = (patch: Partial<PlainFields>) => ctx.screen.dispatch({ type: "set", patch });
 
   if (state.dockCompact) {

@@ -21,7 +21,7 @@ function Shell({ store }: { store: ScreenStore }) {
     () => ({ screen: store, runtime, shell }) as unknown as ScreenContext,
     [store, runtime, shell],
   );
-  useBackPrecedence(ctx, state);
+  useBackPrecedence(ctx);
   return (
     <TabBar
       activeTab={state.activeTab}

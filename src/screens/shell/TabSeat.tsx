@@ -1,17 +1,9 @@
 import { memo, startTransition, useEffect, useState, type ReactNode } from "react";
 import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from "react-native";
 
-const HIDDEN = { display: "none" } as const;
+import { whenIdle } from "../whenIdle";
 
-/** Runs `work` when the page is idle (soon, where there is no idle callback); undo cancels. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(work);
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(work, 0);
-  return () => clearTimeout(handle);
-}
+const HIDDEN = { display: "none" } as const;
 
 export interface TabSeatProps {
   /** Another tab is shown: this one is not drawn. */

@@ -2,7 +2,7 @@ import type { OnboardingState } from "../../account";
 import type { InvitePanel } from "../../invite";
 import type { Runtime } from "../../runtime";
 import type { HapticKind, Language, TabId } from "../../ui";
-import type { ScreenState, ScreenStore } from "../screenState";
+import type { ShellState, ScreenStore } from "../screenState";
 
 /** What the shell offers every view of the screen. */
 export interface ShellOperations {
@@ -33,7 +33,8 @@ export interface ScreenContext {
 /** What a view seated in the page gets on every draw. */
 export interface SeatProps {
   ctx: ScreenContext;
-  state: ScreenState;
+  /** The library's records are not here: the views that show them read them from the store. */
+  state: ShellState;
   account: OnboardingState;
   language: Language;
 }

@@ -2,6 +2,7 @@ import { useCallback } from "react";
 
 import { useEscapeKey, useHardwareBack } from "../../ui";
 import { backAction, currentRecord, type ScreenState } from "../screenState";
+import { useScreenSlice } from "../useScreenSlice";
 import type { ScreenContext } from "./seats";
 
 /** One step of the back rules, as the state is at this moment, not at the last draw. */
@@ -24,18 +25,25 @@ export function escapeAction(state: ScreenState): "closeDetail" | "closeGroup" |
  * Takes the system back button only while the screen has something to close or leave, and the
  * browser's Escape key while something in view can be closed.
  */
-export function useBackPrecedence(ctx: ScreenContext, state: ScreenState): void {
+export function useBackPrecedence(ctx: ScreenContext): void {
+  const { screen } = ctx;
   const onBack = useCallback(() => goBack(ctx), [ctx]);
   const onEscape = useCallback(() => {
-    const { screen, shell } = ctx;
-    const action = escapeAction(screen.getState());
+    const { shell } = ctx;
+    const action = escapeAction(ctx.screen.getState());
     if (action === "closeDetail") shell.closeDetail();
     else if (action === "closeGroup") {
       shell.play("selection");
-      screen.dispatch({ type: "set", patch: { openGroup: null } });
+      ctx.screen.dispatch({ type: "set", patch: { openGroup: null } });
     }
     return action !== null;
   }, [ctx]);
-  useHardwareBack(backAction(state) !== null, onBack);
-  useEscapeKey(escapeAction(state) !== null, onEscape);
+  useHardwareBack(
+    useScreenSlice(screen, (s) => backAction(s) !== null),
+    onBack,
+  );
+  useEscapeKey(
+    useScreenSlice(screen, (s) => escapeAction(s) !== null),
+    onEscape,
+  );
 }

@@ -1,11 +1,12 @@
 import { useEffect } from "react";
 
-import { currentRecord, type ScreenState } from "../screenState";
+import { currentRecord } from "../screenState";
+import { useScreenSlice } from "../useScreenSlice";
 import type { ScreenContext } from "./seats";
 
 /** After a list load that asked for it, scrolls to the captures card once the list is in. */
-export function useScrollToList({ screen, shell }: ScreenContext, state: ScreenState): void {
-  const { captureList } = state;
+export function useScrollToList({ screen, shell }: ScreenContext): void {
+  const captureList = useScreenSlice(screen, (s) => s.captureList);
   useEffect(() => {
     const now = screen.getState();
     const list = currentRecord(now.captureList, now.account);

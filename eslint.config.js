@@ -17,6 +17,7 @@ const DEVICE_MODULES = [
   "expo-linking",
   "expo-web-browser",
   "expo-sharing",
+  "expo-clipboard",
   "expo-system-ui",
   "expo-splash-screen",
   "expo-navigation-bar",

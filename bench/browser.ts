@@ -45,16 +45,17 @@ const APP = {
   homeTab: '[role="tablist"] [role="tab"][aria-label="홈"]',
   recent: '[role="button"][aria-label="최근 캡처 보기"]',
   loadMore: '[role="button"][aria-label="더 보기"]:not([aria-disabled="true"])',
-  row: '[role="button"][aria-label="자세히 보기"]',
+  // A row is one button named by its title, which says "자세히 보기" under it.
+  row: '[data-testid^="capture-row-"] [role="button"]:has-text("자세히 보기")',
   // The list draws only the rows near what the page shows; each row's slot has its place.
   rowAt: (place: number) =>
-    `[data-testid="capture-row-${place}"] [role="button"][aria-label="자세히 보기"]`,
+    `[data-testid="capture-row-${place}"] [role="button"]:has-text("자세히 보기")`,
   back: '[role="button"][aria-label="목록으로"]',
   detailLoading: "상세 내용을 불러오고 있어요.",
   settingsTab: '[role="tablist"] [role="tab"][aria-label="설정"]',
   displayGroup: '[role="button"][aria-label="화면 설정"]',
   english: '[role="button"][aria-label="English"]',
-  rowInEnglish: '[role="button"][aria-label="View details"]',
+  rowInEnglish: '[data-testid^="capture-row-"] [role="button"]:has-text("View details")',
   settingsTabInEnglish: '[role="tablist"] [role="tab"][aria-label="Settings"]',
   homeTabInEnglish: '[role="tablist"] [role="tab"][aria-label="Home"]',
 };

@@ -4,6 +4,7 @@ import { sessionUser, type Session } from "./auth";
 import {
   captureById,
   capturePayload,
+  deleteCapture,
   handleUpload,
   kindCounts,
   listCaptures,
@@ -273,8 +274,18 @@ export async function handleApi(
   const { user, sessionId } = requireSession(ctx, req);
   const detail = /^\/captures\/([^/]+)$/.exec(path);
   if (detail) {
-    if (method !== "GET") methodNotAllowed();
+    if (method !== "GET" && method !== "DELETE") methodNotAllowed();
     if (!UUID_RE.test(detail[1])) throw badRequest("invalid_id", "Not a capture id.");
+    if (method === "DELETE") {
+      // Someone else's capture is answered as a missing one.
+      // After the user's uploads in flight have named their images (or given up).
+      const id = detail[1].toLowerCase();
+      if (!(await ctx.userFiles.sole(user.id, () => deleteCapture(ctx, user.id, id)))) {
+        throw new HttpError(404, "not_found");
+      }
+      sendJson(res, 200, { ok: true });
+      return;
+    }
     const row: CaptureRow | undefined = captureById(ctx.db, user.id, detail[1]);
     if (!row) throw new HttpError(404, "not_found");
     sendJson(res, 200, { capture: capturePayload(ctx, row, true) });

@@ -44,57 +44,72 @@ function rowsAndFiles(dataDir: string) {
   }
 }
 
+/** The service as a child process (not a launcher above it, so a kill reaches it), signed in. */
+async function serviceChild(dataDir: string) {
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", path.join(REPO, "devservice", "main.ts")],
+    {
+      cwd: REPO,
+      env: {
+        ...process.env,
+        DEVSERVICE_PORT: "0",
+        DEVSERVICE_DATA_DIR: dataDir,
+        DEVSERVICE_SKIP_WEB: "1",
+        DEVSERVICE_QUIET: "1",
+      },
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  let out = "";
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start:\n${out}`)), 30_000);
+    child.stdout!.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes("Stop with")) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+  });
+  const origin = /Open: +(https:\/\/localhost:[0-9]+)\//.exec(out)![1];
+  const [, email, password] = /Demo sign-in: (\S+) \/ (\S+)/.exec(out)!;
+  const fetch = httpsFetch(fs.readFileSync(path.join(dataDir, "tls-cert.pem"), "utf8"));
+  const post = async (p: string, headers: Record<string, string>, body: string) =>
+    (await fetch(`${origin}${p}`, { method: "POST", headers, body })).json();
+  const json = { "Content-Type": "application/json" };
+  const grant = await post(
+    "/auth/v1/token?grant_type=password",
+    { ...json, apikey: configFromEnv(REPO).publishableKey },
+    JSON.stringify({ email, password }),
+  );
+  const session = { ...json, Authorization: `Bearer ${grant.access_token}` };
+  const { token } = await post("/api/vorn/tokens", session, '{"label":"phone","scope":"upload"}');
+  const me = await (await fetch(`${origin}/api/vorn/me`, { headers: session })).json();
+  const upload = (body: Uint8Array<ArrayBuffer>) =>
+    fetch(`${origin}/api/vorn/upload`, {
+      method: "POST",
+      headers: {
+        Authorization: `Bearer ${token}`,
+        "X-Vorn-Expected-User": me.userId,
+        "Content-Type": "image/jpeg",
+      },
+      body,
+    });
+  const stop = async () => {
+    if (child.exitCode === null) child.kill("SIGKILL");
+    await exited;
+  };
+  return { child, exited, origin, fetch, session, upload, stop };
+}
+
 describe("image files and rows", () => {
   it("keeps every acknowledged upload and its file when the process is killed mid-burst", async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "devservice-crash-"));
-    // The service itself is the child (not a launcher above it), so the kill reaches it.
-    const child = spawn(
-      process.execPath,
-      ["--import", "tsx", path.join(REPO, "devservice", "main.ts")],
-      {
-        cwd: REPO,
-        env: {
-          ...process.env,
-          DEVSERVICE_PORT: "0",
-          DEVSERVICE_DATA_DIR: dataDir,
-          DEVSERVICE_SKIP_WEB: "1",
-          DEVSERVICE_QUIET: "1",
-        },
-        stdio: ["ignore", "pipe", "inherit"],
-      },
-    );
-    const exited = new Promise((resolve) => child.once("exit", resolve));
+    const service = await serviceChild(dataDir);
+    const { child, exited, upload } = service;
     try {
-      let out = "";
-      await new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no start:\n${out}`)), 30_000);
-        child.stdout!.on("data", (chunk: Buffer) => {
-          out += chunk.toString();
-          if (out.includes("Stop with")) {
-            clearTimeout(timer);
-            resolve();
-          }
-        });
-      });
-      const origin = /Open: +(https:\/\/localhost:[0-9]+)\//.exec(out)![1];
-      const [, email, password] = /Demo sign-in: (\S+) \/ (\S+)/.exec(out)!;
-      const fetch = httpsFetch(fs.readFileSync(path.join(dataDir, "tls-cert.pem"), "utf8"));
-      const post = async (p: string, headers: Record<string, string>, body: string) =>
-        (await fetch(`${origin}${p}`, { method: "POST", headers, body })).json();
-      const json = { "Content-Type": "application/json" };
-      const grant = await post(
-        "/auth/v1/token?grant_type=password",
-        { ...json, apikey: configFromEnv(REPO).publishableKey },
-        JSON.stringify({ email, password }),
-      );
-      const session = { ...json, Authorization: `Bearer ${grant.access_token}` };
-      const { token } = await post(
-        "/api/vorn/tokens",
-        session,
-        '{"label":"phone","scope":"upload"}',
-      );
-      const me = await (await fetch(`${origin}/api/vorn/me`, { headers: session })).json();
-
       // 60 uploads, eight at a time; the process is killed at the tenth acknowledgement.
       const acknowledged: string[] = [];
       let sent = 0;
@@ -103,15 +118,7 @@ describe("image files and rows", () => {
           while (sent < 60 && child.exitCode === null) {
             const body = new Uint8Array(jpegNumber(sent++));
             try {
-              const res = await fetch(`${origin}/api/vorn/upload`, {
-                method: "POST",
-                headers: {
-                  Authorization: `Bearer ${token}`,
-                  "X-Vorn-Expected-User": me.userId,
-                  "Content-Type": "image/jpeg",
-                },
-                body,
-              });
+              const res = await upload(body);
               if (res.status === 200) acknowledged.push((await res.json()).id);
               if (acknowledged.length === 10) child.kill("SIGKILL");
             } catch {
@@ -130,8 +137,65 @@ describe("image files and rows", () => {
       expect(after.filter((row) => !row.intact)).toEqual([]);
       expect(acknowledged.filter((id) => !after.some((row) => row.id === id))).toEqual([]);
     } finally {
-      if (child.exitCode === null) child.kill("SIGKILL");
+      await service.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  it("loses nothing but the deleted captures when the process is killed amid deletions", async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "devservice-crash-"));
+    const service = await serviceChild(dataDir);
+    const { child, exited, fetch, origin, session, upload } = service;
+    try {
+      const ids: string[] = [];
+      for (let n = 0; n < 24; n += 1) {
+        ids.push((await (await upload(new Uint8Array(jpegNumber(n)))).json()).id);
+      }
+      // Every other capture is deleted, four at a time; the kill comes at the fifth answer.
+      const doomed = ids.filter((_, i) => i % 2 === 0);
+      const deleted: string[] = [];
+      let next = 0;
+      await Promise.all(
+        Array.from({ length: 4 }, async () => {
+          while (next < doomed.length && child.exitCode === null) {
+            const id = doomed[next++];
+            try {
+              const res = await fetch(`${origin}/api/vorn/captures/${id}`, {
+                method: "DELETE",
+                headers: session,
+              });
+              if (res.status === 200) deleted.push(id);
+              if (deleted.length === 5) child.kill("SIGKILL");
+            } catch {
+              return;
+            }
+          }
+        }),
+      );
       await exited;
+      expect(deleted.length).toBeGreaterThanOrEqual(5);
+
+      const restarted = await startTestService({ dataDir });
+      const { db } = restarted.service.ctx;
+      const counted = db.prepare("SELECT SUM(n) FROM capture_kind_counts").pluck().get();
+      const rows = db.prepare("SELECT COUNT(*) FROM captures").pluck().get();
+      db.prepare(
+        "INSERT INTO capture_search (capture_search, rank) VALUES ('integrity-check', 1)",
+      ).run();
+      await restarted.stop();
+      const after = rowsAndFiles(dataDir);
+      // Every row names an intact file, the kept captures all remain, the deleted are gone.
+      expect(after.filter((row) => !row.intact)).toEqual([]);
+      const left = new Set(after.map((row) => row.id));
+      expect(ids.filter((id, i) => i % 2 === 1 && !left.has(id))).toEqual([]);
+      expect(deleted.filter((id) => left.has(id))).toEqual([]);
+      expect(counted).toBe(rows);
+      // No file outlives its row after the start.
+      const folder = fs.readdirSync(path.join(dataDir, "images"));
+      const files = folder.flatMap((user) => fs.readdirSync(path.join(dataDir, "images", user)));
+      expect(files).toHaveLength(after.length);
+    } finally {
+      await service.stop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   }, 60_000);

@@ -115,6 +115,36 @@ function insertQueued(db: Db, capture: NewCapture): string {
 
 type Committed = { id: string; duplicate: boolean; invite: { granted: boolean; bonus: number } };
 
+/**
+ * Deletes one of the user's captures: its row, and with it by the triggers and keys its
+ * search entry, its count and its watch, in one transaction; its image file afterwards,
+ * unless another row of the user names the same file. A crash between the two leaves a file
+ * no row names, which the next start puts aside. False when the user has no such capture.
+ * Run under the user's sole hold, so no upload of the same picture is between its file and
+ * its row meanwhile.
+ */
+export function deleteCapture(ctx: ServiceContext, userId: string, id: string): boolean {
+  const image = ctx.db.transaction(() => {
+    const row = prepared(
+      ctx.db,
+      "SELECT seq, image_hash FROM captures WHERE id = ? AND user_id = ?",
+    ).get(id, userId) as { seq: number; image_hash: string | null } | undefined;
+    if (row === undefined) return undefined;
+    prepared(ctx.db, "DELETE FROM captures WHERE seq = ?").run(row.seq);
+    if (row.image_hash === null) return null;
+    const shared = prepared(
+      ctx.db,
+      "SELECT 1 FROM captures WHERE user_id = ? AND image_hash = ? LIMIT 1",
+    ).get(userId, row.image_hash);
+    return shared === undefined ? row.image_hash : null;
+  })();
+  if (image === undefined) return false;
+  if (image !== null) {
+    fs.rmSync(imagePath(ctx.config.dataDir, userId, image), { force: true });
+  }
+  return true;
+}
+
 /** An upload's row (or the one that already holds the same content), inside a transaction. */
 function commitUpload(ctx: ServiceContext, capture: NewCapture): Committed {
   const found = prepared(ctx.db, "SELECT id FROM captures WHERE user_id = ? AND content_hash = ?")

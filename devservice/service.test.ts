@@ -559,6 +559,120 @@ describe("details and signed images", () => {
   });
 });
 
+describe("deleting one capture", () => {
+  const remove = (a: Awaited<ReturnType<typeof account>>, id: string) =>
+    call(`/api/vorn/captures/${id}`, { method: "DELETE", headers: a.session });
+  const imageFile = (userId: string, hash: string) =>
+    path.join(h.service.ctx.config.dataDir, "images", userId, hash);
+  const hashOf = (id: string) =>
+    (h.service.ctx.db.prepare("SELECT image_hash FROM captures WHERE id = ?").pluck().get(id) ??
+      null) as string | null;
+
+  it("answers someone else's capture as a missing one and deletes nothing", async () => {
+    const owner = await account();
+    const other = await account();
+    const { body } = await uploadJpeg(owner.upload, JPEG, "러닝화 특가\n129,000원");
+    await settled();
+    expect((await remove(other, body.id)).status).toBe(404);
+    expect((await remove(other, body.id)).body.error.code).toBe("not_found");
+    expect((await remove(owner, "not-a-uuid")).status).toBe(400);
+    expect(
+      (await call(`/api/vorn/captures/${body.id}`, { method: "PUT", headers: owner.session }))
+        .status,
+    ).toBe(405);
+    expect(captureCount(owner.user.id)).toBe(1);
+    expect(fs.existsSync(imageFile(owner.user.id, hashOf(body.id)!))).toBe(true);
+    // An upload token is not a session.
+    expect(
+      (await call(`/api/vorn/captures/${body.id}`, { method: "DELETE", headers: owner.upload }))
+        .status,
+    ).toBe(403);
+  });
+
+  it("takes the row, its search entry, its count, its watch and its image file", async () => {
+    const a = await account();
+    const kept = (
+      await uploadJpeg(a.upload, PLACE_JPEG, "성수동 카페 어니언\n서울 성동구 아차산로9길 8")
+    ).body.id as string;
+    const gone = (await uploadJpeg(a.upload, JPEG, "러닝화 특가\n129,000원")).body.id as string;
+    await settled();
+    const file = imageFile(a.user.id, hashOf(gone)!);
+    expect(fs.existsSync(file)).toBe(true);
+    expect((await call("/api/vorn/watches", { headers: a.session })).body.items).toHaveLength(1);
+
+    const res = await remove(a, gone.toUpperCase());
+    expect(res).toEqual({ status: 200, body: { ok: true } });
+    expect((await call(`/api/vorn/captures/${gone}`, { headers: a.session })).status).toBe(404);
+    expect((await call("/api/vorn/captures?q=러닝화", { headers: a.session })).body.items).toEqual(
+      [],
+    );
+    expect(
+      (await call("/api/vorn/captures", { headers: a.session })).body.items.map(
+        (i: { id: string }) => i.id,
+      ),
+    ).toEqual([kept]);
+    expect((await call("/api/vorn/insights", { headers: a.session })).body).toMatchObject({
+      total: 1,
+      byKind: { product: 0 },
+    });
+    expect((await call("/api/vorn/watches", { headers: a.session })).body.items).toEqual([]);
+    expect(fs.existsSync(file)).toBe(false);
+    expect(fs.existsSync(imageFile(a.user.id, hashOf(kept)!))).toBe(true);
+    h.service.ctx.db
+      .prepare("INSERT INTO capture_search (capture_search, rank) VALUES ('integrity-check', 1)")
+      .run();
+    // A second delete finds nothing.
+    expect((await remove(a, gone)).status).toBe(404);
+  });
+
+  it("keeps an image file that another capture of the user still names", async () => {
+    const a = await account();
+    const { body } = await uploadJpeg(a.upload);
+    const hash = hashOf(body.id)!;
+    // A row of an older folder may name the same file under another content hash.
+    const twin = insertCapture(h.service.ctx.db, {
+      userId: a.user.id,
+      createdAt: h.clock.now,
+      contentHash: "older-copy",
+      ocrText: "",
+      userText: "",
+      sourceUrl: null,
+      image: { hash },
+    });
+    expect((await remove(a, body.id)).status).toBe(200);
+    expect(fs.existsSync(imageFile(a.user.id, hash))).toBe(true);
+    expect((await remove(a, twin)).status).toBe(200);
+    expect(fs.existsSync(imageFile(a.user.id, hash))).toBe(false);
+  });
+
+  it("waits for an upload of the same picture in flight, and leaves no row without its file", async () => {
+    const a = await account();
+    const first = (await uploadJpeg(a.upload)).body.id as string;
+    const hash = hashOf(first)!;
+    // The delete arrives while the second upload has written its file and not its row.
+    const { ctx } = h.service;
+    const write = ctx.images.write;
+    let deleted: Promise<Awaited<ReturnType<typeof remove>>> | undefined;
+    ctx.images.write = async (...args) => {
+      const written = await write(...args);
+      deleted = remove(a, first);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return written;
+    };
+    let again: Awaited<ReturnType<typeof uploadJpeg>>;
+    try {
+      again = await uploadJpeg(a.upload);
+    } finally {
+      ctx.images.write = write;
+    }
+    // The upload committed first (the same picture: the same capture), then the delete ran.
+    expect(again.body).toMatchObject({ ok: true, id: first, duplicate: true });
+    expect((await deleted!).status).toBe(200);
+    expect(captureCount(a.user.id)).toBe(0);
+    expect(fs.existsSync(imageFile(a.user.id, hash))).toBe(false);
+  });
+});
+
 describe("digest, watches and push registration", () => {
   it.each([
     [{ hour: 24, enabled: true }],

@@ -161,7 +161,6 @@ export async function switchToEnglish(page: Page): Promise<void> {
   await page.getByRole("tab", { name: "Home" }).click();
 }
 
-/** One capture's row of the library list, by its title. */
 /** The library draws only the rows near what the page shows: its length is read at its end. */
 export async function expectListLength(page: Page, count: number): Promise<void> {
   const last = page.getByTestId(captureRowTestID(count));
@@ -173,11 +172,10 @@ export async function expectListLength(page: Page, count: number): Promise<void>
   await expect(page.getByTestId(captureRowTestID(count + 1))).toHaveCount(0);
 }
 
+/** One capture's row of the library list: a button whose name begins with its title. */
 export function captureRow(page: Page, title: string) {
-  return page
-    .getByRole("heading", { name: title, exact: true })
-    .locator("xpath=../..")
-    .filter({ has: page.getByRole("button") });
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  return page.getByRole("button", { name: new RegExp(`^${escaped}`) });
 }
 
 /** axe-core and a review screenshot of what the page shows, in both themes. */

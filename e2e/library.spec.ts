@@ -63,9 +63,8 @@ test("a screenshot put on the phone is imported at the next foreground, listed a
     await expect(captureRow(page, shot.title)).toBeVisible();
     await checkView(page, "library", lang);
 
-    await captureRow(page, shot.title)
-      .getByRole("button", { name: t(LIBRARY_TEXT.viewDetails, lang) })
-      .click();
+    // The whole row opens the detail.
+    await captureRow(page, shot.title).click();
     await expect(page.getByText(t(LIBRARY_TEXT.detailTitle, lang))).toBeVisible();
     await expect(page.getByText(t(LIBRARY_TEXT.factsTitle, lang))).toBeVisible();
     await expect(page.getByText(shot.address, { exact: true })).toBeVisible();

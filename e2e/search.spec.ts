@@ -43,8 +43,9 @@ async function ask(page: Page, lang: Lang, question: string): Promise<void> {
   await expect(details(page, lang)).toHaveCount(1);
 }
 
+/** The rows shown: each is a button that says "View details" under its title. */
 const details = (page: Page, lang: Lang) =>
-  page.getByRole("button", { name: t(LIBRARY_TEXT.viewDetails, lang) });
+  page.getByRole("button").filter({ hasText: t(LIBRARY_TEXT.viewDetails, lang) });
 
 test("search in both languages, the kind filter from its row and its chip, and a second page", async ({
   page,

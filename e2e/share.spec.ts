@@ -81,9 +81,9 @@ test("an image dropped and a link pasted on the page are saved as shared capture
   await expect(page.getByRole("heading", { name: t(HOME_TEXT.sharedTitle, "en") })).toBeVisible();
   await expect(page.getByText("Saved 1 shared item.")).toBeVisible();
   await page.getByRole("button", { name: t(LIBRARY_TEXT.recent, "en") }).click();
-  await expect(page.getByRole("button", { name: t(LIBRARY_TEXT.viewDetails, "en") })).toHaveCount(
-    2,
-  );
+  await expect(
+    page.getByRole("button").filter({ hasText: t(LIBRARY_TEXT.viewDetails, "en") }),
+  ).toHaveCount(2);
   await checkView(page, "home-shared", "en");
   expect(errors).toEqual([]);
 });

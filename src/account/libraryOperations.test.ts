@@ -513,3 +513,51 @@ describe("readKindCounts", () => {
     await expect(counts(body)).rejects.toThrow("library_unavailable");
   });
 });
+
+describe("deleteSavedCapture", () => {
+  it("sends one DELETE of the capture with the session", async () => {
+    const fetch = answering(200, { ok: true });
+    await signedIn(fetch).ops.deleteSavedCapture(ID, fetch);
+    expect(pathOf(fetch)).toBe(`/api/vorn/captures/${ID}`);
+    const init = fetch.mock.calls[0][1] as RequestInit;
+    expect(init.method).toBe("DELETE");
+    expect((init.headers as Record<string, string>).Authorization).toBe("Bearer tok");
+  });
+
+  it.each([
+    [404, { error: { code: "not_found" } }, "library_missing"],
+    [401, {}, "library_signin"],
+    [500, {}, "library_unavailable"],
+    [200, { ok: false }, "library_unavailable"],
+  ])("answers status %i as %s", async (status, body, code) => {
+    const fetch = answering(status, body);
+    await expect(signedIn(fetch).ops.deleteSavedCapture(ID, fetch)).rejects.toThrow(code);
+  });
+
+  it("sends nothing for an id that is not one", async () => {
+    const fetch = answering(200, { ok: true });
+    await expect(signedIn(fetch).ops.deleteSavedCapture("x", fetch)).rejects.toThrow(
+      "library_unavailable",
+    );
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe("readAccountEmail", () => {
+  it("reads the signed-in user's email", async () => {
+    const fetch = answering(200, { userId: USER, email: "me@plivet.test" });
+    expect(await signedIn(fetch).ops.readAccountEmail(fetch)).toBe("me@plivet.test");
+    expect(pathOf(fetch)).toBe("/api/vorn/me");
+  });
+
+  it.each([
+    [{ userId: OTHER, email: "me@plivet.test" }],
+    [{ userId: USER, email: "not an email" }],
+    [{ userId: USER }],
+  ])("refuses an answer for someone else or without an email: %j", async (body) => {
+    const fetch = answering(200, body);
+    await expect(signedIn(fetch).ops.readAccountEmail(fetch)).rejects.toThrow(
+      "library_unavailable",
+    );
+  });
+});

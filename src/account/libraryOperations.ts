@@ -219,12 +219,13 @@ function detailItem(capture: PayloadCore & { note: string }, id: string, userId:
 
 /** The controller's operations for the capture library requests. */
 export function libraryOperations(core: ControllerCore) {
-  /** The common frame: the guard first, then the arguments, then one GET. */
+  /** The common frame: the guard first, then the arguments, then one request (a GET unless told). */
   async function request<T>(
     fetch: HttpClient | undefined,
     path: (session: SessionRecord) => string,
     build: (body: unknown, session: SessionRecord) => T,
     missing = false,
+    method: "GET" | "DELETE" = "GET",
   ): Promise<T> {
     const session = requestGuard(core);
     if (session === null) throw codedError("library_signin");
@@ -233,6 +234,7 @@ export function libraryOperations(core: ControllerCore) {
       {
         fetch: core.client(fetch),
         path: target,
+        method,
         bearer: session.access,
         timeoutMs: TIMEOUTS.standard,
         isCurrent: () => isCurrent(core, session),
@@ -321,6 +323,45 @@ export function libraryOperations(core: ControllerCore) {
           return detailItem(capture as PayloadCore & { note: string }, id, session.userId);
         },
         true,
+      );
+    },
+
+    /**
+     * Deletes one of the user's captures with its image. One the service does not have (gone
+     * already, or never the user's) is `library_missing`.
+     */
+    deleteSavedCapture(id: string, fetch?: HttpClient): Promise<void> {
+      return request(
+        fetch,
+        () => {
+          if (!isUuid(id)) throw unavailable();
+          return captureDetailPath(id);
+        },
+        (body) => {
+          if (!isRecord(body) || body.ok !== true) throw unavailable();
+        },
+        true,
+        "DELETE",
+      );
+    },
+
+    /** The signed-in account's email, as the service knows it. */
+    readAccountEmail(fetch?: HttpClient): Promise<string> {
+      return request(
+        fetch,
+        () => ENDPOINTS.me,
+        (body, session) => {
+          if (
+            !isRecord(body) ||
+            body.userId !== session.userId ||
+            typeof body.email !== "string" ||
+            body.email.length > 320 ||
+            !/^[^\s@]+@[^\s@]+$/.test(body.email)
+          ) {
+            throw unavailable();
+          }
+          return body.email;
+        },
       );
     },
 

@@ -1,3 +1,4 @@
+export { createCaptureRemovals, type CaptureRemovalsStore } from "./captureRemovals";
 export { captureFacts, type CaptureFacts } from "./captureFacts";
 export { captureMeta } from "./captureMeta";
 export {

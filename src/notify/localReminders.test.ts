@@ -1,4 +1,5 @@
 import { memoryStore, deferred, fakeNotifications, flush } from "../test";
+import { createCaptureRemovals } from "../captures";
 import {
   createReminderWork,
   refreshLocalReminders,
@@ -331,5 +332,42 @@ describe("the app's reminder work", () => {
     await work();
     const scheduled = [...t.phone.scheduled.values()].filter(Boolean);
     expect(scheduled.map((s) => s?.content.title)).toEqual(["내일 · 할 일", "오늘 · 할 일"]);
+  });
+
+  it("leaves a deleted capture out at once, cancels its reminders, and brings it back on undo", async () => {
+    const account = fakeAccount();
+    const phone = fakeNotifications();
+    const removals = createCaptureRemovals();
+    const published: (number | null)[] = [];
+    const widget: (string[] | null)[] = [];
+    const work = createReminderWork<ReminderCapture>({
+      account,
+      notifications: async () => phone.service,
+      store: memoryStore(),
+      read: async () => [captureItem("dated", "2025-03-05"), captureItem("kept", "2025-03-05")],
+      now: () => NOW,
+      publish: (plan) => published.push(plan?.length ?? null),
+      widget: async (captures) => void widget.push(captures?.map((c) => c.id) ?? null),
+      removed: removals,
+    });
+    await work();
+    expect(published).toEqual([4]);
+    const dated = () => [...phone.scheduled.keys()].filter((k) => k.includes(":dated:"));
+    expect(dated()).toHaveLength(2);
+
+    // Within the 10 minutes, a deletion refreshes all the same.
+    removals.hide("dated");
+    await work();
+    await flush();
+    expect(published).toEqual([4, 2]);
+    expect(dated()).toEqual([]);
+    expect(widget[widget.length - 1]).toEqual(["kept"]);
+
+    removals.restore("dated");
+    await work();
+    await flush();
+    expect(published).toEqual([4, 2, 4]);
+    expect(dated()).toHaveLength(2);
+    expect(widget[widget.length - 1]).toEqual(["dated", "kept"]);
   });
 });

@@ -10,6 +10,7 @@ import {
 const CHANNEL_NAME = "캡처 알림";
 const CHANNEL_IMPORTANCE = 5;
 const THROTTLE_MS = 600_000;
+const NOTHING_REMOVED: ReadonlySet<string> = new Set();
 
 export type ReminderService = Pick<
   NotificationsService,
@@ -90,6 +91,8 @@ export interface RefreshOptions<C extends ReminderCapture> {
   platform: string;
   onRead?: (captures: readonly C[] | null) => void;
   onPlan?: (plan: ReminderRecord[] | null, permitted: boolean) => void;
+  /** Captures deleted on the device: left out of the plan, their reminders cancelled. */
+  removed?: () => ReadonlySet<string>;
 }
 
 export type RefreshResult =
@@ -109,8 +112,10 @@ export async function refreshLocalReminders<C extends ReminderCapture>(
   }
   const permitted = await options.permitted();
   if (!permitted && !options.onRead && !options.onPlan) return { phase: "off" };
-  const captures = await options.read();
+  const read = await options.read();
   if (options.user() !== user) return { phase: "cancelled" };
+  const removed = options.removed?.() ?? new Set<string>();
+  const captures = removed.size === 0 ? read : read.filter((c) => !removed.has(c.id));
   options.onRead?.(captures);
   const plan = planReminders(
     captures.map((c) => ({
@@ -130,7 +135,7 @@ export async function refreshLocalReminders<C extends ReminderCapture>(
     options.api,
     plan,
     options.platform,
-    new Set(captures.map((c) => c.id)),
+    new Set([...read.map((c) => c.id), ...removed]),
   );
   return { phase: "synced", ...counts };
 }
@@ -176,6 +181,8 @@ export interface ReminderWorkOptions<C extends ReminderCapture> {
   /** Feeds the places widget; its failures never reach the refresh. */
   widget: (captures: readonly C[] | null, now: number, language: string) => Promise<unknown>;
   platform?: string;
+  /** Captures deleted on the device; a change of them refreshes at once. */
+  removed?: { getState(): ReadonlySet<string> };
 }
 
 async function readLanguage(store: DeviceStore): Promise<"ko" | "en"> {
@@ -194,12 +201,25 @@ export function createReminderWork<C extends ReminderCapture>(
   options: ReminderWorkOptions<C>,
 ): () => Promise<void> {
   const { account } = options;
-  let last: { user: string | null; at: number } = { user: null, at: 0 };
+  const removedNow = () => options.removed?.getState() ?? NOTHING_REMOVED;
+  let last: { user: string | null; at: number; removed: ReadonlySet<string> } = {
+    user: null,
+    at: 0,
+    removed: NOTHING_REMOVED,
+  };
   return async () => {
     const user = account.getVerifiedUserId();
     if (user !== null && account.getState().step !== "done") return;
     if (user === null && last.user === null) return;
-    if (user !== null && user === last.user && options.now() - last.at < THROTTLE_MS) return;
+    const removed = removedNow();
+    if (
+      user !== null &&
+      user === last.user &&
+      removed === last.removed &&
+      options.now() - last.at < THROTTLE_MS
+    ) {
+      return;
+    }
     const api = await options.notifications();
     const language = await readLanguage(options.store);
     const result = await refreshLocalReminders<C>({
@@ -211,12 +231,13 @@ export function createReminderWork<C extends ReminderCapture>(
       api,
       platform: options.platform ?? "android",
       onPlan: options.publish,
+      removed: () => removed,
       onRead: (captures) => {
         Promise.resolve()
           .then(() => options.widget(captures, options.now(), language))
           .catch(() => undefined);
       },
     });
-    if (result.phase !== "cancelled") last = { user, at: options.now() };
+    if (result.phase !== "cancelled") last = { user, at: options.now(), removed };
   };
 }

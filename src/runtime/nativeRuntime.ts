@@ -237,6 +237,8 @@ export const captureLinks = createObservableStore<string | null>(null);
 // After the table: the upcoming alerts the reminder refresh publishes, and the preferences.
 // They load when the layout first mounts (`loadPreferences`), not here.
 export const upcomingAlerts = onFirstUse(() => captures().createUpcomingAlerts());
+// Captures deleted on this device, left out of the reminders and the widget at once.
+export const captureRemovals = onFirstUse(() => captures().createCaptureRemovals());
 export const themePreference = onFirstUse(() => createThemePreference(preferenceStore));
 export const languagePreference = onFirstUse(() => createLanguagePreference(preferenceStore));
 export const haptics = onFirstUse(() =>

@@ -2,6 +2,7 @@
 export {
   backgroundStore,
   captureLinks,
+  captureRemovals,
   deviceStore,
   haptics,
   heldBackScreenshots,
@@ -34,3 +35,6 @@ export { loadNotifications } from "../platform/notifications";
 export { requestPhotoPermission } from "./requestPhotoPermission";
 export { linkOpener } from "../platform/linkOpener";
 export { secureStorageAvailable } from "./secureStorageAvailable";
+export { appLifecycle } from "../platform/lifecycle";
+export { clipboard } from "../platform/clipboard";
+export { shareSheet } from "../platform/shareSheet";

@@ -1,12 +1,28 @@
 import { createReminderWork, startLocalReminders } from "../notify";
 import { appLifecycle } from "../platform/lifecycle";
 import { loadNotifications } from "../platform/notifications";
-import { onboarding, placesWidget, preferenceStore, upcomingAlerts } from "./nativeRuntime";
+import {
+  captureRemovals,
+  onboarding,
+  placesWidget,
+  preferenceStore,
+  upcomingAlerts,
+} from "./nativeRuntime";
 
 /** Start hook: on-device reminders, the upcoming alerts and the places widget. */
 export function startOnDeviceReminders(): () => void {
   return startLocalReminders({
-    account: onboarding,
+    // A deletion on the device refreshes as an account change does.
+    account: {
+      subscribe: (listener) => {
+        const stopAccount = onboarding.subscribe(listener);
+        const stopRemovals = captureRemovals.subscribe(listener);
+        return () => {
+          stopAccount();
+          stopRemovals();
+        };
+      },
+    },
     lifecycle: appLifecycle,
     run: createReminderWork({
       account: onboarding,
@@ -19,6 +35,7 @@ export function startOnDeviceReminders(): () => void {
       now: () => Date.now(),
       publish: (plan, permitted) => upcomingAlerts.publish(plan, permitted),
       widget: async (captures, now, language) => (await placesWidget())(captures, now, language),
+      removed: captureRemovals,
     }),
   });
 }

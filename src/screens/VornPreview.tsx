@@ -47,6 +47,7 @@ import {
   usePushPhase,
   usePushTaps,
   useCaptureLinks,
+  useRemovalFlush,
   useResultSounds,
   useScrollToList,
   useShellOperations,
@@ -130,6 +131,7 @@ export function VornPreview() {
   useScrollToList(ctx);
   useBackPrecedence(ctx);
   usePageHistory(ctx);
+  useRemovalFlush(ctx);
 
   const seat: SeatProps = { ctx, state, account, language };
   const mode = layoutMode(account.step);
@@ -194,7 +196,10 @@ export function VornPreview() {
       fill={mode === "signIn"}
       bottomMargin={bottomMargin}
       onScrollY={dockShown ? (y) => views.onPageScroll(ctx, y) : undefined}
-      edgeHeight={dockShown ? dockBottom + DOCK_HEIGHT + EDGE_ABOVE_DOCK : null}
+      // The strip under the dock is the full-width bar's; the round button needs none.
+      edgeHeight={
+        dockShown && !state.dockCompact ? dockBottom + DOCK_HEIGHT + EDGE_ABOVE_DOCK : null
+      }
       statusBar={<ThemedStatusBar theme={themeName} />}
       overlays={
         <>
@@ -210,8 +215,34 @@ export function VornPreview() {
                 alignItems: "center",
               }}
             >
-              <View style={{ width: "100%", maxWidth: DOCK_MAX_WIDTH, height: DOCK_HEIGHT }}>
+              {/* Touches pass beside the round dock to the page under it. */}
+              <View
+                pointerEvents="box-none"
+                style={{ width: "100%", maxWidth: DOCK_MAX_WIDTH, height: DOCK_HEIGHT }}
+              >
                 <views.SearchDock {...seat} bottom={dockBottom} />
+              </View>
+            </View>
+          ) : null}
+          {mode === "app" && views ? (
+            <View
+              pointerEvents="box-none"
+              style={{
+                position: "absolute",
+                left: DOCK_SIDE,
+                right: DOCK_SIDE,
+                bottom: dockShown ? dockBottom + DOCK_HEIGHT + EDGE_ABOVE_DOCK : dockBottom,
+                alignItems: "center",
+              }}
+            >
+              <View style={{ width: "100%", maxWidth: DOCK_MAX_WIDTH }}>
+                <views.RemovalBar
+                  waiting={state.hiddenCaptures.some((hidden) => hidden.phase === "undoable")}
+                  failed={state.removalFailed}
+                  language={language}
+                  onUndo={() => views.undoRemoval(ctx)}
+                  onDismiss={() => views.dismissRemovalFailure(ctx)}
+                />
               </View>
             </View>
           ) : null}

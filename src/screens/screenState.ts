@@ -40,7 +40,8 @@ export interface CaptureListRecord extends Owned {
   hasMore: boolean;
   nextCursor?: string;
   pageLoading: boolean;
-  error?: "signin" | "retry";
+  /** "refresh": a refresh failed, and the list is the one shown before it. */
+  error?: "signin" | "retry" | "refresh";
 }
 
 export interface CaptureDetailRecord extends Owned {
@@ -67,6 +68,7 @@ export type ShownPushPhase = "off" | "working" | PushPhase;
 export type StorageStatus = "unchecked" | "available" | "unavailable" | "failed" | "cleared";
 export type SaveMessage = null | "saved" | "signin" | "error";
 export type LayoutMode = "signIn" | "connect" | "app";
+export type DetailNote = null | "copied" | "copyFailed";
 
 export interface DeletionNotice {
   captures: number;
@@ -76,6 +78,17 @@ export interface DeletionNotice {
 export interface DeletionState {
   phase: "idle" | "confirm" | "working" | "error";
   error?: string;
+}
+
+/**
+ * A capture deleted on this device: hidden at once, sent when its undo time ends, and kept
+ * hidden once gone (from lists loaded before). Ids are the service's, so these outlive an
+ * account change: one still waiting is sent and refused without its sign-in.
+ */
+export interface HiddenCapture {
+  id: string;
+  kind: PayloadKind;
+  phase: "undoable" | "sending" | "gone";
 }
 
 export interface EditedPreferences {
@@ -125,6 +138,14 @@ export interface ScreenState {
   storageStatus: StorageStatus;
   clearFailed: boolean;
   deletion: DeletionState;
+  hiddenCaptures: readonly HiddenCapture[];
+  /** What the last copy or share of the shown detail came to. */
+  detailNote: DetailNote;
+  /** The service refused a deletion; the capture is back. */
+  removalFailed: boolean;
+  /** The signed-in account's email, once read for the account group. */
+  accountEmail: string | null;
+  signOut: "idle" | "confirm" | "working" | "error";
 }
 
 export const SEARCH_TEXT_MAX = 80;
@@ -169,6 +190,11 @@ export const INITIAL_SCREEN_STATE: ScreenState = {
   storageStatus: "unchecked",
   clearFailed: false,
   deletion: { phase: "idle" },
+  hiddenCaptures: [],
+  removalFailed: false,
+  detailNote: null,
+  accountEmail: null,
+  signOut: "idle",
 };
 
 /** The records that carry an owner stamp. */
@@ -206,6 +232,8 @@ const RESET: Partial<ScreenState> = {
   saveMessage: null,
   shownPushPhase: "off",
   typedInviteCode: "",
+  accountEmail: null,
+  signOut: "idle",
 };
 
 /**
@@ -245,7 +273,13 @@ function closeDetail(state: ScreenState): ScreenState {
 // A change of the shown detail also drops the failure texts of the old one's links.
 function withDetail(state: ScreenState, detail: CaptureDetailRecord | null): ScreenState {
   if (detail === state.captureDetail) return state;
-  return { ...state, captureDetail: detail, mapOpenFailed: false, sourceOpenFailed: false };
+  return {
+    ...state,
+    captureDetail: detail,
+    mapOpenFailed: false,
+    sourceOpenFailed: false,
+    detailNote: null,
+  };
 }
 
 function clampText<K extends "searchText" | "askText">(patch: Partial<PlainFields>, key: K): void {
@@ -312,6 +346,11 @@ export function reduceScreen(state: ScreenState, action: ScreenAction): ScreenSt
   }
 }
 
+/** The ids of the captures deleted on this device, which no list shows. */
+export function hiddenCaptureIds(state: Pick<ScreenState, "hiddenCaptures">): ReadonlySet<string> {
+  return new Set(state.hiddenCaptures.map((hidden) => hidden.id));
+}
+
 /** Values worked out on every draw. */
 export function listBusy(state: ScreenState): boolean {
   const list = currentRecord(state.captureList, state.account);
@@ -352,6 +391,7 @@ export const LIBRARY_KEYS = [
   "linkBusy",
   "mapOpenFailed",
   "sourceOpenFailed",
+  "detailNote",
 ] as const satisfies readonly (keyof ScreenState)[];
 export type LibraryKey = (typeof LIBRARY_KEYS)[number];
 

@@ -2,6 +2,6 @@
 // does not need it, so the first frame does not wait for it.
 export { AlertsPage } from "./alerts";
 export { HomePanel, weekHeadline } from "./home";
-export { CapturesCard } from "./library";
+export { CapturesCard, RemovalBar, dismissRemovalFailure, undoRemoval } from "./library";
 export { AskPage, onPageScroll, SearchDock } from "./search";
 export { SettingsPage, StorageCard } from "./settings";

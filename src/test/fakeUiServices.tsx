@@ -130,6 +130,7 @@ export function fakeUiServices(
         back.handlers.push(handler);
         return { remove: () => void back.handlers.splice(back.handlers.indexOf(handler), 1) };
       },
+      press: () => [...back.handlers].reverse().some((handler) => handler()),
     },
     escapeKey: {
       addListener(handler) {

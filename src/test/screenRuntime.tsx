@@ -8,9 +8,11 @@ import type {
   OnboardingState,
   SignInResult,
 } from "../account";
+import { createCaptureRemovals } from "../captures";
 import { createHeldBackList } from "../collect";
 import { createObservableStore } from "../core";
 import type { PhotoPermissionAnswer } from "../platform/mediaLibrary/types";
+import type { SharedContent, ShareOutcome } from "../platform/shareSheet/types";
 import { createLaunchScreen, RuntimeProvider, type Runtime } from "../runtime";
 import { createSensitiveGuardPreference, createUncheckedGuardPreference } from "../ui";
 import type { ShareResult } from "../share";
@@ -55,6 +57,9 @@ export function fakeScreenRuntime(
     watches: 0,
     lists: [] as { query: string; cursor?: string; kind: string }[],
     details: [] as string[],
+    deletions: [] as string[],
+    copied: [] as string[],
+    shared: [] as SharedContent[],
     syncRetries: 0,
     syncContinues: 0,
     links: [] as string[],
@@ -69,6 +74,23 @@ export function fakeScreenRuntime(
     list: [] as Deferred<CaptureListPage>[],
     detail: [] as Deferred<CaptureDetailItem>[],
     counts: [] as Deferred<KindCounts>[],
+    deletion: [] as Deferred<void>[],
+  };
+  const removals = createCaptureRemovals();
+  // What the clipboard and the share sheet do; the test changes them.
+  const clipboardFails = { now: false };
+  const shareAnswer: { now: ShareOutcome } = { now: "shared" };
+  // The app's foreground state; the test moves it with `lifecycle.set`.
+  const lifecycleListeners = new Set<(state: string) => void>();
+  const lifecycle = {
+    currentState: () => "active",
+    addEventListener: (_type: "change", listener: (state: string) => void) => {
+      lifecycleListeners.add(listener);
+      return { remove: () => void lifecycleListeners.delete(listener) };
+    },
+    set: (state: string) => {
+      for (const listener of [...lifecycleListeners]) listener(state);
+    },
   };
   const pendingInvite = createObservableStore<string | null>(null);
   const captureLinks = createObservableStore<string | null>(null);
@@ -144,6 +166,12 @@ export function fakeScreenRuntime(
       pending.detail.push(d);
       return d.promise;
     },
+    deleteSavedCapture(id: string) {
+      calls.deletions.push(id);
+      const d = deferred<void>();
+      pending.deletion.push(d);
+      return d.promise;
+    },
   };
 
   const runtime: Partial<Runtime> = {
@@ -202,6 +230,21 @@ export function fakeScreenRuntime(
     }),
     linkOpener: { openLink: async (url: string) => void calls.links.push(url) },
     secureStorageAvailable: async () => true,
+    captureRemovals: removals,
+    clipboard: {
+      copyText: async (text: string) => {
+        if (clipboardFails.now) throw new Error("clipboard_refused");
+        calls.copied.push(text);
+      },
+    },
+    shareSheet: {
+      shareMessage: async () => "shared" as const,
+      share: async (content: SharedContent) => {
+        calls.shared.push(content);
+        return shareAnswer.now;
+      },
+    },
+    appLifecycle: lifecycle as unknown as Runtime["appLifecycle"],
   };
 
   void ui.services.languagePreference.set(options.language ?? "en");
@@ -228,6 +271,10 @@ export function fakeScreenRuntime(
     push,
     notifications,
     journal,
+    removals,
+    lifecycle,
+    clipboardFails,
+    shareAnswer,
     launch,
   };
 }

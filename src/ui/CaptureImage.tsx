@@ -81,6 +81,29 @@ export function CaptureImage({
   );
 }
 
+/** A capture's picture filling its frame, whole; for the full-screen view. */
+export function CaptureImageFill({
+  uri,
+  accessibilityLabel,
+}: {
+  uri: string;
+  accessibilityLabel: string;
+}) {
+  const ready = useImagesReady();
+  if (!ready) return null;
+  return (
+    <Image
+      source={{ uri }}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
+      aria-label={accessibilityLabel}
+      contentFit="contain"
+      style={{ width: "100%", height: "100%" }}
+    />
+  );
+}
+
 /** A capture's square thumbnail, not announced; it vanishes when it fails to load. */
 export function CaptureThumb({ uri, theme }: { uri: string; theme: ThemeName }) {
   const [failed, setFailed] = useState(false);

@@ -104,6 +104,7 @@ export {
 } from "./GlassSurface";
 export { TAB_ICON_SIZE, TabIcon } from "./TabIcon";
 export { CaptureImage, CaptureThumb, loadCaptureImages } from "./CaptureImage";
+export { PictureViewer, type PictureViewerProps } from "./PictureViewer";
 export { ThemedStatusBar } from "./ThemedStatusBar";
 export { BrandMark } from "./BrandMark";
 export {

@@ -3,7 +3,9 @@ import type { ShareSheet, ShareSheetOutcome } from "../platform/shareSheet/types
 
 export type ShareOutcome = ShareSheetOutcome;
 
-export function createShareText(sheet: ShareSheet): (message: string) => Promise<ShareOutcome> {
+export function createShareText(
+  sheet: Pick<ShareSheet, "shareMessage">,
+): (message: string) => Promise<ShareOutcome> {
   return async (message) => {
     try {
       return await sheet.shareMessage(message);

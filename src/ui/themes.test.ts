@@ -39,7 +39,7 @@ function contrast(text: Rgba, background: Rgba): number {
 }
 
 type Token = Exclude<keyof ThemeTokens, "statusBarStyle">;
-const TEXTS: Token[] = ["label", "labelSecondary", "labelTertiary", "link"];
+const TEXTS: Token[] = ["label", "labelSecondary", "labelTertiary", "link", "danger"];
 const SURFACES: Token[] = ["bg", "surface", "surfaceElevated", "fill", "fillPressed", "glassSolid"];
 const GLASS: Token[] = ["glassFill", "glassFillFlat", "glassFillLarge"];
 const PAIRS: [Token, Token][] = [
@@ -50,6 +50,8 @@ const PAIRS: [Token, Token][] = [
   // The hero card's tag can sit over its decoration.
   ["onHero", "heroDecor"],
   ["onInkButton", "inkButton"],
+  ["danger", "dangerSoft"],
+  ["danger", "dangerSoftPressed"],
 ];
 
 function readingCases() {

@@ -24,6 +24,10 @@ export interface ThemeTokens {
   tintContainer: string;
   onTintContainer: string;
   link: string;
+  /** Errors and destructive actions: the ink on every surface, and their soft fill. */
+  danger: string;
+  dangerSoft: string;
+  dangerSoftPressed: string;
   focusRing: string;
   heroCard: string;
   heroDecor: string;
@@ -71,6 +75,9 @@ const light: ThemeTokens = {
   tintContainer: "#e1f2fb",
   onTintContainer: "#0a4d70",
   link: LIGHT_PRIMARY,
+  danger: "#b3261e",
+  dangerSoft: "#fce8e6",
+  dangerSoftPressed: "#f6d2ce",
   focusRing: LIGHT_PRIMARY,
   heroCard: "#0b6a9a",
   heroDecor: "#1a7db0",
@@ -108,6 +115,9 @@ const dark: ThemeTokens = {
   tintContainer: "#123246",
   onTintContainer: "#c2e7fa",
   link: DARK_PRIMARY,
+  danger: "#ff8a80",
+  dangerSoft: "#3b1815",
+  dangerSoftPressed: "#4d211d",
   focusRing: DARK_PRIMARY,
   heroCard: "#123246",
   heroDecor: "#1f4d66",

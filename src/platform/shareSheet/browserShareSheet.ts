@@ -11,7 +11,9 @@ export interface ShareNavigator {
  * clipboard. A sheet that refuses for another reason than the user's cancel falls back to the
  * clipboard too, so the link still goes somewhere.
  */
-export function browserShareSheet(nav: ShareNavigator | undefined): ShareSheet {
+export function browserShareSheet(
+  nav: ShareNavigator | undefined,
+): Pick<ShareSheet, "shareMessage"> {
   return {
     async shareMessage(message) {
       if (typeof nav?.share === "function") {

@@ -1,2 +1,2 @@
 export { shareSheet } from "./shareSheet";
-export type { ShareSheet, ShareSheetOutcome } from "./types";
+export type { SharedContent, ShareOutcome, ShareSheet, ShareSheetOutcome } from "./types";

@@ -23,7 +23,7 @@ export const DECORATIVE = {
   importantForAccessibility: "no-hide-descendants",
 } as const;
 
-export type ButtonKind = "main" | "secondary" | "neutral" | "link";
+export type ButtonKind = "main" | "secondary" | "neutral" | "destructive" | "link";
 
 export interface ButtonProps {
   label: string;
@@ -40,7 +40,8 @@ export interface ButtonProps {
 const buttonStyles = themedStyles(({ colors, space, radius }) => ({
   frame: { borderRadius: radius.md, alignItems: "center", justifyContent: "center" },
   block: { minHeight: BUTTON_MIN_HEIGHT, paddingHorizontal: space.lg, paddingVertical: space.sm },
-  link: { paddingHorizontal: space.xs, paddingVertical: space.xs },
+  // A link is as tall as any other target, however short its text.
+  link: { minHeight: BUTTON_MIN_HEIGHT, paddingHorizontal: space.xs, paddingVertical: space.xs },
   disabled: { opacity: DISABLED_OPACITY },
   main: { backgroundColor: colors.primary },
   mainPressed: { backgroundColor: colors.primaryPressed },
@@ -48,9 +49,12 @@ const buttonStyles = themedStyles(({ colors, space, radius }) => ({
   secondaryPressed: { backgroundColor: colors.fillPressed },
   neutral: { backgroundColor: colors.fill },
   neutralPressed: { backgroundColor: colors.fillPressed },
+  destructive: { backgroundColor: colors.dangerSoft },
+  destructivePressed: { backgroundColor: colors.dangerSoftPressed },
   mainInk: { color: colors.onPrimary },
   secondaryInk: { color: colors.onTintContainer },
   neutralInk: { color: colors.label },
+  destructiveInk: { color: colors.danger },
   linkInk: { color: colors.link },
 }));
 

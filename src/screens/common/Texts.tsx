@@ -1,12 +1,27 @@
 import type { ReactNode } from "react";
-import { Text, type StyleProp, type TextStyle } from "react-native";
+import { Text, View, type StyleProp, type TextStyle } from "react-native";
 
 import { themedStyles, useTheme } from "../../ui";
 
-const inks = themedStyles(({ colors }) => ({
+const ICON_SIZE = 18;
+
+const inks = themedStyles(({ colors, space, radius }) => ({
   label: { color: colors.label },
   secondary: { color: colors.labelSecondary },
   tinted: { color: colors.onTintContainer },
+  danger: { color: colors.danger },
+  alertRow: { flexDirection: "row", alignItems: "flex-start", gap: space.sm },
+  alertText: { flexShrink: 1 },
+  icon: {
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+    marginTop: space.xxs,
+    borderRadius: radius.pill,
+    backgroundColor: colors.danger,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  iconInk: { color: colors.surface, fontSize: 12, lineHeight: 14, fontWeight: "700" },
 }));
 
 type TextProps = { children?: ReactNode; style?: StyleProp<TextStyle>; tinted?: boolean };
@@ -52,8 +67,8 @@ export function Note({
 }
 
 /**
- * A failure or warning text, announced as an alert; `live` also makes a screen reader
- * read out every change without interrupting.
+ * A failure or warning text, announced as an alert and drawn as one (the error ink and its
+ * mark); `live` also makes a screen reader read out every change without interrupting.
  */
 export function AlertText({
   children,
@@ -65,13 +80,26 @@ export function AlertText({
   style?: StyleProp<TextStyle>;
 }) {
   const theme = useTheme();
+  const ink = inks(theme);
   return (
-    <Text
-      accessibilityRole="alert"
-      accessibilityLiveRegion={live ? "polite" : "none"}
-      style={[theme.type.subhead, inks(theme).label, style]}
-    >
-      {children}
-    </Text>
+    <View style={ink.alertRow}>
+      <View
+        pointerEvents="none"
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        aria-hidden
+        style={ink.icon}
+      >
+        <Text style={ink.iconInk}>!</Text>
+      </View>
+      <Text
+        accessibilityRole="alert"
+        accessibilityLiveRegion={live ? "polite" : "none"}
+        style={[theme.type.subhead, ink.danger, ink.alertText, style]}
+      >
+        {children}
+      </Text>
+    </View>
   );
 }

@@ -5,6 +5,7 @@ import { UNCHECKED_GUARD_KEY } from "../../core";
 import { flush } from "../../test";
 import { fakeScreenRuntime } from "../../test/screenRuntime";
 import { VornPreview } from "../VornPreview";
+import { SORT_WAIT_MS } from "../shell/useHomeCountsLoad";
 import { pickContextKind } from "./homeModel";
 
 const counts = (byKind: Partial<KindCounts["byKind"]>): KindCounts => ({
@@ -187,5 +188,51 @@ describe("import panel", () => {
   it("is not shown with photo import off", async () => {
     await showDone({ autoImport: false });
     expect(screen.queryByRole("header", { name: "Import screenshots" })).toBeNull();
+  });
+});
+
+describe("counts after an import", () => {
+  it("look again a moment later while the service has not sorted a new capture", async () => {
+    const fake = await showDone({ autoImport: false });
+    // The import's end: one capture counted in all, in no kind yet.
+    await answer(fake, { ...counts({ place: 1 }), total: 2 });
+    expect(screen.getByRole("radio", { name: "To visit 1" })).toBeTruthy();
+    expect(fake.pending.counts).toHaveLength(1);
+    await act(() => new Promise((resolve) => setTimeout(resolve, SORT_WAIT_MS + 100)));
+    expect(fake.pending.counts).toHaveLength(2);
+    await answer(fake, counts({ place: 2 }));
+    expect(screen.getByRole("radio", { name: "To visit 2" })).toBeTruthy();
+    // Sorted: no further look.
+    await act(() => new Promise((resolve) => setTimeout(resolve, SORT_WAIT_MS + 100)));
+    expect(fake.pending.counts).toHaveLength(2);
+  });
+});
+
+describe("an empty library", () => {
+  it.each([
+    ["en", false, "How captures come in", "Turn on photo import"],
+    ["ko", false, "캡처는 이렇게 들어와요", "사진 가져오기 켜기"],
+    ["en", true, "How captures come in", null],
+  ] as const)(
+    "in %s (import on: %s) says how captures come in",
+    async (language, autoImport, title, turnOn) => {
+      const fake = await showDone({ language, autoImport });
+      let asked = 0;
+      Object.assign(fake.runtime.onboarding!, { changePhotoAccess: () => void asked++ });
+      await answer(fake, counts({}));
+      expect(screen.getByRole("header", { name: title })).toBeTruthy();
+      if (turnOn === null) {
+        expect(screen.queryByRole("button", { name: "Turn on photo import" })).toBeNull();
+      } else {
+        fireEvent.press(screen.getByRole("button", { name: turnOn }));
+        expect(asked).toBe(1);
+      }
+    },
+  );
+
+  it("is not told once there is a capture", async () => {
+    const fake = await showDone({ autoImport: false });
+    await answer(fake, counts({ place: 1 }));
+    expect(screen.queryByRole("header", { name: "How captures come in" })).toBeNull();
   });
 });

@@ -2,11 +2,11 @@ import { memo, useSyncExternalStore } from "react";
 
 import { localText } from "../../core";
 import { useStore } from "../../runtime";
-import { Card, Header, Note } from "../common";
+import { Body, Button, Card, Header, Note } from "../common";
 import { TealCard } from "../shell/TealCard";
 import type { SeatProps } from "../shell/seats";
 import { pressKind, toggleHoldUnchecked } from "./homeHandlers";
-import { kindRows, weekCardText } from "./homeModel";
+import { kindRows, loadedCounts, weekCardText } from "./homeModel";
 import { ImportPanel } from "./ImportPanel";
 import { KindList } from "./KindList";
 import { HOME_TEXT } from "./text";
@@ -23,6 +23,7 @@ function sameHome(before: SeatProps, after: SeatProps): boolean {
     before.language === after.language &&
     a.account === b.account &&
     a.homeCounts === b.homeCounts &&
+    a.hiddenCaptures === b.hiddenCaptures &&
     a.kindFilter === b.kindFilter &&
     a.busy === b.busy
   );
@@ -42,6 +43,8 @@ export const HomePanel = memo(function HomePanel({ ctx, state, account, language
   );
   const shared = useStore(runtime.shareReceiver);
   const week = weekCardText(state, language);
+  const t = (text: { ko: string; en: string }) => localText(text, language);
+  const empty = loadedCounts(state)?.total === 0;
   return (
     <>
       <TealCard
@@ -58,6 +61,24 @@ export const HomePanel = memo(function HomePanel({ ctx, state, account, language
         language={language}
         onPress={(kind) => pressKind(ctx, kind)}
       />
+      {empty ? (
+        <Card>
+          <Header>{t(HOME_TEXT.arriveTitle)}</Header>
+          <Body>{t(HOME_TEXT.arriveScreenshot)}</Body>
+          <Body>{t(HOME_TEXT.arriveShare)}</Body>
+          <Body>{t(HOME_TEXT.arrivePhotos)}</Body>
+          {account.autoImport !== true ? (
+            <Button
+              label={t(HOME_TEXT.turnOnImport)}
+              disabled={state.busy}
+              onPress={() => {
+                shell.play("primary");
+                runtime.onboarding.changePhotoAccess();
+              }}
+            />
+          ) : null}
+        </Card>
+      ) : null}
       {shared !== null ? (
         <Card>
           <Header>{localText(HOME_TEXT.sharedTitle, language)}</Header>

@@ -33,10 +33,20 @@ export function pickContextKind(
   return best;
 }
 
-/** The counts, when a current record has them. */
+/**
+ * The counts, when a current record has them, less the captures deleted on this device that
+ * the service may still count (gone ones are left out of the counts loaded after them).
+ */
 export function loadedCounts(state: ShellState): KindCounts | null {
   const record = currentRecord(state.homeCounts, state.account);
-  return record?.phase === "done" && record.data !== undefined ? record.data : null;
+  if (record?.phase !== "done" || record.data === undefined) return null;
+  const pending = state.hiddenCaptures.filter((hidden) => hidden.phase !== "gone");
+  if (pending.length === 0) return record.data;
+  const byKind = { ...record.data.byKind };
+  for (const { kind } of pending) {
+    if (kind !== "pending") byKind[kind] = Math.max(0, byKind[kind] - 1);
+  }
+  return { total: Math.max(0, record.data.total - pending.length), byKind };
 }
 
 function countsFailed(state: ShellState): boolean {

@@ -16,6 +16,20 @@ export const HOME_TEXT = {
   weekLabel: { ko: "저장한 캡처", en: "Saved captures" },
   kindList: { ko: "종류별 캡처", en: "Captures by kind" },
   kindRowCount: { ko: "{kind} {count}개", en: "{kind} {count}" },
+  arriveTitle: { ko: "캡처는 이렇게 들어와요", en: "How captures come in" },
+  arriveScreenshot: {
+    ko: "스크린샷을 찍으면 다음에 앱을 열 때 가져와요.",
+    en: "Take a screenshot: it comes in the next time you open the app.",
+  },
+  arriveShare: {
+    ko: "다른 앱에서 공유하기를 누르고 플리벳을 고르세요.",
+    en: "In another app, press Share and pick 플리벳.",
+  },
+  arrivePhotos: {
+    ko: "사진 접근을 허용하면 최근 스크린샷을 한 번에 가져와요.",
+    en: "Allow photo access and your recent screenshots come in at once.",
+  },
+  turnOnImport: { ko: "사진 가져오기 켜기", en: "Turn on photo import" },
   sharedTitle: { ko: "공유로 받은 것", en: "Shared to 플리벳" },
   importTitle: { ko: "캡처 가져오기", en: "Import screenshots" },
   importRunning: { ko: "캡처를 가져오고 있어요.", en: "Importing screenshots." },

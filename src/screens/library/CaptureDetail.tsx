@@ -1,10 +1,11 @@
-import { View } from "react-native";
+import { useState } from "react";
+import { Pressable, View } from "react-native";
 
 import { captureMeta } from "../../captures";
 import { localText } from "../../core";
-import { CaptureImage, useTheme, type Language, type ThemeName } from "../../ui";
-import { AlertText, Body, Button, Header, Note } from "../common";
-import type { CaptureDetailRecord } from "../screenState";
+import { CaptureImage, PictureViewer, useTheme, type Language, type ThemeName } from "../../ui";
+import { AlertText, Body, Button, Header, LiveText, Note } from "../common";
+import type { CaptureDetailRecord, DetailNote } from "../screenState";
 import { captureBody, captureTitle, hostOf } from "./captureTexts";
 import { FactsBlock } from "./FactsBlock";
 import { LIBRARY_TEXT } from "./text";
@@ -20,15 +21,22 @@ export interface CaptureDetailProps {
   onRetry: (id: string) => void;
   onMap: (provider: "naver" | "google") => void;
   onSource: () => void;
+  onDelete: () => void;
+  onShare: () => void;
+  onCopy: (value: string) => void;
+  /** What the last copy or share came to. */
+  note: DetailNote;
 }
 
 /** One capture in place of the list: its texts, image, facts, note and source. */
 export function CaptureDetail(props: CaptureDetailProps) {
   const { detail, language, theme } = props;
-  const { space, type } = useTheme();
+  const { colors, space, type } = useTheme();
   const t = (text: { ko: string; en: string }) => localText(text, language);
   const item = detail.phase === "done" ? detail.item : undefined;
   const open = item !== undefined && !item.sensitive ? item : undefined;
+  // The picture over the whole page; it closes with the detail.
+  const [fullPicture, setFullPicture] = useState<string | null>(null);
   return (
     <View style={{ gap: space.md }}>
       <Header>{t(LIBRARY_TEXT.detailTitle)}</Header>
@@ -66,11 +74,26 @@ export function CaptureDetail(props: CaptureDetailProps) {
             <Note>{captureMeta(open.kind, open.createdAt, language)}</Note>
           ) : null}
           {open?.imageUrl !== undefined ? (
-            <CaptureImage
-              key={open.imageUrl}
-              uri={open.imageUrl}
+            <Pressable
+              accessibilityRole="button"
               accessibilityLabel={t(LIBRARY_TEXT.image)}
+              onPress={() => setFullPicture(open.imageUrl ?? null)}
+            >
+              <CaptureImage
+                key={open.imageUrl}
+                uri={open.imageUrl}
+                accessibilityLabel={t(LIBRARY_TEXT.image)}
+                theme={theme}
+              />
+            </Pressable>
+          ) : null}
+          {fullPicture !== null && fullPicture === open?.imageUrl ? (
+            <PictureViewer
+              uri={fullPicture}
+              label={t(LIBRARY_TEXT.image)}
+              closeLabel={t(LIBRARY_TEXT.close)}
               theme={theme}
+              onClose={() => setFullPicture(null)}
             />
           ) : null}
           <Body>
@@ -87,8 +110,14 @@ export function CaptureDetail(props: CaptureDetailProps) {
               linkBusy={props.linkBusy}
               mapOpenFailed={props.mapOpenFailed}
               onMap={props.onMap}
+              onCopy={props.onCopy}
             />
           ) : null}
+          {open !== undefined ? (
+            <Button kind="secondary" label={t(LIBRARY_TEXT.share)} onPress={props.onShare} />
+          ) : null}
+          {props.note === "copied" ? <LiveText>{t(LIBRARY_TEXT.copied)}</LiveText> : null}
+          {props.note === "copyFailed" ? <AlertText>{t(LIBRARY_TEXT.copyFailed)}</AlertText> : null}
           {open !== undefined && open.note !== "" ? (
             <View style={{ gap: space.xs }}>
               <Header>{t(LIBRARY_TEXT.myNote)}</Header>
@@ -110,6 +139,21 @@ export function CaptureDetail(props: CaptureDetailProps) {
               ) : null}
             </View>
           ) : null}
+          {/* Set apart from the card's own buttons under it. */}
+          <View
+            style={{
+              borderTopWidth: 1,
+              borderTopColor: colors.separator,
+              paddingTop: space.md,
+              marginBottom: space.md,
+            }}
+          >
+            <Button
+              kind="destructive"
+              label={t(LIBRARY_TEXT.deleteCapture)}
+              onPress={props.onDelete}
+            />
+          </View>
         </>
       ) : null}
     </View>

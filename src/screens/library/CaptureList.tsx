@@ -5,13 +5,20 @@ import type { CaptureListItem, PayloadKind } from "../../account";
 import { kindLabel } from "../../captures";
 import { fillText, localText } from "../../core";
 import { useTheme, type Language, type ThemeName } from "../../ui";
-import { AlertText, Button, DISABLED_OPACITY, Note, WindowedRows } from "../common";
+import {
+  AlertText,
+  BUTTON_MIN_HEIGHT,
+  Button,
+  DISABLED_OPACITY,
+  Note,
+  WindowedRows,
+} from "../common";
 import type { CaptureListRecord } from "../screenState";
 import { CaptureRow } from "./CaptureRow";
 import { captureRowTestID } from "./testIDs";
 import { LIBRARY_TEXT } from "./text";
 
-const CHIP_MIN_HEIGHT = 40;
+const CHIP_MIN_HEIGHT = BUTTON_MIN_HEIGHT;
 /** A row with a one-line title, a meta line and its link, until rows have been measured. */
 const ROW_HEIGHT_GUESS = 120;
 const captureKey = (item: CaptureListItem) => item.id;
@@ -114,7 +121,13 @@ function Pages({
       {list.pageLoading ? <Note live>{t(LIBRARY_TEXT.loading)}</Note> : null}
       {list.error !== undefined ? (
         <AlertText live={false}>
-          {t(list.error === "signin" ? LIBRARY_TEXT.signinShort : LIBRARY_TEXT.moreFailed)}
+          {t(
+            list.error === "signin"
+              ? LIBRARY_TEXT.signinShort
+              : list.error === "refresh"
+                ? LIBRARY_TEXT.refreshFailed
+                : LIBRARY_TEXT.moreFailed,
+          )}
         </AlertText>
       ) : null}
       {list.nextCursor !== undefined ? (

@@ -1,10 +1,10 @@
 import { memo } from "react";
-import { View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 
 import type { CaptureListItem } from "../../account";
 import { localText } from "../../core";
 import { CaptureThumb, themedStyles, useTheme, type Language, type ThemeName } from "../../ui";
-import { Button, Header, Note } from "../common";
+import { BUTTON_MIN_HEIGHT, Header, Note } from "../common";
 import { captureBody, captureTitle } from "./captureTexts";
 import { LIBRARY_TEXT } from "./text";
 
@@ -18,16 +18,22 @@ export interface CaptureRowProps {
 }
 
 const rowStyles = themedStyles(({ colors, space }) => ({
-  row: { gap: space.xs, paddingVertical: space.md },
+  row: {
+    gap: space.xs,
+    paddingVertical: space.md,
+    paddingHorizontal: space.xs,
+    minHeight: BUTTON_MIN_HEIGHT,
+  },
+  pressed: { backgroundColor: colors.fillPressed },
   separated: { borderTopWidth: 1, borderTopColor: colors.separator },
   line: { flexDirection: "row", alignItems: "center", gap: space.md },
   title: { flex: 1 },
-  link: { alignSelf: "flex-start", paddingHorizontal: 0 },
+  link: { color: colors.link },
 }));
 
 /**
- * One capture of the list. Plain and memoised on its item: a page added under it leaves the
- * rows already shown alone.
+ * One capture of the list, pressed anywhere to open its detail. Plain and memoised on its
+ * item: a page added under it leaves the rows already shown alone.
  */
 export const CaptureRow = memo(function CaptureRow({
   item,
@@ -36,22 +42,30 @@ export const CaptureRow = memo(function CaptureRow({
   separated,
   onView,
 }: CaptureRowProps) {
-  const styles = rowStyles(useTheme());
+  const themed = useTheme();
+  const styles = rowStyles(themed);
   const thumb = !item.sensitive && item.thumbUrl !== undefined ? item.thumbUrl : null;
   const body = captureBody(item, language);
+  const title = captureTitle(item, language);
+  const action = localText(LIBRARY_TEXT.viewDetails, language);
   return (
-    <View style={separated ? [styles.row, styles.separated] : styles.row}>
+    // Named by what it shows, the title first: a name of the title alone would leave out
+    // the words a person sees on it (and a voice command of them would miss it).
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onView(item.id)}
+      style={({ pressed }) => [
+        styles.row,
+        separated && styles.separated,
+        pressed && styles.pressed,
+      ]}
+    >
       <View style={styles.line}>
         {thumb !== null ? <CaptureThumb key={thumb} uri={thumb} theme={theme} /> : null}
-        <Header style={styles.title}>{captureTitle(item, language)}</Header>
+        <Header style={styles.title}>{title}</Header>
       </View>
       {body !== "" ? <Note>{body}</Note> : null}
-      <Button
-        kind="link"
-        label={localText(LIBRARY_TEXT.viewDetails, language)}
-        onPress={() => onView(item.id)}
-        style={styles.link}
-      />
-    </View>
+      <Text style={[themed.type.subhead, styles.link]}>{action}</Text>
+    </Pressable>
   );
 });

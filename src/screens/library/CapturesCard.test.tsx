@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
 import type { CaptureDetailItem, CaptureListItem } from "../../account";
 import { flush } from "../../test";
@@ -92,7 +93,7 @@ describe("the capture list", () => {
     expect(screen.getByRole("button", { name: "Refresh" })).toBeTruthy();
   });
 
-  it("a refused next page keeps the list and its link; a refused first page shows no list", async () => {
+  it("a refused next page keeps the list and its link", async () => {
     const fake = await showDone();
     press("Recent captures");
     await settle(fake.pending.list[0], {
@@ -111,9 +112,35 @@ describe("the capture list", () => {
 
     await refuse(fake.pending.list[2], "library_signin");
     expect(screen.getByRole("alert")).toHaveTextContent("Please verify your sign-in again.");
-    press("Refresh");
-    await refuse(fake.pending.list[3], "library_signin");
-    expect(screen.queryByRole("header", { name: "Capture 1" })).toBeNull();
+  });
+
+  it.each([
+    ["en", "Refresh", "Could not refresh the list.\nShowing the captures loaded before."],
+    ["ko", "새로고침", "목록을 새로고침하지 못했어요.\n전에 불러온 캡처를 보여 드려요."],
+  ] as const)(
+    "in %s a refused refresh keeps the list shown, with a note",
+    async (language, refresh, note) => {
+      const fake = await showDone(language);
+      press(language === "en" ? "Recent captures" : "최근 캡처 보기");
+      await settle(fake.pending.list[0], { items: [item(1)], hasMore: false });
+      press(refresh);
+      // It stays in view while the refresh loads, too.
+      expect(screen.getByRole("header", { name: "Capture 1" })).toBeTruthy();
+      await refuse(fake.pending.list[1], "library_unavailable");
+      expect(screen.getByRole("header", { name: "Capture 1" })).toBeTruthy();
+      expect(screen.getByRole("alert")).toHaveTextContent(note);
+      press(refresh);
+      await settle(fake.pending.list[2], { items: [item(2)], hasMore: false });
+      expect(screen.queryByRole("alert")).toBeNull();
+      expect(screen.getByRole("header", { name: "Capture 2" })).toBeTruthy();
+    },
+  );
+
+  it("a refused first page shows no list", async () => {
+    const fake = await showDone();
+    press("Recent captures");
+    await refuse(fake.pending.list[0], "library_signin");
+    expect(screen.queryByRole("header", { name: /^Capture/ })).toBeNull();
     expect(screen.getByRole("alert")).toHaveTextContent(
       "Please verify your sign-in again.\nClear this device connection, then sign in again.",
     );
@@ -188,8 +215,25 @@ describe("the capture detail", () => {
   async function openDetail(fake: Awaited<ReturnType<typeof showDone>>) {
     press("Recent captures");
     await settle(fake.pending.list[0], { items: [item(1), item(2)], hasMore: false });
-    fireEvent.press(screen.getAllByRole("button", { name: "View details" })[0]);
+    fireEvent.press(screen.getByRole("button", { name: /^Capture 1/ }));
   }
+
+  it.each([
+    ["en", "Capture 2", "View details"],
+    ["ko", "Capture 2", "자세히 보기"],
+  ] as const)(
+    "in %s a row is one button named by its title and texts, at least 48 high",
+    async (language, name, hint) => {
+      const fake = await showDone(language);
+      press(language === "en" ? "Recent captures" : "최근 캡처 보기");
+      await settle(fake.pending.list[0], { items: [item(1), item(2)], hasMore: false });
+      const row = screen.getByRole("button", { name: new RegExp(`^${name}`) });
+      expect(row).toHaveTextContent(`${name}Summary 2${hint}`);
+      expect(StyleSheet.flatten(row.props.style).minHeight).toBeGreaterThanOrEqual(48);
+      fireEvent.press(row);
+      expect(fake.calls.details).toEqual([id(2)]);
+    },
+  );
 
   it("shows facts, map links and the source; a failed map opening says so", async () => {
     const fake = await showDone();

@@ -1,14 +1,22 @@
-import { memo, useCallback } from "react";
+import { memo, useCallback, useMemo } from "react";
 
 import { localText } from "../../core";
 import { useTheme, type Language, type ThemeName } from "../../ui";
 import { AlertText, Button, Card, Header, Note } from "../common";
-import { currentRecord, listBusy, type ScreenState } from "../screenState";
+import {
+  currentRecord,
+  hiddenCaptureIds,
+  listBusy,
+  type CaptureListRecord,
+  type ScreenState,
+} from "../screenState";
 import type { ScreenContext, SeatProps } from "../shell/seats";
 import { useScreenSlice } from "../useScreenSlice";
 import { CaptureDetail } from "./CaptureDetail";
 import { CaptureList, type CaptureListProps } from "./CaptureList";
 import { listLoadRunning, loadCaptures, loadDetail, openMap, openSource } from "./libraryHandlers";
+import { removeShownCapture } from "./removalHandlers";
+import { copyFactValue, shareShownCapture } from "./shareHandlers";
 import { LIBRARY_TEXT } from "./text";
 
 /** What the card itself reads of the screen; the list and the detail read their own. */
@@ -72,16 +80,23 @@ export const CapturesCard = memo(function CapturesCard({ ctx, state, language }:
 }, sameCard);
 
 const listSlice = (s: ScreenState) => ({
-  list: currentRecord(s.captureList, s.account),
+  loaded: currentRecord(s.captureList, s.account),
+  hidden: s.hiddenCaptures,
   busy: listBusy(s),
 });
 
-/** The list, drawn again by itself when its record or its loading changes. */
+/** The list, drawn again by itself when its record, its loading or the deletions change. */
 function LiveList({
   ctx,
   ...props
 }: { ctx: ScreenContext } & Omit<CaptureListProps, "list" | "busy">) {
-  const { list, busy } = useScreenSlice(ctx.screen, listSlice);
+  const { loaded, hidden, busy } = useScreenSlice(ctx.screen, listSlice);
+  // Captures deleted on this device leave the list at once, whatever the service still sends.
+  const list = useMemo((): CaptureListRecord | null => {
+    if (loaded === null || hidden.length === 0) return loaded;
+    const ids = hiddenCaptureIds({ hiddenCaptures: hidden });
+    return { ...loaded, items: loaded.items.filter((item) => !ids.has(item.id)) };
+  }, [loaded, hidden]);
   return <CaptureList {...props} list={list} busy={busy} />;
 }
 
@@ -90,6 +105,7 @@ const detailSlice = (s: ScreenState) => ({
   linkBusy: s.linkBusy,
   mapOpenFailed: s.mapOpenFailed,
   sourceOpenFailed: s.sourceOpenFailed,
+  note: s.detailNote,
 });
 
 /** The open detail, drawn again by itself when its record or its links change. */
@@ -117,6 +133,9 @@ function LiveDetail({
       onRetry={onRetry}
       onMap={(provider) => void openMap(ctx, provider)}
       onSource={() => void openSource(ctx)}
+      onDelete={() => removeShownCapture(ctx)}
+      onShare={() => void shareShownCapture(ctx, language)}
+      onCopy={(value) => void copyFactValue(ctx, value)}
     />
   );
 }

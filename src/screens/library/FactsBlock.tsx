@@ -1,14 +1,16 @@
 import { Text, View } from "react-native";
 
 import type { CaptureDetailItem } from "../../account";
-import { localText } from "../../core";
+import { fillText, localText } from "../../core";
 import { useTheme, type Language } from "../../ui";
-import { AlertText, Button, Header } from "../common";
+import { AlertText, BUTTON_MIN_HEIGHT, Button, Header } from "../common";
 import { LIBRARY_TEXT } from "./text";
 
 const LABEL_MIN_WIDTH = 56;
 
 type FactKey = "address" | "estimatedAddress" | "hours" | "price" | "date" | "area";
+/** The values a person pastes elsewhere: into a map, a message, a price search. */
+const COPYABLE: ReadonlySet<string> = new Set<FactKey>(["address", "estimatedAddress", "price"]);
 const TEXT_FACTS: readonly FactKey[] = [
   "address",
   "estimatedAddress",
@@ -22,15 +24,24 @@ const TEXT_FACTS: readonly FactKey[] = [
 export function factRows(
   facts: CaptureDetailItem["facts"],
   language: Language,
-): { label: string; value: string }[] {
+): { label: string; value: string; copyable: boolean }[] {
   if (facts === undefined) return [];
   const rows = TEXT_FACTS.map((key) => ({
     label: localText(LIBRARY_TEXT[key], language),
     value: facts[key] ?? "",
+    copyable: COPYABLE.has(key),
   }));
   rows.push(
-    { label: localText(LIBRARY_TEXT.handles, language), value: facts.handles.join("  ") },
-    { label: localText(LIBRARY_TEXT.hashtags, language), value: facts.hashtags.join("  ") },
+    {
+      label: localText(LIBRARY_TEXT.handles, language),
+      value: facts.handles.join("  "),
+      copyable: false,
+    },
+    {
+      label: localText(LIBRARY_TEXT.hashtags, language),
+      value: facts.hashtags.join("  "),
+      copyable: false,
+    },
   );
   return rows.filter((row) => row.value !== "");
 }
@@ -41,9 +52,17 @@ export interface FactsBlockProps {
   linkBusy: boolean;
   mapOpenFailed: boolean;
   onMap: (provider: "naver" | "google") => void;
+  onCopy: (value: string) => void;
 }
 
-export function FactsBlock({ item, language, linkBusy, mapOpenFailed, onMap }: FactsBlockProps) {
+export function FactsBlock({
+  item,
+  language,
+  linkBusy,
+  mapOpenFailed,
+  onMap,
+  onCopy,
+}: FactsBlockProps) {
   const { colors, space, radius, type } = useTheme();
   const t = (text: { ko: string; en: string }) => localText(text, language);
   const rows = factRows(item.facts, language);
@@ -59,13 +78,22 @@ export function FactsBlock({ item, language, linkBusy, mapOpenFailed, onMap }: F
     >
       <Header>{t(LIBRARY_TEXT.factsTitle)}</Header>
       {rows.map((row) => (
-        <View key={row.label} style={{ flexDirection: "row", gap: space.md }}>
+        <View key={row.label} style={{ flexDirection: "row", gap: space.md, alignItems: "center" }}>
           <Text style={[type.subhead, { color: colors.labelSecondary, minWidth: LABEL_MIN_WIDTH }]}>
             {row.label}
           </Text>
           <Text selectable style={[type.subhead, { color: colors.label, flex: 1 }]}>
             {row.value}
           </Text>
+          {row.copyable ? (
+            <Button
+              kind="link"
+              label={t(LIBRARY_TEXT.copy)}
+              accessibilityLabel={fillText(t(LIBRARY_TEXT.copyFact), { label: row.label })}
+              onPress={() => onCopy(row.value)}
+              style={{ minWidth: BUTTON_MIN_HEIGHT }}
+            />
+          ) : null}
         </View>
       ))}
       {item.maps !== undefined ? (

@@ -67,9 +67,16 @@ export async function loadCaptures(
   const put = (value: CaptureListRecord) =>
     screen.dispatch({ type: "record", key: "captureList", value });
 
+  // A refresh of the list shown keeps it in view while it loads, and if it fails.
+  const shown = more ? null : currentRecord(state.captureList, account);
+  const refreshed =
+    shown !== null && shown.phase === "done" && shown.query === listQuery && shown.kind === listKind
+      ? shown
+      : null;
+
   mine.listInFlight = account;
-  if (previous !== null) {
-    const { error: _dropped, ...kept } = previous;
+  if (previous !== null || refreshed !== null) {
+    const { error: _dropped, ...kept } = (previous ?? refreshed)!;
     put({ ...kept, pageLoading: true });
   } else {
     put({
@@ -103,7 +110,14 @@ export async function loadCaptures(
       put(loaded);
     }
   } catch (error) {
-    if (runtime.onboarding.getState() === account) {
+    if (runtime.onboarding.getState() === account && refreshed !== null) {
+      const { error: _dropped, ...kept } = refreshed;
+      put({
+        ...kept,
+        pageLoading: false,
+        error: errorCode(error) === "library_signin" ? "signin" : "refresh",
+      });
+    } else if (runtime.onboarding.getState() === account) {
       put({
         items: [],
         hasMore: false,

@@ -29,6 +29,10 @@ export const LIBRARY_TEXT = {
     ko: "더 불러오지 못했어요.\n다시 시도해 주세요.",
     en: "Could not load more.\nPlease try again.",
   },
+  refreshFailed: {
+    ko: "목록을 새로고침하지 못했어요.\n전에 불러온 캡처를 보여 드려요.",
+    en: "Could not refresh the list.\nShowing the captures loaded before.",
+  },
   noMatches: { ko: "검색 결과가 없어요.", en: "No matching captures." },
   noCaptures: { ko: "아직 저장한 캡처가 없어요.", en: "No saved captures yet." },
   sensitiveTitle: { ko: "민감한 캡처", en: "Sensitive capture" },
@@ -73,4 +77,17 @@ export const LIBRARY_TEXT = {
     ko: "지도를 열지 못했어요.\n다시 시도해 주세요.",
     en: "Could not open the map.\nPlease try again.",
   },
+  deleteCapture: { ko: "캡처 삭제", en: "Delete capture" },
+  removed: { ko: "캡처를 삭제했어요.", en: "Capture deleted." },
+  undo: { ko: "되돌리기", en: "Undo" },
+  removalFailed: {
+    ko: "캡처를 삭제하지 못했어요.\n다시 시도해 주세요.",
+    en: "Could not delete the capture.\nPlease try again.",
+  },
+  close: { ko: "닫기", en: "Close" },
+  share: { ko: "공유하기", en: "Share" },
+  copied: { ko: "복사했어요", en: "Copied" },
+  copy: { ko: "복사", en: "Copy" },
+  copyFact: { ko: "{label} 복사", en: "Copy {label}" },
+  copyFailed: { ko: "복사하지 못했어요.", en: "Could not copy." },
 } satisfies Record<string, LocalText>;

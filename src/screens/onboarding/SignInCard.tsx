@@ -44,11 +44,17 @@ export function SignInCard(props: SignInCardProps) {
   const passwordField = useRef<TextInput | null>(null);
   const signInStep = step === "signIn";
   const editable = !busy && signInStep;
+  // A refused email and password mark both fields until the next try.
+  const invalid = props.signInError === "signin";
   const field = (name: FocusedField) => ({
     minHeight: FIELD_MIN_HEIGHT,
     borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: props.focusedField === name ? colors.focusRing : colors.separatorOpaque,
+    borderWidth: invalid ? 2 : 1,
+    borderColor: invalid
+      ? colors.danger
+      : props.focusedField === name
+        ? colors.focusRing
+        : colors.separatorOpaque,
     backgroundColor: colors.fill,
     color: colors.label,
     paddingHorizontal: space.lg,
@@ -80,6 +86,7 @@ export function SignInCard(props: SignInCardProps) {
       ) : null}
       <TextInput
         accessibilityLabel={t(ONBOARDING_TEXT.email)}
+        aria-invalid={invalid}
         placeholder={t(ONBOARDING_TEXT.email)}
         placeholderTextColor={colors.labelTertiary}
         autoCapitalize="none"
@@ -101,6 +108,7 @@ export function SignInCard(props: SignInCardProps) {
       <TextInput
         ref={passwordField}
         accessibilityLabel={t(ONBOARDING_TEXT.password)}
+        aria-invalid={invalid}
         placeholder={t(ONBOARDING_TEXT.password)}
         placeholderTextColor={colors.labelTertiary}
         secureTextEntry

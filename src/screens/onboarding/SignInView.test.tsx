@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import type { OnboardingState } from "../../account";
 import { flush } from "../../test";
+import { themes } from "../../ui";
 import { fakeScreenRuntime } from "../../test/screenRuntime";
 import { VornPreview } from "../VornPreview";
 import { DeletedAccountNote } from "./DeletedAccountNote";
@@ -65,6 +66,28 @@ describe("sign-in", () => {
     if (text === null) expect(screen.queryByRole("alert")).toBeNull();
     else expect(screen.getByRole("alert")).toHaveTextContent(text);
   });
+
+  it.each(["ko", "en"] as const)(
+    "in %s a refused sign-in is drawn as an error and marks both fields until the next try",
+    async (language) => {
+      const fake = await show({ language });
+      type("a@b.c", "pw", language);
+      fireEvent.press(signInButton(language === "ko" ? "로그인" : "Sign in"));
+      await act(async () => fake.pending.signIn[0].resolve({ ok: false, reason: "signin" }));
+      expect(screen.getByRole("alert")).toHaveStyle({ color: themes.light.danger });
+      const fields = [
+        language === "ko" ? "이메일" : "Email",
+        language === "ko" ? "비밀번호" : "Password",
+      ];
+      for (const name of fields) {
+        expect(screen.getByLabelText(name)).toHaveProp("aria-invalid", true);
+        expect(screen.getByLabelText(name)).toHaveStyle({ borderColor: themes.light.danger });
+      }
+      type("a@b.c", "pw2", language);
+      fireEvent.press(signInButton(language === "ko" ? "로그인" : "Sign in"));
+      expect(screen.getByLabelText(fields[0])).toHaveProp("aria-invalid", false);
+    },
+  );
 
   it.each<[string, OnboardingState, string, boolean]>([
     [

@@ -3,7 +3,7 @@ import { Pressable, TextInput } from "react-native";
 
 import { localText } from "../../core";
 import { GlassSurface, useTheme } from "../../ui";
-import { DISABLED_OPACITY } from "../common";
+import { BUTTON_MIN_HEIGHT, DISABLED_OPACITY } from "../common";
 import { listBusy, SEARCH_TEXT_MAX, type PlainFields } from "../screenState";
 import type { SeatProps } from "../shell/seats";
 import { useScreenSlice } from "../useScreenSlice";
@@ -12,7 +12,7 @@ import { expandSearch, runSearch } from "./searchHandlers";
 import { SEARCH_TEXT } from "./text";
 
 const DOCK_HEIGHT = 58;
-const BUTTON_SIZE = 46;
+const BUTTON_SIZE = BUTTON_MIN_HEIGHT;
 
 /** The floating search bar of the home tab; while the page scrolls down it may be a circle. */
 export function SearchDock({ ctx, state, language }: SeatProps & { bottom: number }) {

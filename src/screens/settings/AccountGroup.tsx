@@ -2,32 +2,75 @@ import { View } from "react-native";
 
 import { localText, type LocalText } from "../../core";
 import { useTheme, type Language } from "../../ui";
-import { AlertText, Button, Card, Header } from "../common";
-import type { DeletionState } from "../screenState";
+import { AlertText, Body, Button, Card, Header, Note } from "../common";
+import type { DeletionState, ScreenState } from "../screenState";
 import { SETTINGS_TEXT } from "./text";
 
-/** The account, with its deletion behind a confirmation. */
+/** The account: who is signed in, sign-out and deletion, each behind a confirmation. */
 export function AccountGroup({
   deletion,
+  email,
+  signOut,
   language,
   onAsk,
   onDelete,
   onCancel,
+  onAskSignOut,
+  onSignOut,
+  onCancelSignOut,
 }: {
   deletion: DeletionState;
+  /** Null while it loads; empty when it could not be read. */
+  email: string | null;
+  signOut: ScreenState["signOut"];
   language: Language;
   onAsk: () => void;
   onDelete: () => void;
   onCancel: () => void;
+  onAskSignOut: () => void;
+  onSignOut: () => void;
+  onCancelSignOut: () => void;
 }) {
   const { space } = useTheme();
   const t = (text: LocalText) => localText(text, language);
   const working = deletion.phase === "working";
+  const leaving = signOut === "working";
   return (
     <Card>
       <Header>{t(SETTINGS_TEXT.accountTitle)}</Header>
+      <View style={{ gap: space.xxs }}>
+        <Note>{t(SETTINGS_TEXT.signedInAs)}</Note>
+        {email === "" ? (
+          <AlertText live={false}>{t(SETTINGS_TEXT.emailUnknown)}</AlertText>
+        ) : (
+          <Body>{email ?? "…"}</Body>
+        )}
+      </View>
+      {signOut === "idle" ? (
+        <Button kind="neutral" label={t(SETTINGS_TEXT.signOut)} onPress={onAskSignOut} />
+      ) : (
+        <>
+          <Body>{t(SETTINGS_TEXT.signOutAsk)}</Body>
+          {signOut === "error" ? <AlertText>{t(SETTINGS_TEXT.signOutFailed)}</AlertText> : null}
+          <View style={{ flexDirection: "row", gap: space.sm }}>
+            <Button
+              label={t(SETTINGS_TEXT.signOut)}
+              disabled={leaving}
+              onPress={onSignOut}
+              style={{ flex: 1 }}
+            />
+            <Button
+              kind="neutral"
+              label={t(SETTINGS_TEXT.cancel)}
+              disabled={leaving}
+              onPress={onCancelSignOut}
+              style={{ flex: 1 }}
+            />
+          </View>
+        </>
+      )}
       {deletion.phase === "idle" ? (
-        <Button kind="neutral" label={t(SETTINGS_TEXT.deleteAccount)} onPress={onAsk} />
+        <Button kind="destructive" label={t(SETTINGS_TEXT.deleteAccount)} onPress={onAsk} />
       ) : (
         <>
           <AlertText live={false}>{t(SETTINGS_TEXT.deleteWarning)}</AlertText>
@@ -42,6 +85,7 @@ export function AccountGroup({
           ) : null}
           <View style={{ flexDirection: "row", gap: space.sm }}>
             <Button
+              kind="destructive"
               label={t(SETTINGS_TEXT.deleteNow)}
               disabled={working}
               onPress={onDelete}

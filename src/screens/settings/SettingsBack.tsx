@@ -2,7 +2,7 @@ import { Pressable, Text } from "react-native";
 
 import { localText } from "../../core";
 import { useTheme, type Language } from "../../ui";
-import { HIT_SLOP } from "../common";
+import { BUTTON_MIN_HEIGHT, HIT_SLOP } from "../common";
 import { SETTINGS_TEXT } from "./text";
 
 /** The back control at the top of every group page. */
@@ -16,6 +16,9 @@ export function SettingsBack({ language, onPress }: { language: Language; onPres
       onPress={onPress}
       style={({ pressed }) => ({
         alignSelf: "flex-start",
+        minHeight: BUTTON_MIN_HEIGHT,
+        minWidth: BUTTON_MIN_HEIGHT,
+        justifyContent: "center",
         paddingVertical: space.xs,
         opacity: pressed ? 0.7 : 1,
       })}

@@ -228,6 +228,68 @@ describe("account deletion", () => {
   });
 });
 
+describe("who is signed in", () => {
+  it.each([
+    [
+      "en",
+      "Account",
+      "Signed in as",
+      "Sign out",
+      "Sign out on this device?\nYour saved captures stay.",
+      "Cancel",
+    ],
+    [
+      "ko",
+      "계정",
+      "로그인한 계정",
+      "로그아웃",
+      "이 기기에서 로그아웃할까요?\n저장한 캡처는 그대로 남아요.",
+      "취소",
+    ],
+  ] as const)(
+    "in %s shows the account's email and signs out after a confirmation",
+    async (language, group, signedIn, signOut, ask, cancel) => {
+      const fake = await showSettings(
+        { readAccountEmail: async () => "me@plivet.test" },
+        {},
+        language,
+      );
+      await openGroup(group);
+      expect(screen.getByText(signedIn)).toBeTruthy();
+      expect(screen.getByText("me@plivet.test")).toBeTruthy();
+      fireEvent.press(button(signOut));
+      expect(screen.getByText(ask)).toBeTruthy();
+      fireEvent.press(button(cancel));
+      expect(screen.queryByText(ask)).toBeNull();
+      expect(fake.calls.disconnects).toBe(0);
+      fireEvent.press(button(signOut));
+      fireEvent.press(screen.getAllByRole("button", { name: signOut })[0]);
+      await act(flush);
+      expect(fake.calls.disconnects).toBe(1);
+    },
+  );
+
+  it("says so when the account cannot be read, and a failed sign-out can be tried again", async () => {
+    await showSettings({
+      readAccountEmail: async () => {
+        throw codedError("library_unavailable");
+      },
+      disconnect: async () => {
+        throw new Error("store");
+      },
+    });
+    await openGroup("Account");
+    expect(screen.getByRole("alert", { name: "Could not load the account." })).toBeTruthy();
+    fireEvent.press(button("Sign out"));
+    fireEvent.press(button("Sign out"));
+    await act(flush);
+    expect(
+      screen.getByRole("alert", { name: "Could not sign out.\nPlease try again." }),
+    ).toBeTruthy();
+    expect(isDisabled("Sign out")).toBe(false);
+  });
+});
+
 describe("invite friends", () => {
   it("keeps Enter code off for blanks, takes at most 9 characters, and shows a pending answer with the rules bonus", async () => {
     const redeemed: string[] = [];

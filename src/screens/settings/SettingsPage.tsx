@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
 import { View } from "react-native";
 
 import { serviceOrigin, settings, WEB_PAGES } from "../../core";
@@ -35,11 +35,21 @@ export function SettingsPage({ ctx, state, account, language }: SeatProps) {
   const guardOn = useSyncExternalStore(guard.subscribe, guard.isEnabled);
   const heldBack = useStore(ctx.runtime.heldBackScreenshots).count;
   const origin = serviceOrigin();
+  // Who is signed in is read when the account group opens.
+  const accountOpen = state.activeTab === "settings" && state.openGroup === "account";
+  useEffect(() => {
+    if (accountOpen) void handlers.loadAccountEmail();
+  }, [accountOpen, account, handlers]);
 
   const pages: Record<SettingsGroupId, ReactNode> = {
     account: (
       <AccountGroup
         deletion={state.deletion}
+        email={state.accountEmail}
+        signOut={state.signOut}
+        onAskSignOut={handlers.askSignOut}
+        onSignOut={() => void handlers.signOutNow()}
+        onCancelSignOut={handlers.cancelSignOut}
         language={language}
         onAsk={handlers.askDeletion}
         onDelete={() => void handlers.deleteAccountNow()}

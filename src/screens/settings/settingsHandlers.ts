@@ -20,6 +20,10 @@ export interface SettingsHandlers {
   typeInviteCode(text: string): void;
   redeemInvite(): void;
   openInfo(url: string): Promise<void>;
+  loadAccountEmail(): Promise<void>;
+  askSignOut(): void;
+  cancelSignOut(): void;
+  signOutNow(): Promise<void>;
   askDeletion(): void;
   cancelDeletion(): void;
   deleteAccountNow(): Promise<void>;
@@ -135,6 +139,42 @@ export function createSettingsHandlers(ctx: ScreenContext): SettingsHandlers {
         await runtime.linkOpener.openLink(url);
       } catch {
         // Nothing to show: the user is still on the page they tapped.
+      }
+    },
+
+    async loadAccountEmail() {
+      const account = controller.getState();
+      if (screen.getState().accountEmail !== null) return;
+      try {
+        const accountEmail = await controller.readAccountEmail();
+        if (controller.getState() === account) set({ accountEmail });
+      } catch {
+        // The group says it could not; the next opening tries again.
+        if (controller.getState() === account) set({ accountEmail: "" });
+      }
+    },
+
+    askSignOut() {
+      shell.play("primary");
+      set({ signOut: "confirm" });
+    },
+
+    cancelSignOut() {
+      shell.play("selection");
+      set({ signOut: "idle" });
+    },
+
+    async signOutNow() {
+      if (screen.getState().signOut === "working") return;
+      shell.play("warning");
+      set({ signOut: "working" });
+      try {
+        // The account state changes with it, and the sign-in view replaces the tabs.
+        await controller.disconnect();
+        set({ signOut: "idle" });
+      } catch {
+        set({ signOut: "error" });
+        shell.play("error");
       }
     },
 

@@ -84,6 +84,17 @@ export const SETTINGS_TEXT = {
   contact: { ko: "문의하기", en: "Contact us" },
 
   accountTitle: { ko: "계정", en: "Account" },
+  signedInAs: { ko: "로그인한 계정", en: "Signed in as" },
+  emailUnknown: { ko: "계정 정보를 불러오지 못했어요.", en: "Could not load the account." },
+  signOut: { ko: "로그아웃", en: "Sign out" },
+  signOutAsk: {
+    ko: "이 기기에서 로그아웃할까요?\n저장한 캡처는 그대로 남아요.",
+    en: "Sign out on this device?\nYour saved captures stay.",
+  },
+  signOutFailed: {
+    ko: "로그아웃하지 못했어요.\n다시 시도해 주세요.",
+    en: "Could not sign out.\nPlease try again.",
+  },
   deleteAccount: { ko: "계정 삭제", en: "Delete account" },
   deleteWarning: {
     ko: "플리벳에 저장한 캡처·이미지·연결이 바로 지워지고 되돌릴 수 없어요. 함께 쓰는 QUENARY 로그인은 7일 안에 삭제돼요.",

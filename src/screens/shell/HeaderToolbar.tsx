@@ -2,12 +2,12 @@ import { Pressable, Text, View } from "react-native";
 
 import { localText } from "../../core";
 import { BrandMark, useTheme, type Language, type ThemeName } from "../../ui";
-import { HIT_SLOP } from "../common";
+import { BUTTON_MIN_HEIGHT, HIT_SLOP } from "../common";
 import { SHELL_TEXT } from "./text";
 
 const ROW_MIN_HEIGHT = 48;
 const MARK_SIZE = 34;
-const BUTTON_SIZE = 44;
+const BUTTON_SIZE = BUTTON_MIN_HEIGHT;
 const GLYPH_SIZE = 18;
 
 export interface HeaderToolbarProps {

@@ -116,6 +116,7 @@ function ScrollEdge({ height }: { height: number }) {
   return (
     <View
       {...DECORATIVE}
+      testID="scroll-edge"
       style={{
         position: "absolute",
         left: 0,

@@ -1,11 +1,11 @@
 import { Pressable, Text, View } from "react-native";
 
 import { useTheme } from "../../ui";
-import { DECORATIVE, DISABLED_OPACITY, HIT_SLOP } from "../common";
+import { BUTTON_MIN_HEIGHT, DECORATIVE, DISABLED_OPACITY, HIT_SLOP } from "../common";
 import { SHELL_TEXT } from "./text";
 
 const MIN_HEIGHT = 156;
-const ACTION_SIZE = 44;
+const ACTION_SIZE = BUTTON_MIN_HEIGHT;
 const ACTION_INSET = 16;
 /** Room kept on the right of label and value for the action button. */
 const ACTION_ROOM = 56;

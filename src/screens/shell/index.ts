@@ -18,4 +18,5 @@ export { usePushTaps } from "./usePushTaps";
 export { useResultSounds } from "./useResultSounds";
 export { useScrollToList } from "./useScrollToList";
 export { useShellOperations } from "./useShellOperations";
+export { useRemovalFlush } from "./useRemovalFlush";
 export { useWatchedPricesLoad } from "./useWatchedPricesLoad";

@@ -1,13 +1,23 @@
-import { useMemo } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 
-import type { OnboardingState } from "../../account";
+import type { KindCounts, OnboardingState } from "../../account";
 import { useStore } from "../../runtime";
 import type { ScreenContext } from "./seats";
 import { useOwnedLoad } from "./useOwnedLoad";
 
+/** The service sorts an upload within about a second; the counts look again this often. */
+export const SORT_WAIT_MS = 1000;
+/** How many times, after one change, before a capture left unsorted is left to the next. */
+const SORT_CHECKS = 5;
+
+/** Captures counted in all but in no kind yet: uploaded, not sorted. */
+const unsorted = (counts: KindCounts) =>
+  counts.total > Object.values(counts.byKind).reduce((sum, n) => sum + n, 0);
+
 /**
  * At step "done", loads the week's counts on every account state change, import phase and
- * share result (shared items are captures of the week too).
+ * share result (shared items are captures of the week too), and again a moment later while
+ * the service has not sorted what came in, so a new capture is counted in its kind.
  */
 export function useHomeCountsLoad(
   ctx: ScreenContext,
@@ -15,14 +25,34 @@ export function useHomeCountsLoad(
   syncPhase: string,
 ): void {
   const shared = useStore(ctx.runtime.shareReceiver);
-  // A new key whenever either changes.
-  const trigger = useMemo(() => ({ syncPhase, shared }), [syncPhase, shared]);
+  const [recheck, setRecheck] = useState(0);
+  const checks = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    checks.current = 0;
+  }, [account, syncPhase, shared]);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  // A new key whenever any changes.
+  const trigger = useMemo(() => ({ syncPhase, shared, recheck }), [syncPhase, shared, recheck]);
   useOwnedLoad(
     ctx,
     "homeCounts",
     account,
     account.step === "done",
-    async () => ({ data: await ctx.runtime.loadHomeCounts() }),
+    async () => {
+      const data = await ctx.runtime.loadHomeCounts();
+      if (unsorted(data) && checks.current < SORT_CHECKS) {
+        checks.current += 1;
+        if (timer.current !== null) clearTimeout(timer.current);
+        timer.current = setTimeout(() => setRecheck((n) => n + 1), SORT_WAIT_MS);
+      }
+      return { data };
+    },
     trigger,
   );
 }

@@ -42,7 +42,7 @@ async function showPlace(ctx: ScreenContext, place: PagePlace): Promise<void> {
  * opens there once the account is ready. Phones have no page history, and nothing runs.
  */
 export function usePageHistory(ctx: ScreenContext): void {
-  const { pageHistory } = useUiServices();
+  const { pageHistory, hardwareBack } = useUiServices();
   useEffect(() => {
     const opened = pageHistory.current();
     if (opened === null) return;
@@ -123,8 +123,12 @@ export function usePageHistory(ctx: ScreenContext): void {
       const target = entryDepth(here.entry);
       const depth = backTrail(screen.getState()).length - 1;
       if (target < depth) {
-        // Back: the app's own back rules, one step per entry.
-        for (let step = depth; step > target; step--) goBack(ctx);
+        // Back: what the phone's back button does (a picture over the page first, then the
+        // back rules), one step per entry. A step that closed nothing of the screen's own
+        // writes its entry back.
+        for (let step = depth; step > target; step--) {
+          if (!hardwareBack.press()) goBack(ctx);
+        }
         return write();
       }
       const place =
@@ -139,5 +143,5 @@ export function usePageHistory(ctx: ScreenContext): void {
       unsubscribe();
       unlisten();
     };
-  }, [ctx, pageHistory]);
+  }, [ctx, pageHistory, hardwareBack]);
 }

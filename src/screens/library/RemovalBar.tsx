@@ -1,0 +1,61 @@
+import { View } from "react-native";
+
+import { localText } from "../../core";
+import { themedStyles, useTheme, type Language } from "../../ui";
+import { AlertText, BUTTON_MIN_HEIGHT, Button, LiveText } from "../common";
+import { LIBRARY_TEXT } from "./text";
+
+export interface RemovalBarProps {
+  /** A deletion waits for its undo time. */
+  waiting: boolean;
+  failed: boolean;
+  language: Language;
+  onUndo: () => void;
+  onDismiss: () => void;
+}
+
+const barStyles = themedStyles(({ colors, space, radius }) => ({
+  bar: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: space.md,
+    paddingLeft: space.lg,
+    paddingRight: space.xs,
+    paddingVertical: space.xs,
+    borderRadius: radius.md,
+    backgroundColor: colors.surfaceElevated,
+    borderWidth: 1,
+    borderColor: colors.separator,
+    shadowColor: colors.glassShadow,
+    shadowOpacity: 1,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  text: { flex: 1 },
+  action: { minWidth: BUTTON_MIN_HEIGHT, paddingHorizontal: space.md },
+}));
+
+/** The bar over the page after a deletion: undo while it waits, or why it came back. */
+export function RemovalBar({ waiting, failed, language, onUndo, onDismiss }: RemovalBarProps) {
+  const styles = barStyles(useTheme());
+  const t = (text: { ko: string; en: string }) => localText(text, language);
+  if (!waiting && !failed) return null;
+  return (
+    <View style={styles.bar}>
+      <View style={styles.text}>
+        {waiting ? (
+          <LiveText>{t(LIBRARY_TEXT.removed)}</LiveText>
+        ) : (
+          <AlertText>{t(LIBRARY_TEXT.removalFailed)}</AlertText>
+        )}
+      </View>
+      <Button
+        kind="link"
+        label={t(waiting ? LIBRARY_TEXT.undo : LIBRARY_TEXT.close)}
+        onPress={waiting ? onUndo : onDismiss}
+        style={styles.action}
+      />
+    </View>
+  );
+}

@@ -34,6 +34,21 @@ for (const lang of LANGS) {
     await expect(page).toHaveURL(CAPTURE_ADDRESS);
     const address = page.url();
 
+    // The picture over the detail closes first, by Back and by Escape; the detail stays.
+    const image = page.getByRole("button", { name: t(LIBRARY_TEXT.image, lang) });
+    const picture = page.getByRole("dialog");
+    await image.click();
+    await expect(picture).toBeVisible();
+    await page.goBack();
+    await expect(picture).toHaveCount(0);
+    await expect(detailTitle).toBeVisible();
+    await expect(page).toHaveURL(address);
+    await image.click();
+    await expect(picture).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(picture).toHaveCount(0);
+    await expect(detailTitle).toBeVisible();
+
     await page.goBack();
     await expect(detailTitle).toHaveCount(0);
     await expect(details).toBeVisible();

@@ -24,8 +24,11 @@ async function search(page: Page, lang: Lang, words: string): Promise<void> {
   // Scrolled down, the dock is a round button until pressed.
   const open = page.getByRole("button", { name: t(SEARCH_TEXT.openSearch, lang) });
   if (await open.isVisible()) await open.click();
-  await page.getByRole("textbox", { name: t(SEARCH_TEXT.field, lang) }).fill(words);
-  await page.getByRole("button", { name: t(SEARCH_TEXT.search, lang), exact: true }).click();
+  const field = page.getByRole("textbox", { name: t(SEARCH_TEXT.field, lang) });
+  await field.fill(words);
+  // In English Enter submits, in Korean the button: both ways are taken.
+  if (lang === "en") await field.press("Enter");
+  else await page.getByRole("button", { name: t(SEARCH_TEXT.search, lang), exact: true }).click();
 }
 
 /** A question on the AI tab, answered with the matching captures on the home tab. */
@@ -33,8 +36,10 @@ async function ask(page: Page, lang: Lang, question: string): Promise<void> {
   await page.getByRole("tab", { name: "AI" }).click();
   await expect(page.getByRole("heading", { name: t(SEARCH_TEXT.askTitle, lang) })).toBeVisible();
   await checkView(page, "ask", lang);
-  await page.getByRole("textbox", { name: t(SEARCH_TEXT.question, lang) }).fill(question);
-  await page.getByRole("button", { name: t(SEARCH_TEXT.ask, lang), exact: true }).click();
+  const field = page.getByRole("textbox", { name: t(SEARCH_TEXT.question, lang) });
+  await field.fill(question);
+  if (lang === "en") await field.press("Enter");
+  else await page.getByRole("button", { name: t(SEARCH_TEXT.ask, lang), exact: true }).click();
   await expect(details(page, lang)).toHaveCount(1);
 }
 
@@ -54,7 +59,7 @@ test("search in both languages, the kind filter from its row and its chip, and a
   await page.getByRole("button", { name: t(ONBOARDING_TEXT.allowPhotos, "ko") }).click();
   await expect(page.getByText(`캡처 ${EXTRA + 3}개를 가져왔어요.`)).toBeVisible();
   // The service sorts a moment after the upload; the next foreground counts again.
-  const product = page.getByRole("button", { name: "살 것 1개" });
+  const product = page.getByRole("radio", { name: "살 것 1개" });
   await expect(async () => {
     await backToForeground(page);
     await expect(product).toBeVisible({ timeout: 1_000 });

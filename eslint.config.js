@@ -59,6 +59,15 @@ module.exports = defineConfig([
     files: ["src/**/*.{ts,tsx}"],
     rules: {
       "no-console": "error",
+      // The browser build ignores accessibilityState; aria-* props reach the page and the phone.
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "JSXAttribute[name.name='accessibilityState']",
+          message:
+            "Give states as aria-* props (aria-selected, aria-checked, aria-expanded, aria-busy, aria-disabled).",
+        },
+      ],
       "no-restricted-imports": [
         "error",
         {

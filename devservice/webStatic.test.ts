@@ -68,10 +68,11 @@ describe("the web export", () => {
     expect(pickEncoding(accept, ["br", "gzip"])).toBe(expected);
   });
 
-  it("caches hashed files for good and never the page", async () => {
+  it("caches hashed files for good and never the page, which every app address gets", async () => {
     const bundle = await h.fetch(h.url(`/${BUNDLE}`));
     expect(bundle.headers.get("cache-control")).toBe("public, max-age=31536000, immutable");
-    for (const p of ["/", "/index.html", "/some/route"]) {
+    const addresses = ["/captures/6f9619ff-8b86-4d01-b42d-00cf4fc964ff", "/settings/account"];
+    for (const p of ["/", "/index.html", "/some/route", ...addresses]) {
       const page = await h.fetch(h.url(p));
       expect(page.headers.get("cache-control")).toBe("no-store");
       expect(await page.text()).toContain(BUNDLE);

@@ -44,7 +44,7 @@ test("the README's picture: sign-in, home, library and detail in both themes", a
   await page.getByRole("button", { name: t(ONBOARDING_TEXT.allowPhotos, "en") }).click();
   await expect(page.getByText("Imported 3 screenshots.")).toBeVisible();
   // The service sorts a moment after the upload; the next foreground shows the kinds.
-  const places = page.getByRole("button", { name: `${kindLabel("place", "en")} 1` });
+  const places = page.getByRole("radio", { name: `${kindLabel("place", "en")} 1` });
   await expect(async () => {
     await backToForeground(page);
     await expect(places).toBeVisible({ timeout: 1_000 });

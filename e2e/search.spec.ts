@@ -30,7 +30,9 @@ async function search(page: Page, lang: Lang, words: string): Promise<void> {
     if (await open.isVisible()) await open.click({ timeout: 1_000 });
     await field.fill(words, { timeout: 1_000 });
   }).toPass();
-  await page.getByRole("button", { name: t(SEARCH_TEXT.search, lang), exact: true }).click();
+  // In English Enter submits, in Korean the button: both ways are taken.
+  if (lang === "en") await field.press("Enter");
+  else await page.getByRole("button", { name: t(SEARCH_TEXT.search, lang), exact: true }).click();
 }
 
 /** A question on the AI tab, answered with the matching captures on the home tab. */
@@ -38,8 +40,10 @@ async function ask(page: Page, lang: Lang, question: string): Promise<void> {
   await page.getByRole("tab", { name: "AI" }).click();
   await expect(page.getByRole("heading", { name: t(SEARCH_TEXT.askTitle, lang) })).toBeVisible();
   await checkView(page, "ask", lang);
-  await page.getByRole("textbox", { name: t(SEARCH_TEXT.question, lang) }).fill(question);
-  await page.getByRole("button", { name: t(SEARCH_TEXT.ask, lang), exact: true }).click();
+  const field = page.getByRole("textbox", { name: t(SEARCH_TEXT.question, lang) });
+  await field.fill(question);
+  if (lang === "en") await field.press("Enter");
+  else await page.getByRole("button", { name: t(SEARCH_TEXT.ask, lang), exact: true }).click();
   await expect(details(page, lang)).toHaveCount(1);
 }
 
@@ -65,11 +69,11 @@ test("search in both languages, the kind filter from its row and its chip, and a
   // The service sorts a moment after the upload, in upload order; the next foreground counts
   // again. The place is the oldest screenshot, so it is uploaded and sorted last, and until it
   // is sorted its row has no title to be found by.
-  const product = page.getByRole("button", { name: "살 것 1개" });
+  const product = page.getByRole("radio", { name: "살 것 1개" });
   await expect(async () => {
     await backToForeground(page);
     await expect(product).toBeVisible({ timeout: 1_000 });
-    await expect(page.getByRole("button", { name: "가볼 곳 1개" })).toBeVisible({
+    await expect(page.getByRole("radio", { name: "가볼 곳 1개" })).toBeVisible({
       timeout: 1_000,
     });
   }).toPass();

@@ -1,1 +1,1 @@
-export { NotFoundRedirect as default } from "../runtime";
+export { AddressFallback as default } from "../screens";

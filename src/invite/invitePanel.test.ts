@@ -27,7 +27,7 @@ function panel(read: InvitePanelOptions["read"] = async () => view()) {
   const ops = {
     read: jest.fn(read),
     redeem: jest.fn(async (_code: string) => GRANTED),
-    sent: jest.fn(async (_channel: "share"): Promise<unknown> => undefined),
+    sent: jest.fn(async (_channel: "share" | "copy"): Promise<unknown> => undefined),
     share: jest.fn(async (_message: string, _url: string) => "shared"),
   };
   const p = createInvitePanel(ops);
@@ -60,7 +60,12 @@ describe("invite panel", () => {
     p.reset();
     late.resolve(view());
     await loading;
-    expect(p.getState()).toEqual({ phase: "idle", redeem: { phase: "idle" }, sharing: false });
+    expect(p.getState()).toEqual({
+      phase: "idle",
+      redeem: { phase: "idle" },
+      sharing: false,
+      copied: false,
+    });
   });
 
   it("redeems the normalised code, then reloads the view", async () => {
@@ -104,6 +109,24 @@ describe("invite panel", () => {
     expect(ops.sent).toHaveBeenCalledTimes(1);
     expect(ops.sent).toHaveBeenCalledWith("share");
     expect(p.getState()).toEqual(before);
+  });
+
+  it("counts a link copied in place of a sheet as sent, and says so until the next share", async () => {
+    const { p, ops } = panel();
+    await p.load();
+    ops.share.mockResolvedValueOnce("copied");
+    await p.share("en");
+    expect(ops.sent).toHaveBeenCalledWith("copy");
+    expect(p.getState()).toMatchObject({ copied: true, sharing: false });
+    const sheet = deferred<string>();
+    ops.share.mockReturnValueOnce(sheet.promise);
+    const next = p.share("en");
+    expect(p.getState().copied).toBe(false);
+    sheet.resolve("dismissed");
+    await next;
+    expect(ops.sent).toHaveBeenCalledTimes(1);
+    p.reset();
+    expect(p.getState().copied).toBe(false);
   });
 
   it("runs one share at a time and survives a failing share sheet", async () => {

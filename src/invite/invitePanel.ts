@@ -37,13 +37,18 @@ export interface InvitePanelState {
   error?: InvitePanelError;
   redeem: RedeemState;
   sharing: boolean;
+  /** The last share put the message on the clipboard (a browser without a share sheet). */
+  copied: boolean;
 }
 
 export interface InvitePanelOptions {
   read(): Promise<InviteView>;
   redeem(code: string): Promise<RedeemResult>;
-  sent(channel: "share"): Promise<unknown> | unknown;
-  /** The share sheet: "shared" when the user completed the share. */
+  sent(channel: "share" | "copy"): Promise<unknown> | unknown;
+  /**
+   * The share sheet: "shared" when the user completed the share, "copied" when the message
+   * went to the clipboard in its place; anything else shared nothing.
+   */
   share(message: string, url: string): Promise<string> | string;
 }
 
@@ -59,6 +64,7 @@ const initialState = (): InvitePanelState => ({
   phase: "idle",
   redeem: { phase: "idle" },
   sharing: false,
+  copied: false,
 });
 
 /** The model of the "Invite friends" group; a reset drops every result still under way. */
@@ -89,12 +95,15 @@ export function createInvitePanel(options: InvitePanelOptions) {
       const { view, sharing } = store.getState();
       if (view === undefined || sharing) return;
       const at = generation;
-      change({ sharing: true });
+      change({ sharing: true, copied: false });
       try {
         const outcome = await options.share(inviteShareMessage(view, language), view.url);
-        if (outcome === "shared" && at === generation) {
+        // A copied link is as good as sent: the user pastes it where they like.
+        const channel = outcome === "shared" ? "share" : outcome === "copied" ? "copy" : null;
+        if (channel !== null && at === generation) {
+          if (channel === "copy") change({ copied: true });
           try {
-            await options.sent("share");
+            await options.sent(channel);
           } catch {
             // The share happened; a lost report is not the user's concern.
           }

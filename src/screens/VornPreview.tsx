@@ -42,6 +42,7 @@ import {
   useAccountResets,
   useBackPrecedence,
   useHomeCountsLoad,
+  usePageHistory,
   usePendingInvite,
   usePushPhase,
   usePushTaps,
@@ -129,6 +130,7 @@ export function VornPreview() {
   useWatchedPricesLoad(ctx, account, state.activeTab);
   useScrollToList(ctx);
   useBackPrecedence(ctx);
+  usePageHistory(ctx);
   useRemovalFlush(ctx);
 
   const seat: SeatProps = { ctx, state, account, language };

@@ -1,1 +1,2 @@
+export { AddressFallback } from "./AddressFallback";
 export { VornPreview } from "./VornPreview";

@@ -1,5 +1,7 @@
 import type { ReactNode } from "react";
 
+import type { PageEntry, PageHistory } from "../platform/pageHistory/types";
+
 import { createUpcomingAlerts } from "../captures";
 import {
   createHaptics,
@@ -30,9 +32,62 @@ function channel<T>() {
   };
 }
 
+/**
+ * A browser's history opened at `path`: entries, the current one, and Back and Forward that
+ * report the move a moment later, as a browser does.
+ */
+export function fakePageHistory(path: string | null) {
+  const entries: { path: string; entry: PageEntry | null }[] = [{ path: path ?? "/", entry: null }];
+  let index = 0;
+  const moves = channel<undefined>();
+  const history: PageHistory = {
+    current: () => (path === null ? null : { ...entries[index] }),
+    push(to, entry) {
+      entries.splice(index + 1);
+      entries.push({ path: to, entry });
+      index = entries.length - 1;
+    },
+    replace(to, entry) {
+      entries[index] = { path: to, entry };
+    },
+    go(steps) {
+      const next = index + steps;
+      if (steps === 0 || next < 0 || next >= entries.length) return;
+      void Promise.resolve().then(() => {
+        index = next;
+        moves.fire(undefined);
+      });
+    },
+    listen(onMove) {
+      return moves.add(onMove).remove;
+    },
+  };
+  return {
+    history,
+    entries,
+    get index() {
+      return index;
+    },
+    /** The addresses from the first entry to the current one. */
+    get trail() {
+      return entries.slice(0, index + 1).map((e) => e.path);
+    },
+    get listeners() {
+      return moves.size;
+    },
+  };
+}
+
 /** Substitutes of every service the shared UI reads, with handles to drive them. */
 export function fakeUiServices(
-  options: { scheme?: string | null; width?: number; bottomInset?: number; blur?: boolean } = {},
+  options: {
+    scheme?: string | null;
+    width?: number;
+    bottomInset?: number;
+    blur?: boolean;
+    /** The page address the app opens at; none (a phone) when not given. */
+    path?: string;
+  } = {},
 ) {
   const store = memoryStore();
   const played: HapticPlan[] = [];
@@ -42,6 +97,8 @@ export function fakeUiServices(
   const keyboardShow = channel<number | undefined>();
   const keyboardHide = channel<undefined>();
   const back = { handlers: [] as (() => boolean)[] };
+  const escape = { handlers: [] as (() => boolean)[] };
+  const page = fakePageHistory(options.path ?? null);
   const bars = { navigationStyles: [] as string[], rootColors: [] as string[] };
   const query = {
     reduceMotion: async () => false as boolean,
@@ -66,13 +123,22 @@ export function fakeUiServices(
     keyboard: {
       addListener: (type, listener) =>
         type === "show" ? keyboardShow.add(listener) : keyboardHide.add(() => listener(undefined)),
+      dismissOnDrag: true,
     },
     hardwareBack: {
       addListener(handler) {
         back.handlers.push(handler);
         return { remove: () => void back.handlers.splice(back.handlers.indexOf(handler), 1) };
       },
+      press: () => [...back.handlers].reverse().some((handler) => handler()),
     },
+    escapeKey: {
+      addListener(handler) {
+        escape.handlers.push(handler);
+        return { remove: () => void escape.handlers.splice(escape.handlers.indexOf(handler), 1) };
+      },
+    },
+    pageHistory: page.history,
     metrics: { useWindowWidth: () => phone.width, useBottomInset: () => phone.bottomInset },
     systemBars: {
       setNavigationBarStyle: (style) => void bars.navigationStyles.push(style),
@@ -97,6 +163,8 @@ export function fakeUiServices(
     keyboardShow,
     keyboardHide,
     back,
+    escape,
+    page,
     bars,
   };
 }

@@ -33,6 +33,8 @@ export function fakeScreenRuntime(
     language?: "ko" | "en";
     /** Home counts wait for the test to settle them. */
     holdCounts?: boolean;
+    /** The page address the app opens at, as in a browser; none (a phone) when not given. */
+    path?: string;
     /** The restore of the saved sign-in is still running: the launch screen is up. */
     restoring?: boolean;
     /** Whether the build reads text on screenshots; it does unless told. */
@@ -41,7 +43,7 @@ export function fakeScreenRuntime(
     pushConfigured?: boolean;
   } = {},
 ) {
-  const ui = fakeUiServices();
+  const ui = fakeUiServices({ path: options.path });
   const account = createObservableStore<OnboardingState>(
     options.account ?? { step: "signIn", taps: 0 },
   );
@@ -236,7 +238,7 @@ export function fakeScreenRuntime(
       },
     },
     shareSheet: {
-      shareMessage: async () => true,
+      shareMessage: async () => "shared" as const,
       share: async (content: SharedContent) => {
         calls.shared.push(content);
         return shareAnswer.now;

@@ -79,6 +79,7 @@ export {
   useAppLanguage,
   useAppTheme,
   useDockBottom,
+  useEscapeKey,
   useHapticsEnabled,
   useHardwareBack,
   useKeyboardInset,

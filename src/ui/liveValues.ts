@@ -149,6 +149,16 @@ export function useUpcomingAlerts(): UpcomingAlertsState {
   return useSyncExternalStore(upcomingAlerts.subscribe, upcomingAlerts.getState);
 }
 
+/** While active, the browser's Escape key runs `onEscape`, which answers whether it closed something. */
+export function useEscapeKey(active: boolean, onEscape: () => boolean): void {
+  const { escapeKey } = useUiServices();
+  useEffect(() => {
+    if (!active) return;
+    const subscription = escapeKey.addListener(onEscape);
+    return () => subscription.remove();
+  }, [escapeKey, active, onEscape]);
+}
+
 /** While active, the Android back button calls `onBack` and the system leaves the press alone. */
 export function useHardwareBack(active: boolean, onBack: () => void): void {
   const { hardwareBack } = useUiServices();

@@ -1,14 +1,14 @@
 import { shareSheet } from "../platform/shareSheet";
-import type { ShareSheet } from "../platform/shareSheet/types";
+import type { ShareSheet, ShareSheetOutcome } from "../platform/shareSheet/types";
 
-export type ShareOutcome = "shared" | "dismissed";
+export type ShareOutcome = ShareSheetOutcome;
 
 export function createShareText(
   sheet: Pick<ShareSheet, "shareMessage">,
 ): (message: string) => Promise<ShareOutcome> {
   return async (message) => {
     try {
-      return (await sheet.shareMessage(message)) ? "shared" : "dismissed";
+      return await sheet.shareMessage(message);
     } catch {
       // A sheet that could not open shared nothing.
       return "dismissed";
@@ -16,5 +16,5 @@ export function createShareText(
   };
 }
 
-/** Opens the phone's share sheet with a message. */
+/** Opens the share sheet with a message (in the browser, its share or the clipboard). */
 export const shareText = createShareText(shareSheet);

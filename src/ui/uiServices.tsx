@@ -3,8 +3,10 @@ import { Platform, useColorScheme } from "react-native";
 
 import type { UpcomingAlertsStore } from "../captures";
 import { accessibilitySettings, type AccessibilitySettings } from "../platform/accessibility";
+import { escapeKey, type EscapeKey } from "../platform/escapeKey";
 import { hardwareBack, type HardwareBack } from "../platform/hardwareBack";
 import { keyboardEvents, type KeyboardEvents } from "../platform/keyboard";
+import { pageHistory, type PageHistory } from "../platform/pageHistory";
 import { screenMetrics, type ScreenMetrics } from "../platform/screenMetrics";
 import { systemBars, type SystemBars } from "../platform/systemBars";
 import type { Haptics, LanguagePreference, ThemePreference } from "./preferences";
@@ -23,6 +25,10 @@ export interface UiServices {
   accessibility: AccessibilitySettings;
   keyboard: KeyboardEvents;
   hardwareBack: HardwareBack;
+  /** The browser's Escape key; nothing on phones. */
+  escapeKey: EscapeKey;
+  /** The browser's address and its Back and Forward; nothing on phones. */
+  pageHistory: PageHistory;
   metrics: ScreenMetrics;
   systemBars: SystemBars;
   /** The phone's colour scheme, read as a hook. */
@@ -55,6 +61,8 @@ export const defaultUiServices: UiServices = {
   accessibility: accessibilitySettings,
   keyboard: keyboardEvents,
   hardwareBack,
+  escapeKey,
+  pageHistory,
   metrics: screenMetrics,
   systemBars,
   useColorScheme,

@@ -8,6 +8,7 @@ const EVENTS = { show: "keyboardDidShow", hide: "keyboardDidHide" } as const;
 export const keyboardEvents = {
   addListener: (type, listener) =>
     Keyboard.addListener(EVENTS[type], (event) => listener(event?.endCoordinates?.height)),
+  dismissOnDrag: true,
 } satisfies KeyboardEvents;
 
 export type { KeyboardEvents, Subscription } from "./types";

@@ -9,4 +9,9 @@ export interface KeyboardEvents {
     type: "show" | "hide",
     listener: (finalHeight: number | undefined) => void,
   ): Subscription;
+  /**
+   * Whether dragging the page should put the keyboard away. Not in a browser: there any scroll,
+   * the wheel or Tab moving to a control below included, would take the focus out of the field.
+   */
+  dismissOnDrag: boolean;
 }

@@ -1,2 +1,2 @@
 export { shareSheet } from "./shareSheet";
-export type { SharedContent, ShareOutcome, ShareSheet } from "./types";
+export type { SharedContent, ShareOutcome, ShareSheet, ShareSheetOutcome } from "./types";

@@ -1,5 +1,4 @@
-import { Share } from "react-native";
-
+import { browserShareSheet } from "./browserShareSheet";
 import type { SharedContent, ShareOutcome, ShareSheet } from "./types";
 
 function webShare(): ((data: ShareData) => Promise<void>) | null {
@@ -9,7 +8,7 @@ function webShare(): ((data: ShareData) => Promise<void>) | null {
 }
 
 export const shareSheet = {
-  shareMessage: async (message) => (await Share.share({ message })).action === Share.sharedAction,
+  ...browserShareSheet(typeof navigator === "undefined" ? undefined : navigator),
   share: async ({ title, text, url }: SharedContent): Promise<ShareOutcome> => {
     const share = webShare();
     if (share === null) return "unavailable";
@@ -24,4 +23,4 @@ export const shareSheet = {
   },
 } satisfies ShareSheet;
 
-export type { SharedContent, ShareOutcome, ShareSheet } from "./types";
+export type { SharedContent, ShareOutcome, ShareSheet, ShareSheetOutcome } from "./types";

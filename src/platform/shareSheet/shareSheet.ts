@@ -3,7 +3,9 @@ import { Share } from "react-native";
 import type { ShareOutcome, ShareSheet } from "./types";
 
 export const shareSheet = {
-  shareMessage: async (message) => (await Share.share({ message })).action === Share.sharedAction,
+  // Android's sheet answers "shared" whenever it closes, even unused: that counts as shared.
+  shareMessage: async (message) =>
+    (await Share.share({ message })).action === Share.sharedAction ? "shared" : "dismissed",
   // The message carries the link: Android shares text alone.
   share: async ({ title, text, url }): Promise<ShareOutcome> => {
     const message = url !== undefined ? `${text}\n${url}` : text;

@@ -65,14 +65,18 @@ describe("evening summary", () => {
     expect(screen.getByText("Notifications off")).toBeTruthy();
     expect(hourField()).toHaveProp("value", "21");
     fireEvent.changeText(hourField(), "7");
-    fireEvent.press(screen.getByRole("button", { name: "Evening notifications off" }));
+    fireEvent.press(
+      screen.getByRole("switch", { name: "Evening notifications off", checked: false }),
+    );
     fireEvent.press(saveButton());
     await act(flush);
     expect(saved).toEqual([{ hour: 7, enabled: true }]);
     expect(screen.getByText("Notification time 07:00 · Korea time")).toBeTruthy();
     expect(screen.getByText("Notification settings saved.")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Refresh summary" })).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "Evening notifications on" }));
+    fireEvent.press(
+      screen.getByRole("switch", { name: "Evening notifications on", checked: true }),
+    );
     expect(screen.queryByText("Notification settings saved.")).toBeNull();
   });
 

@@ -32,7 +32,7 @@ export interface ButtonProps {
   onPress: () => void;
   kind?: ButtonKind;
   disabled?: boolean;
-  /** Marks a button that shows an on/off choice as selected while on. */
+  /** Makes the button a switch that is on (checked) while this holds. */
   selected?: boolean;
   style?: StyleProp<ViewStyle>;
 }
@@ -73,9 +73,11 @@ export function Button({
   const isLink = kind === "link";
   return (
     <Pressable
-      accessibilityRole="button"
+      // States go as aria props: the browser build reads nothing else, and the phone reads them too.
+      accessibilityRole={selected === undefined ? "button" : "switch"}
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={selected === undefined ? { disabled } : { disabled, selected }}
+      aria-checked={selected}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [

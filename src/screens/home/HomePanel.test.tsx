@@ -50,7 +50,7 @@ describe("week card and kind list", () => {
     const fake = await showDone();
     expect(screen.getByRole("header", { name: "Checking\nthis week's captures" })).toBeTruthy();
     expect(screen.getByText("…")).toBeTruthy();
-    expect(screen.getAllByRole("button", { name: /^(To|Insights|Humor|Other)/ })).toHaveLength(7);
+    expect(screen.getAllByRole("radio", { name: /^(To|Insights|Humor|Other)/ })).toHaveLength(7);
     await answer(fake, new Error("library_unavailable"));
     expect(
       screen.getByRole("header", { name: "Could not load\nthis week's captures" }),
@@ -65,12 +65,12 @@ describe("week card and kind list", () => {
     expect(screen.getByText("가볼 곳 · 이번 주")).toBeTruthy();
     expect(screen.getByText("저장한 곳")).toBeTruthy();
     expect(screen.getByText("1곳")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "가볼 곳 1개" })).toBeSelected();
+    expect(screen.getByRole("radio", { name: "가볼 곳 1개" })).toBeChecked();
     // Kinds with nothing saved have no row.
     expect(screen.queryByRole("button", { name: /^읽을 글/ })).toBeNull();
 
-    fireEvent.press(screen.getByRole("button", { name: "할 일 2개" }));
-    expect(screen.getByRole("button", { name: "할 일 2개" })).toBeSelected();
+    fireEvent.press(screen.getByRole("radio", { name: "할 일 2개" }));
+    expect(screen.getByRole("radio", { name: "할 일 2개" })).toBeChecked();
     expect(screen.getByText("저장한 할 일")).toBeTruthy();
     // The week card's total and the row's count, which reads as the row's label does.
     expect(screen.getAllByText("2개")).toHaveLength(2);
@@ -94,7 +94,7 @@ describe("week card and kind list", () => {
     });
     expect(fake.pending.counts.length).toBe(before + 1);
     await answer(fake, counts({ article: 1, product: 1 }));
-    expect(screen.getByRole("button", { name: "To read 1" })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "To read 1" })).toBeTruthy();
     expect(screen.getByText("Saved 2 shared items.")).toBeTruthy();
   });
 });
@@ -160,29 +160,29 @@ describe("import panel", () => {
     async (c) => {
       const fake = await showDone({ language: c.language });
       act(() => fake.sync.setState({ phase: "done", accepted: 0 }));
-      expect(screen.queryByRole("button", { name: c.off })).toBeNull();
+      expect(screen.queryByRole("switch", { name: c.off })).toBeNull();
 
       act(() => fake.sync.setState({ phase: "done", accepted: 2, unchecked: 2 }));
       expect(screen.getByText(c.note)).toBeTruthy();
-      fireEvent.press(screen.getByRole("button", { name: c.off }));
+      fireEvent.press(screen.getByRole("switch", { name: c.off, checked: false }));
       await act(flush);
-      expect(screen.getByRole("button", { name: c.on })).toBeTruthy();
+      expect(screen.getByRole("switch", { name: c.on, checked: true })).toBeTruthy();
       expect(fake.ui.store.data.get(UNCHECKED_GUARD_KEY)).toBe("on");
 
       // While on, the choice stays offered, so it can be turned off again.
       act(() => fake.sync.setState({ phase: "done", accepted: 0, uncheckedHeldBack: 1 }));
       expect(screen.getByText(c.held)).toBeTruthy();
       act(() => fake.sync.setState({ phase: "running", accepted: 0 }));
-      expect(screen.getByRole("button", { name: c.on })).toBeTruthy();
+      expect(screen.getByRole("switch", { name: c.on, checked: true })).toBeTruthy();
     },
   );
 
   it("offers the choice from the start in a build that cannot read text, not with the guard off", async () => {
     const fake = await showDone({ textReadable: false });
-    const choice = { name: "Hold back unchecked screenshots off" };
-    expect(screen.getByRole("button", choice)).toBeTruthy();
+    const choice = { name: "Hold back unchecked screenshots off", checked: false };
+    expect(screen.getByRole("switch", choice)).toBeTruthy();
     await act(() => fake.runtime.sensitiveGuard!.setEnabled(false));
-    expect(screen.queryByRole("button", choice)).toBeNull();
+    expect(screen.queryByRole("switch", choice)).toBeNull();
   });
 
   it("is not shown with photo import off", async () => {
@@ -196,12 +196,12 @@ describe("counts after an import", () => {
     const fake = await showDone({ autoImport: false });
     // The import's end: one capture counted in all, in no kind yet.
     await answer(fake, { ...counts({ place: 1 }), total: 2 });
-    expect(screen.getByRole("button", { name: "To visit 1" })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "To visit 1" })).toBeTruthy();
     expect(fake.pending.counts).toHaveLength(1);
     await act(() => new Promise((resolve) => setTimeout(resolve, SORT_WAIT_MS + 100)));
     expect(fake.pending.counts).toHaveLength(2);
     await answer(fake, counts({ place: 2 }));
-    expect(screen.getByRole("button", { name: "To visit 2" })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "To visit 2" })).toBeTruthy();
     // Sorted: no further look.
     await act(() => new Promise((resolve) => setTimeout(resolve, SORT_WAIT_MS + 100)));
     expect(fake.pending.counts).toHaveLength(2);

@@ -20,6 +20,7 @@ export function KindList({ rows, language, onPress }: KindListProps) {
   if (rows.length === 0) return null;
   return (
     <View
+      accessibilityRole="radiogroup"
       accessibilityLabel={localText(HOME_TEXT.kindList, language)}
       style={{
         backgroundColor: colors.surface,
@@ -35,9 +36,10 @@ export function KindList({ rows, language, onPress }: KindListProps) {
         return (
           <Pressable
             key={row.kind}
-            accessibilityRole="button"
+            // One kind filters the library at a time: a choice of one, like radio buttons.
+            accessibilityRole="radio"
             accessibilityLabel={row.accessibilityLabel}
-            accessibilityState={{ selected: row.selected }}
+            aria-checked={row.selected}
             onPress={() => onPress(row.kind)}
             style={{
               minHeight: ROW_MIN_HEIGHT,

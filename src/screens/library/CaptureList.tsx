@@ -46,12 +46,12 @@ export const CaptureList = memo(function CaptureList(props: CaptureListProps) {
   const t = (text: { ko: string; en: string }) => localText(text, language);
   const label = kindFilter !== "" ? (kindLabel(kindFilter, language) ?? kindFilter) : "";
   return (
-    <View style={{ gap: space.md }}>
+    <View aria-busy={busy} style={{ gap: space.md }}>
       {kindFilter !== "" ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={fillText(t(LIBRARY_TEXT.clearFilter), { kind: label })}
-          accessibilityState={{ disabled: busy, selected: true }}
+          aria-disabled={busy}
           disabled={busy}
           onPress={busy ? undefined : props.onClearFilter}
           style={{

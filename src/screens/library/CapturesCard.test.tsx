@@ -196,11 +196,11 @@ describe("the capture list", () => {
 describe("the kind filter", () => {
   it("a kind row filters the list and selects itself; the chip clears it", async () => {
     const fake = await showDone();
-    fireEvent.press(screen.getByRole("button", { name: "To do" }));
+    fireEvent.press(screen.getByRole("radio", { name: "To do" }));
     expect(fake.calls.lists).toEqual([{ query: "", kind: "todo" }]);
-    expect(screen.getByRole("button", { name: "To do" })).toBeSelected();
+    expect(screen.getByRole("radio", { name: "To do" })).toBeChecked();
     // While a page loads, rows and the chip do nothing.
-    fireEvent.press(screen.getByRole("button", { name: "To buy" }));
+    fireEvent.press(screen.getByRole("radio", { name: "To buy" }));
     expect(screen.getByRole("button", { name: "Clear To do filter" })).toBeDisabled();
     expect(fake.calls.lists).toHaveLength(1);
     await settle(fake.pending.list[0], { items: [item(1, { kind: "todo" })], hasMore: false });

@@ -107,7 +107,7 @@ describe("deleting a capture", () => {
     });
     expect(rowTitles()).toEqual(["Capture 2"]);
     // The new counts are not taken off again.
-    expect(screen.getByRole("button", { name: "To visit 1" })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "To visit 1" })).toBeTruthy();
     expect(fake.removals.getState()).toEqual(new Set([id(1)]));
   });
 

@@ -1,3 +1,4 @@
+import { useRef } from "react";
 import { Text, TextInput, View } from "react-native";
 
 import type { OnboardingError, OnboardingStep, SocialProvider } from "../../account";
@@ -40,6 +41,7 @@ export function SignInCard(props: SignInCardProps) {
   const { language, step, accountError, configured, busy } = props;
   const { colors, space, radius, type } = useTheme();
   const t = (text: { ko: string; en: string }) => localText(text, language);
+  const passwordField = useRef<TextInput | null>(null);
   const signInStep = step === "signIn";
   const editable = !busy && signInStep;
   // A refused email and password mark both fields until the next try.
@@ -95,11 +97,16 @@ export function SignInCard(props: SignInCardProps) {
         value={props.emailText}
         editable={editable}
         onChangeText={props.onEmailChange}
+        // Enter moves on to the password, or signs in once both are given.
+        onSubmitEditing={() =>
+          props.passwordText === "" ? passwordField.current?.focus() : props.onSignIn()
+        }
         onFocus={() => props.onFocusChange("email")}
         onBlur={() => props.onFocusChange("")}
         style={field("email")}
       />
       <TextInput
+        ref={passwordField}
         accessibilityLabel={t(ONBOARDING_TEXT.password)}
         aria-invalid={invalid}
         placeholder={t(ONBOARDING_TEXT.password)}

@@ -44,7 +44,7 @@ export function SocialGroup({
             key={provider}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ disabled: busy }}
+            aria-disabled={busy}
             disabled={busy}
             onPress={busy ? undefined : () => onPress(provider)}
             style={{

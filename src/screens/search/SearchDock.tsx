@@ -92,7 +92,7 @@ export function SearchDock({ ctx, state, language }: SeatProps & { bottom: numbe
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t(SEARCH_TEXT.search)}
-        accessibilityState={{ disabled: busy }}
+        aria-disabled={busy}
         disabled={busy}
         onPress={busy ? undefined : () => runSearch(ctx)}
         style={({ pressed }) => ({

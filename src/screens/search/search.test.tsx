@@ -73,7 +73,7 @@ describe("the search dock", () => {
 describe("the ask view", () => {
   it("asks the whole library with the question, clearing the filter, and shows it on home", async () => {
     const fake = await showDone();
-    fireEvent.press(screen.getByRole("button", { name: "To buy" }));
+    fireEvent.press(screen.getByRole("radio", { name: "To buy" }));
     await act(async () => {
       fake.pending.list[0].resolve({ items: [], hasMore: false });
       await flush();

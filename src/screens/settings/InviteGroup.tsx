@@ -10,7 +10,7 @@ import {
   type RedeemedStatus,
 } from "../../invite";
 import { useTheme, type Language } from "../../ui";
-import { AlertText, Body, Button, Card, Header, Note, TextField } from "../common";
+import { AlertText, Body, Button, Card, Header, LiveText, Note, TextField } from "../common";
 import { INVITE_FIELD_MAX } from "./settingsHandlers";
 import { SETTINGS_TEXT } from "./text";
 
@@ -72,11 +72,15 @@ export function InviteGroup({ panel, typedCode, language, ...on }: InviteGroupPr
           >
             {inviteCodeDisplay(view.code)}
           </Text>
-          <Button
-            label={t(SETTINGS_TEXT.inviteSend)}
-            disabled={panel.sharing}
-            onPress={on.onShare}
-          />
+          <View style={{ gap: space.xs }}>
+            <Button
+              label={t(SETTINGS_TEXT.inviteSend)}
+              disabled={panel.sharing}
+              onPress={on.onShare}
+            />
+            {/* Always there, so the note is read out when it appears. */}
+            <LiveText>{panel.copied ? t(SETTINGS_TEXT.inviteCopied) : ""}</LiveText>
+          </View>
           <View style={{ gap: space.xs }}>
             {inviteProgress(view, language).map((line, index) =>
               index === 4 ? <Note key={index}>{line}</Note> : <Body key={index}>{line}</Body>,

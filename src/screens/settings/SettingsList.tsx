@@ -8,10 +8,12 @@ import { SETTINGS_TEXT } from "./text";
 /** One card with a row per settings group, in the given order. */
 export function SettingsList({
   groups,
+  openGroup,
   language,
   onOpen,
 }: {
   groups: readonly SettingsGroup[];
+  openGroup: SettingsGroupId | null;
   language: Language;
   onOpen: (id: SettingsGroupId) => void;
 }) {
@@ -25,6 +27,7 @@ export function SettingsList({
             key={group.id}
             accessibilityRole="button"
             accessibilityLabel={title}
+            aria-expanded={openGroup === group.id}
             onPress={() => onOpen(group.id)}
             style={({ pressed }) => ({
               flexDirection: "row",

@@ -372,9 +372,13 @@ describe("photo auto-import", () => {
       screen.getByText("Allowed screenshots are imported when you open the app."),
     ).toBeTruthy();
     expect(screen.getByText("2 screenshots held back")).toBeTruthy();
-    fireEvent.press(button("Hold back sensitive screenshots on"));
+    fireEvent.press(
+      screen.getByRole("switch", { name: "Hold back sensitive screenshots on", checked: true }),
+    );
     await act(flush);
-    expect(button("Hold back sensitive screenshots off")).toBeTruthy();
+    expect(
+      screen.getByRole("switch", { name: "Hold back sensitive screenshots off", checked: false }),
+    ).toBeTruthy();
     expect(fake.ui.store.data.get(SENSITIVE_GUARD_KEY)).toBe("off");
     fireEvent.press(button("Clear held-back list"));
     await act(flush);

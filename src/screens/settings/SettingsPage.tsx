@@ -119,7 +119,12 @@ export function SettingsPage({ ctx, state, account, language }: SeatProps) {
   return (
     <View style={{ gap: space.lg }}>
       <View style={state.openGroup !== null ? HIDDEN : undefined}>
-        <SettingsList groups={SETTINGS_GROUPS} language={language} onOpen={handlers.openGroup} />
+        <SettingsList
+          groups={SETTINGS_GROUPS}
+          openGroup={state.openGroup}
+          language={language}
+          onOpen={handlers.openGroup}
+        />
       </View>
       {SETTINGS_GROUPS.map((group) => (
         <View key={group.id} style={[{ gap: space.md }, state.openGroup !== group.id && HIDDEN]}>

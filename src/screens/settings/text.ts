@@ -57,6 +57,7 @@ export const SETTINGS_TEXT = {
   },
   inviteCodeLabel: { ko: "내 초대 코드 {letters}", en: "My invite code {letters}" },
   inviteSend: { ko: "초대 링크 보내기", en: "Send invite link" },
+  inviteCopied: { ko: "초대 링크를 복사했어요", en: "Invite link copied" },
   inviteReceived: { ko: "받은 초대 {code} · {status}", en: "Invite received {code} · {status}" },
   redeemedGranted: { ko: "보상 받음", en: "reward received" },
   redeemedPending: { ko: "첫 캡처 대기", en: "waiting for your first capture" },

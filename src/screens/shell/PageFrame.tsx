@@ -7,7 +7,7 @@ import {
   type NativeSyntheticEvent,
 } from "react-native";
 
-import { GlassBackdrop, useTheme } from "../../ui";
+import { GlassBackdrop, useTheme, useUiServices } from "../../ui";
 import { createPageScroll, DECORATIVE, PageScrollContext } from "../common";
 
 /** The content column's widest. */
@@ -43,6 +43,7 @@ export function PageFrame({
   overlays,
 }: PageFrameProps) {
   const { colors, space } = useTheme();
+  const { keyboard } = useUiServices();
   // What long lists in the page read to draw only the rows it shows.
   const [pageScroll] = useState(createPageScroll);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -74,7 +75,7 @@ export function PageFrame({
             ref={scrollRef}
             style={{ flex: 1 }}
             keyboardShouldPersistTaps="handled"
-            keyboardDismissMode="on-drag"
+            keyboardDismissMode={keyboard.dismissOnDrag ? "on-drag" : "none"}
             scrollEventThrottle={SCROLL_REPORT_MS}
             onScroll={onScroll}
             onLayout={onLayout}

@@ -57,7 +57,7 @@ export const TabBar = memo(function TabBar({ activeTab, language, layout, onSele
             key={id}
             accessibilityRole={item.role}
             accessibilityLabel={label}
-            accessibilityState={{ selected: item.selected }}
+            aria-selected={item.selected}
             onPress={() => onSelect(id)}
             style={{
               width: layout.itemWidth,

@@ -94,7 +94,7 @@ export function TealCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={actionLabel}
-          accessibilityState={{ disabled: actionDisabled }}
+          aria-disabled={actionDisabled}
           disabled={actionDisabled}
           hitSlop={HIT_SLOP}
           onPress={actionDisabled ? undefined : onAction}

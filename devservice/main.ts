@@ -1,12 +1,51 @@
 // Entry of `npm start`: builds the browser export when needed, then runs the service.
+import fs from "node:fs";
 import path from "node:path";
 
-import { certificatePath } from "./dataFolder";
+import { certificatePath, ensureDataDir } from "./dataFolder";
 import { configFromEnv } from "./config";
 import { startService } from "./service";
-import { buildWebExport, webExportStaleReason } from "./webExport";
+import { buildWebExport, WEB_EXPORT_LOG, webExportStaleReason } from "./webExport";
 
 const out = (line: string) => process.stdout.write(`${line}\n`);
+
+/**
+ * One line that says what the build is doing, redrawn in place each second on a terminal;
+ * elsewhere (a pipe, a log) a line per step.
+ */
+function progressLine(reason: string) {
+  const started = Date.now();
+  const tty = process.stdout.isTTY === true;
+  const seconds = () => `${Math.round((Date.now() - started) / 1000)} s`;
+  let step = "";
+  // Cut to the terminal's width: a wrapped line would not be redrawn in place.
+  const draw = () =>
+    process.stdout.write(
+      `\r\x1b[K${`Building the browser export (${reason}): ${step}… ${seconds()}`.slice(0, (process.stdout.columns || 80) - 1)}`,
+    );
+  const timer = tty ? setInterval(draw, 1000) : undefined;
+  return {
+    step(next: string) {
+      step = next;
+      if (tty) draw();
+      else out(`Building the browser export (${reason}): ${step}…`);
+    },
+    end(result: string) {
+      clearInterval(timer);
+      if (tty) process.stdout.write("\r\x1b[K");
+      out(`${result} in ${seconds()}.`);
+    },
+  };
+}
+
+/** The last lines of the bundler's log, where its error is. */
+function logTail(file: string, lines = 20): string {
+  try {
+    return fs.readFileSync(file, "utf8").trimEnd().split("\n").slice(-lines).join("\n");
+  } catch {
+    return "";
+  }
+}
 
 async function main(): Promise<void> {
   const repoRoot = path.resolve(__dirname, "..");
@@ -19,11 +58,28 @@ async function main(): Promise<void> {
     PLIVET_AUTH_PUBLISHABLE_KEY: config.publishableKey,
     PLIVET_UPLOAD_TOKEN_PREFIX: config.uploadTokenPrefix,
   };
+  const shown = (file: string) =>
+    file.startsWith(repoRoot + path.sep) ? path.relative(repoRoot, file) : file;
+  const buildLog = path.join(config.dataDir, WEB_EXPORT_LOG);
   if (config.webRoot && process.env.DEVSERVICE_SKIP_WEB !== "1") {
     const reason = webExportStaleReason(repoRoot, config.webRoot, settings);
     if (reason !== null) {
-      out(`Building the browser export (${reason})…`);
-      buildWebExport(repoRoot, config.webRoot, settings);
+      ensureDataDir(config.dataDir);
+      const progress = progressLine(reason);
+      try {
+        await buildWebExport(repoRoot, config.webRoot, settings, {
+          logFile: buildLog,
+          progress: (step) => progress.step(step),
+        });
+      } catch (error) {
+        progress.end("The browser export failed");
+        const tail = logTail(buildLog);
+        if (tail !== "") process.stderr.write(`${tail}\n`);
+        throw new Error(
+          `${error instanceof Error ? error.message : String(error)}; the bundler's output is in ${shown(buildLog)}`,
+        );
+      }
+      progress.end("Built the browser export");
     }
   }
 
@@ -34,14 +90,15 @@ async function main(): Promise<void> {
   out("");
   out(`Plivet local service is running.`);
   out(`  Open:         ${service.origin}/`);
-  const shown = (file: string) =>
-    file.startsWith(repoRoot + path.sep) ? path.relative(repoRoot, file) : file;
   out(
     `  Certificate:  ${shown(certificatePath(config.dataDir))} (self-signed; accept it once in the browser)`,
   );
   if (config.deviceDir) {
     out(`  Screenshots:  ${shown(path.join(config.deviceDir, "Screenshots"))}`);
     out(`                (the browser build's photo album; NAME.txt beside NAME.jpg is its text)`);
+  }
+  if (fs.existsSync(buildLog)) {
+    out(`  Build log:    ${shown(buildLog)} (the bundler's output of the last browser build)`);
   }
   if (service.demo.password !== null) {
     out(`  Demo sign-in: ${service.demo.email} / ${service.demo.password}`);

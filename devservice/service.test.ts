@@ -1,6 +1,7 @@
 import { AuthClient } from "@supabase/auth-js";
 import fs from "node:fs";
 import https from "node:https";
+import jpeg from "jpeg-js";
 import path from "node:path";
 
 import { DEMO_IMAGES } from "./demoImages";
@@ -506,6 +507,44 @@ describe("capture list paging and search", () => {
 });
 
 describe("details and signed images", () => {
+  // Larger than the socket's buffers, so the reader is still open when the client leaves.
+  it("closes an image's file when its client goes away before the end", async () => {
+    const owner = await account();
+    const width = 1600;
+    const noise = Buffer.alloc(width * width * 4);
+    for (let i = 0; i < noise.length; i += 1) noise[i] = (i * 2654435761) >>> 24;
+    const big = Buffer.from(jpeg.encode({ data: noise, width, height: width }, 95).data);
+    const { body } = await uploadJpeg(owner.upload, big);
+    await settled();
+    const detail = await call(`/api/vorn/captures/${body.id}`, { headers: owner.session });
+    const openImages = () =>
+      fs
+        .readdirSync("/proc/self/fd")
+        .map((fd) => {
+          try {
+            return fs.readlinkSync(`/proc/self/fd/${fd}`);
+          } catch {
+            return "";
+          }
+        })
+        .filter((target) => target.includes(`${path.sep}images${path.sep}`));
+    await new Promise<void>((resolve, reject) => {
+      const req = https.get(h.url(detail.body.capture.imageUrl as string), {
+        ca: h.service.certificate,
+      });
+      req.on("response", (res) => {
+        expect(res.statusCode).toBe(200);
+        req.destroy();
+        resolve();
+      });
+      req.on("error", reject);
+    });
+    for (let i = 0; i < 50 && openImages().length > 0; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(openImages()).toEqual([]);
+  });
+
   it("keeps captures and their images to their owner", async () => {
     const owner = await account();
     const other = await account();

@@ -47,6 +47,13 @@ async function main(): Promise<void> {
     const demo = /Demo sign-in: (\S+) \/ (\S+)/.exec(printed);
     if (!origin || !demo)
       throw new Error(`npm start did not print the address and sign-in:\n${printed}`);
+    // The bundler's output goes to the build log that the banner names, not to the terminal.
+    const log = /Build log: +(\S+)/.exec(printed)?.[1];
+    if (!log || !fs.readFileSync(log, "utf8").includes("Exported:"))
+      throw new Error(`npm start named no build log with the bundler's output:\n${printed}`);
+    if (/Exported:|Bundled/.test(printed))
+      throw new Error(`npm start printed the bundler's output:\n${printed}`);
+    say(`the bundler's output is in ${path.basename(log)}, not on the terminal`);
     const fetch = httpsFetch(fs.readFileSync(path.join(dataDir, "tls-cert.pem"), "utf8"));
 
     const page = await fetch(`${origin}/`);

@@ -1,4 +1,4 @@
-import { spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
@@ -122,49 +122,79 @@ export function precompress(outDir: string): void {
   }
 }
 
+/** The bundler's output of the last build, kept in the data folder. */
+export const WEB_EXPORT_LOG = "web-export.log";
+
+/** Told each step of a build in a few words: what a one-line progress shows. */
+export type BuildProgress = (step: string) => void;
+
 function exportInto(
   repoRoot: string,
   dir: string,
   settings: Record<string, string>,
   clear: boolean,
-) {
+  log: number,
+): Promise<void> {
   fs.rmSync(dir, { recursive: true, force: true });
   const args = ["expo", "export", "--platform", "web", "--output-dir", dir];
-  const result = spawnSync("npx", clear ? [...args, "--clear"] : args, {
-    cwd: repoRoot,
-    stdio: "inherit",
-    env: { ...process.env, ...settings, EXPO_OFFLINE: "1", CI: "1" },
+  fs.writeSync(log, `$ npx ${[...args, ...(clear ? ["--clear"] : [])].join(" ")}\n`);
+  return new Promise((resolve, reject) => {
+    const child = spawn("npx", clear ? [...args, "--clear"] : args, {
+      cwd: repoRoot,
+      stdio: ["ignore", log, log],
+      env: { ...process.env, ...settings, EXPO_OFFLINE: "1", CI: "1" },
+    });
+    child.once("error", reject);
+    child.once("exit", (code) => {
+      if (code === 0) return resolve();
+      fs.rmSync(dir, { recursive: true, force: true });
+      reject(new Error(`the web export failed (exit ${code})`));
+    });
   });
-  if (result.status !== 0) {
-    fs.rmSync(dir, { recursive: true, force: true });
-    throw new Error("the web export failed; see the lines above");
-  }
 }
 
 /**
- * Builds the browser export offline into a fresh folder, then puts it in place. The
- * bundler's cache (the clone's own, metro.config.js) is shared by every build of this clone
- * and can hand back a bundle made with other settings, so it is cleared when the settings changed, and the built bundle is
- * checked against the settings; a mismatch builds once more from a clear cache.
+ * Builds the browser export offline into a fresh folder, then puts it in place; the
+ * bundler's output goes to `logFile`. The bundler's cache (the clone's own, metro.config.js)
+ * is shared by every build of this clone and can hand back a bundle made with other
+ * settings, so it is cleared when the settings changed, and the built bundle is checked
+ * against the settings; a mismatch builds once more from a clear cache.
  */
-export function buildWebExport(
+export async function buildWebExport(
   repoRoot: string,
   outDir: string,
   settings: Record<string, string>,
-): void {
+  { logFile, progress = () => {} }: { logFile: string; progress?: BuildProgress },
+): Promise<void> {
   const temp = `${outDir}.building`;
   const previous = readBuildStamp(outDir);
   const changed = Object.keys(settings).some((name) => previous[name] !== settings[name]);
-  exportInto(repoRoot, temp, settings, changed && Object.keys(previous).length > 0);
-  if (settingsMismatch(temp, settings).length > 0) exportInto(repoRoot, temp, settings, true);
-  const wrong = settingsMismatch(temp, settings);
-  if (wrong.length > 0) {
-    fs.rmSync(temp, { recursive: true, force: true });
-    throw new Error(
-      `the web export does not carry the settings it was built for: ${wrong.join(", ")}`,
-    );
+  const log = fs.openSync(logFile, "w", 0o600);
+  try {
+    const clear = changed && Object.keys(previous).length > 0;
+    progress(clear ? "bundling from a clear cache (the settings changed)" : "bundling");
+    await exportInto(repoRoot, temp, settings, clear, log);
+    const stale = settingsMismatch(temp, settings);
+    if (stale.length > 0) {
+      fs.writeSync(
+        log,
+        `the cached bundle had other ${stale.join(", ")}: again from a clear cache\n`,
+      );
+      progress("again from a clear cache (the cached bundle had other settings)");
+      await exportInto(repoRoot, temp, settings, true, log);
+    }
+    const wrong = settingsMismatch(temp, settings);
+    if (wrong.length > 0) {
+      fs.rmSync(temp, { recursive: true, force: true });
+      throw new Error(
+        `the web export does not carry the settings it was built for: ${wrong.join(", ")}`,
+      );
+    }
+    progress("compressing");
+    precompress(temp);
+  } finally {
+    fs.closeSync(log);
   }
-  precompress(temp);
   fs.writeFileSync(path.join(temp, STAMP), JSON.stringify(settings));
   fs.rmSync(outDir, { recursive: true, force: true });
   fs.renameSync(temp, outDir);

@@ -15,6 +15,6 @@ export function chromiumPath(): string {
     }
   }
   throw new Error(
-    "no chromium on PATH: install it (apt-get install chromium fonts-noto-cjk) or set PLIVET_CHROMIUM",
+    "no chromium on PATH: install it (scripts/setup.sh --tests) or set PLIVET_CHROMIUM",
   );
 }

@@ -180,12 +180,22 @@ export function captureRow(page: Page, title: string) {
 
 /** axe-core and a review screenshot of what the page shows, in both themes. */
 export async function checkView(page: Page, name: string, lang: Lang): Promise<void> {
+  await inEachTheme(page, async (theme) => {
+    await snap(page, `${name}-${lang}-${theme}`);
+    await expectAccessible(page, `${name} (${lang}, ${theme})`);
+  });
+}
+
+/** Looks at the page in each theme, once its change has drawn; the page is light after. */
+export async function inEachTheme(
+  page: Page,
+  look: (theme: (typeof THEMES)[number]) => Promise<void>,
+): Promise<void> {
   for (const theme of THEMES) {
     await page.emulateMedia({ colorScheme: theme });
     // Let the theme change draw before looking.
     await page.waitForTimeout(100);
-    await snap(page, `${name}-${lang}-${theme}`);
-    await expectAccessible(page, `${name} (${lang}, ${theme})`);
+    await look(theme);
   }
   await page.emulateMedia({ colorScheme: "light" });
 }

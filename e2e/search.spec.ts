@@ -23,9 +23,13 @@ const EXTRA = 21;
 async function search(page: Page, lang: Lang, words: string): Promise<void> {
   // Scrolled down, the dock is a round button until pressed.
   const open = page.getByRole("button", { name: t(SEARCH_TEXT.openSearch, lang) });
-  if (await open.isVisible()) await open.click();
   const field = page.getByRole("textbox", { name: t(SEARCH_TEXT.field, lang) });
-  await field.fill(words);
+  // The dock follows the page's scroll reports, which come on a throttle: it may still turn
+  // from one form to the other between a look and the press.
+  await expect(async () => {
+    if (await open.isVisible()) await open.click({ timeout: 1_000 });
+    await field.fill(words, { timeout: 1_000 });
+  }).toPass();
   // In English Enter submits, in Korean the button: both ways are taken.
   if (lang === "en") await field.press("Enter");
   else await page.getByRole("button", { name: t(SEARCH_TEXT.search, lang), exact: true }).click();
@@ -57,12 +61,21 @@ test("search in both languages, the kind filter from its row and its chip, and a
   await openApp(page, "ko");
   await signIn(page, account, "ko");
   await page.getByRole("button", { name: t(ONBOARDING_TEXT.allowPhotos, "ko") }).click();
-  await expect(page.getByText(`캡처 ${EXTRA + 3}개를 가져왔어요.`)).toBeVisible();
-  // The service sorts a moment after the upload; the next foreground counts again.
+  // Each screenshot is read, re-encoded and uploaded in the page: 24 of them take about 2.5 s
+  // on a busy machine and 6 to 10 s with the page's CPU slowed 4x, past the 5 s default.
+  await expect(page.getByText(`캡처 ${EXTRA + 3}개를 가져왔어요.`)).toBeVisible({
+    timeout: 30_000,
+  });
+  // The service sorts a moment after the upload, in upload order; the next foreground counts
+  // again. The place is the oldest screenshot, so it is uploaded and sorted last, and until it
+  // is sorted its row has no title to be found by.
   const product = page.getByRole("radio", { name: "살 것 1개" });
   await expect(async () => {
     await backToForeground(page);
     await expect(product).toBeVisible({ timeout: 1_000 });
+    await expect(page.getByRole("radio", { name: "가볼 곳 1개" })).toBeVisible({
+      timeout: 1_000,
+    });
   }).toPass();
 
   await search(page, "ko", "소금빵");

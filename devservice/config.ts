@@ -48,6 +48,14 @@ function portSetting(text: string | undefined): number {
   return Number(text);
 }
 
+function signUpsSetting(text: string | undefined): Partial<ServiceLimits> | undefined {
+  if (text === undefined) return undefined;
+  if (!/^[1-9][0-9]{0,4}$/.test(text)) {
+    throw new Error("DEVSERVICE_SIGNUPS_PER_HOUR must be a whole number from 1 to 99999");
+  }
+  return { signUpPerAddress: { limit: Number(text), windowMs: 60 * 60 * 1000 } };
+}
+
 /** Reads the settings from the environment, with the app's build defaults. */
 export function configFromEnv(cwd: string = process.cwd()): ServiceConfig {
   const dataDir = path.resolve(cwd, env("DEVSERVICE_DATA_DIR") ?? DEFAULT_DATA_DIR);
@@ -62,6 +70,7 @@ export function configFromEnv(cwd: string = process.cwd()): ServiceConfig {
     imageLinkTtlSeconds: 3600,
     classifyDelayMs: 300,
     logRequests: env("DEVSERVICE_QUIET") !== "1",
+    limits: signUpsSetting(env("DEVSERVICE_SIGNUPS_PER_HOUR")),
   };
 }
 

@@ -27,6 +27,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       DEVSERVICE_PORT: String(port),
       DEVSERVICE_DATA_DIR: dataDir,
       DEVSERVICE_QUIET: "1",
+      // Every journey signs up its own account, all from this one address.
+      DEVSERVICE_SIGNUPS_PER_HOUR: "200",
     },
     stdio: ["ignore", "pipe", "inherit"],
     // Its own process group, so stopping it stops the service under npm too.

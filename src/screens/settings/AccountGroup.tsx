@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { View } from "react-native";
 
 import { localText, type LocalText } from "../../core";
@@ -52,21 +53,19 @@ export function AccountGroup({
         <>
           <Body>{t(SETTINGS_TEXT.signOutAsk)}</Body>
           {signOut === "error" ? <AlertText>{t(SETTINGS_TEXT.signOutFailed)}</AlertText> : null}
-          <View style={{ flexDirection: "row", gap: space.sm }}>
-            <Button
-              label={t(SETTINGS_TEXT.signOut)}
-              disabled={leaving}
-              onPress={onSignOut}
-              style={{ flex: 1 }}
-            />
-            <Button
-              kind="neutral"
-              label={t(SETTINGS_TEXT.cancel)}
-              disabled={leaving}
-              onPress={onCancelSignOut}
-              style={{ flex: 1 }}
-            />
-          </View>
+          <ConfirmButtons
+            confirm={
+              <Button
+                label={t(SETTINGS_TEXT.signOut)}
+                disabled={leaving}
+                onPress={onSignOut}
+                style={{ flex: 1 }}
+              />
+            }
+            cancel={t(SETTINGS_TEXT.cancel)}
+            disabled={leaving}
+            onCancel={onCancelSignOut}
+          />
         </>
       )}
       {deletion.phase === "idle" ? (
@@ -83,24 +82,49 @@ export function AccountGroup({
               )}
             </AlertText>
           ) : null}
-          <View style={{ flexDirection: "row", gap: space.sm }}>
-            <Button
-              kind="destructive"
-              label={t(SETTINGS_TEXT.deleteNow)}
-              disabled={working}
-              onPress={onDelete}
-              style={{ flex: 1 }}
-            />
-            <Button
-              kind="neutral"
-              label={t(SETTINGS_TEXT.cancel)}
-              disabled={working}
-              onPress={onCancel}
-              style={{ flex: 1 }}
-            />
-          </View>
+          <ConfirmButtons
+            confirm={
+              <Button
+                kind="destructive"
+                label={t(SETTINGS_TEXT.deleteNow)}
+                disabled={working}
+                onPress={onDelete}
+                style={{ flex: 1 }}
+              />
+            }
+            cancel={t(SETTINGS_TEXT.cancel)}
+            disabled={working}
+            onCancel={onCancel}
+          />
         </>
       )}
     </Card>
+  );
+}
+
+/** A confirmation's two buttons side by side: the given confirm button, then cancel. */
+function ConfirmButtons({
+  confirm,
+  cancel,
+  disabled,
+  onCancel,
+}: {
+  confirm: ReactNode;
+  cancel: string;
+  disabled: boolean;
+  onCancel: () => void;
+}) {
+  const { space } = useTheme();
+  return (
+    <View style={{ flexDirection: "row", gap: space.sm }}>
+      {confirm}
+      <Button
+        kind="neutral"
+        label={cancel}
+        disabled={disabled}
+        onPress={onCancel}
+        style={{ flex: 1 }}
+      />
+    </View>
   );
 }

@@ -432,6 +432,8 @@ describe("the sign-up form", () => {
 const closedWithin = (socket: net.Socket, ms: number) =>
   new Promise<boolean>((resolve) => {
     socket.on("error", () => undefined);
+    // Read as a real client does: a paused socket never sees the server's end of stream.
+    socket.resume();
     // On a busy machine the server may close it before this runs: "close" would be missed.
     if (socket.destroyed) return resolve(true);
     const timer = setTimeout(() => {

@@ -123,7 +123,7 @@ describe("registry", () => {
     let hook!: typeof import("./startShareReceive");
     jest.isolateModules(() => {
       jest.doMock("expo-sharing", () => sharing);
-      jest.doMock("expo-file-system", () => fs.module);
+      jest.doMock("../platform/fileSystem/nativeFiles", () => ({ nativeFiles: () => fs.native }));
       jest.doMock("../platform/nativeModules", () => ({
         optionalNativeModule: (name: string) => (name === "ExpoSharing" ? {} : null),
         registerWebModule: () => undefined,

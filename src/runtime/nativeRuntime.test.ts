@@ -122,7 +122,7 @@ describe("registry", () => {
     let runtime!: typeof import("./nativeRuntime");
     let hook!: typeof import("./startShareReceive");
     jest.isolateModules(() => {
-      jest.doMock("expo-sharing", () => sharing);
+      jest.doMock("expo-sharing/build/Sharing", () => sharing);
       jest.doMock("../platform/fileSystem/nativeFiles", () => ({ nativeFiles: () => fs.native }));
       jest.doMock("../platform/nativeModules", () => ({
         optionalNativeModule: (name: string) => (name === "ExpoSharing" ? {} : null),

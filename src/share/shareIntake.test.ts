@@ -36,7 +36,7 @@ function setUp(sender: Record<string, FakeSenderFile> = {}) {
   const start = (): ShareIntakeModule => {
     let intake: ShareIntakeModule | null = null;
     jest.isolateModules(() => {
-      jest.doMock("expo-sharing", () => sharing);
+      jest.doMock("expo-sharing/build/Sharing", () => sharing);
       jest.doMock("../platform/fileSystem/nativeFiles", () => ({ nativeFiles: () => fs.native }));
       jest.doMock("../platform/nativeModules", () => ({
         optionalNativeModule: (name: string) => (name === "ExpoSharing" ? {} : null),

@@ -6,7 +6,8 @@ import { optionalNativeModule } from "../nativeModules";
 import { createCopyingShareIntake, type ShareCopies } from "./copyingShareIntake";
 import type { ShareIntakeLookup } from "./types";
 
-type Sharing = typeof import("expo-sharing");
+// The module's functions alone: its entry point also loads a hook the app does not use.
+type Sharing = typeof import("expo-sharing/build/Sharing");
 
 // The link the share module opens the app with when a share arrives while it runs.
 const SHARE_LINK = /^[a-z][a-z0-9+.-]*:\/\/expo-sharing\/?$/i;
@@ -41,7 +42,7 @@ function fileCopies(files: NativeFiles): ShareCopies {
  */
 export const loadShareIntake = ((rule) => {
   if (!optionalNativeModule("ExpoSharing")) return null;
-  const sharing: Sharing = require("expo-sharing");
+  const sharing: Sharing = require("expo-sharing/build/Sharing");
   const files = nativeFiles();
   return createCopyingShareIntake({
     received: {

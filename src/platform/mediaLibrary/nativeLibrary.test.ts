@@ -21,7 +21,7 @@ const row = (n: number, creationTime: number | null = 1_700_000_000_000 - n): Ro
 });
 
 /** The native module's classes as far as the adapter uses them, over a fixed list of rows. */
-function fakeMedia(rows: Row[]) {
+function fakeMedia(rows: Row[], removed: string[] = []) {
   const filters: unknown[] = [];
   class Album {
     constructor(readonly id: string) {}
@@ -53,9 +53,12 @@ function fakeMedia(rows: Row[]) {
       return this;
     }
     async exe() {
-      return rows
-        .slice(this.skip, this.skip + this.first)
-        .map((info) => ({ getInfo: async () => info }));
+      return rows.slice(this.skip, this.skip + this.first).map((info) => ({
+        getInfo: async () => {
+          if (removed.includes(info.id)) throw new Error("asset not found");
+          return info;
+        },
+      }));
     }
   }
   const media = {
@@ -113,6 +116,16 @@ describe("photo library over the native module", () => {
     expect((await library.getAssetsAsync(query("1"))).assets[0].creationTime).toBe(
       1_700_000_000_000 - 2,
     );
+  });
+
+  it("leaves out an asset removed after the query, and the cursor still counts its row", async () => {
+    const { media } = fakeMedia([row(1), row(2), row(3)], [row(2).id]);
+    const page = await photoLibraryOver(media).getAssetsAsync(query());
+    expect([page.assets.map((a) => a.id), page.endCursor, page.hasNextPage]).toEqual([
+      ["1"],
+      "2",
+      true,
+    ]);
   });
 
   it("finds the album by its title and asks for read access by default", async () => {

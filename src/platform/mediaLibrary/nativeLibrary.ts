@@ -56,10 +56,15 @@ export function photoLibraryOver(media: MediaModule): PhotoLibrary {
         .limit(query.first + 1)
         .offset(offset)
         .exe();
-      const assets = await Promise.all(
-        found.slice(0, query.first).map(async (asset): Promise<PhotoAsset> => {
-          const info = await asset.getInfo();
-          return {
+      const page = found.slice(0, query.first);
+      // An asset removed between the query and its details is left out, as it would have
+      // been a moment earlier; the cursor still counts its row.
+      const read = await Promise.allSettled(page.map((asset) => asset.getInfo()));
+      const assets = read.flatMap((result): PhotoAsset[] => {
+        if (result.status === "rejected") return [];
+        const info = result.value;
+        return [
+          {
             id: storeId(info.id),
             uri: info.uri,
             filename: info.filename,
@@ -67,12 +72,12 @@ export function photoLibraryOver(media: MediaModule): PhotoLibrary {
             ...(info.creationTime !== null ? { creationTime: info.creationTime } : {}),
             width: info.width,
             height: info.height,
-          };
-        }),
-      );
+          },
+        ];
+      });
       return {
         assets,
-        endCursor: String(offset + assets.length),
+        endCursor: String(offset + page.length),
         hasNextPage: found.length > query.first,
       };
     },

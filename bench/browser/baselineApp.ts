@@ -62,6 +62,20 @@ export default function Index() {
 }
 `;
 
+// The bundler's default cache is in the system's temp folder, shared with every other
+// baseline built on the machine, from other clones and their packages; a build could be
+// handed another clone's transforms. The baseline keeps its own, as the app does.
+const METRO_CONFIG = `const path = require("node:path");
+const { getDefaultConfig } = require("expo/metro-config");
+
+const config = getDefaultConfig(__dirname);
+const [defaultStore] = config.cacheStores ?? [];
+if (defaultStore) {
+  config.cacheStores = [new defaultStore.constructor({ root: path.join(__dirname, ".metro-cache") })];
+}
+module.exports = config;
+`;
+
 /** Writes the baseline app into `dir`, its node_modules a link to the repo's. */
 export function writeBaselineApp(dir: string, repoRoot: string): void {
   fs.mkdirSync(path.join(dir, "src", "app"), { recursive: true });
@@ -78,6 +92,7 @@ export function writeBaselineApp(dir: string, repoRoot: string): void {
     plugins: ["expo-router"],
   };
   fs.writeFileSync(path.join(dir, "app.json"), JSON.stringify({ expo }, null, 2));
+  fs.writeFileSync(path.join(dir, "metro.config.js"), METRO_CONFIG);
   fs.writeFileSync(path.join(dir, "src", "app", "_layout.tsx"), LAYOUT);
   fs.writeFileSync(path.join(dir, "src", "app", "index.tsx"), INDEX);
 }

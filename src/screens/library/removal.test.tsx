@@ -134,6 +134,25 @@ describe("deleting a capture", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
+  it("a sign-out sends a deletion still in its undo time, and signs out once it is answered", async () => {
+    const fake = await deleteFirst();
+    const order: string[] = [];
+    fake.runtime.onboarding!.disconnect = async () => {
+      order.push(`disconnect after ${fake.calls.deletions.length} deletion(s)`);
+      fake.account.setState({ step: "signIn", taps: 0 });
+    };
+    fireEvent.press(screen.getByRole("tab", { name: "Settings" }));
+    press("Account");
+    press("Sign out");
+    fireEvent.press(screen.getAllByRole("button", { name: "Sign out" })[0]);
+    await act(flush);
+    expect(fake.calls.deletions).toEqual([id(1)]);
+    // The sign-in the deletion needs stays until the service has answered it.
+    expect(order).toEqual([]);
+    await settle(fake.pending.deletion[0], undefined);
+    expect(order).toEqual(["disconnect after 1 deletion(s)"]);
+  });
+
   it("a second deletion sends the first at once; one the service no longer has stays gone", async () => {
     const fake = await deleteFirst();
     fireEvent.press(screen.getByRole("button", { name: "View details" }));

@@ -45,11 +45,12 @@ const rowTitles = () =>
   screen.queryAllByRole("header", { name: /^Capture \d$/ }).map((h) => h.props.children);
 
 /** The library of two captures with its counts, and the first one's detail open. */
-async function deleteFirst(language: "en" | "ko" = "en") {
+async function deleteFirst(language: "en" | "ko" = "en", path?: string) {
   const fake = fakeScreenRuntime({
     account: { step: "done", taps: 0 },
     language,
     holdCounts: true,
+    path,
   });
   render(<VornPreview />, { wrapper: fake.Wrapper });
   await act(flush);
@@ -151,6 +152,24 @@ describe("deleting a capture", () => {
     expect(order).toEqual([]);
     await settle(fake.pending.deletion[0], undefined);
     expect(order).toEqual(["disconnect after 1 deletion(s)"]);
+  });
+
+  it.each([
+    ["while it can be undone", false],
+    ["once it is gone", true],
+  ])("Forward to a deleted capture's detail does not show it %s", async (_, sent) => {
+    // In a browser, whose history keeps the detail's entry as the one ahead.
+    const fake = await deleteFirst("en", "/");
+    if (sent) {
+      act(() => fake.lifecycle.set("background"));
+      await settle(fake.pending.deletion[0], undefined);
+    }
+    act(() => fake.ui.page.history.go(1));
+    await act(flush);
+    expect(fake.ui.page.trail).toEqual(["/", `/captures/${id(1)}`]);
+    expect(fake.calls.details).toEqual([id(1)]);
+    expect(screen.getByText("This capture is unavailable.\nRefresh the list.")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Delete capture" })).toBeNull();
   });
 
   it("a second deletion sends the first at once; one the service no longer has stays gone", async () => {

@@ -23,8 +23,13 @@ const STEP = 5;
 /** A range packed into one number: `first * RANGE_BASE + end`; every row is -1. */
 const RANGE_BASE = 1_000_000;
 const ALL = -1;
-/** Rows drawn in a laid-out page before the list has measured its place in it. */
-const FIRST_ROWS = 2 * STEP;
+/**
+ * Rows drawn in a laid-out page before the list has measured its place in it: the first step
+ * at once, so a page that came in is drawn sooner, and the next in the render that gives way
+ * (it follows a frame or so later; the list mostly starts low on the page, under the card's
+ * buttons, where little of it shows).
+ */
+const FIRST_ROWS = { near: STEP, wide: 2 * STEP };
 
 /**
  * The rows' measured heights and where each row starts, worked out again only when a height
@@ -133,7 +138,7 @@ export function WindowedRows<T>({
     if (view === undefined || view.height <= 0) return ALL;
     // A list comes back at the top (the detail it gave way to closed): its first rows, until
     // it knows where it is.
-    if (place.top === null) return FIRST_ROWS;
+    if (place.top === null) return FIRST_ROWS[kind];
     if (place.hidden) return place.last[kind];
     const y = view.y - place.top;
     const { first, end } = rowWindow(

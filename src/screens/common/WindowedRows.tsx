@@ -3,6 +3,7 @@ import {
   useCallback,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -12,6 +13,7 @@ import {
 import { View, type LayoutChangeEvent } from "react-native";
 
 import { createChangeSignal } from "../../core";
+import { useUiServices } from "../../ui";
 import { usePageScroll } from "./pageScroll";
 import { rowTops, rowWindow } from "./rowWindow";
 
@@ -152,6 +154,11 @@ export function WindowedRows<T>({
   const nearRange = rangeOf(0, "near");
   const wideRange = rangeOf(1, "wide");
   const near = decode(useSyncExternalStore(subscribe, nearRange, nearRange), items.length);
+  // Rows measured since the last draw change the room kept for those not drawn: drawn again
+  // at once, the page keeps its true length (a stale one shrinks later under the reader, and
+  // the page jumps back from its end).
+  const totalHeight = () => heights.tops(keys, estimatedRowHeight)[keys.length];
+  useSyncExternalStore(subscribe, totalHeight, totalHeight);
   // The rows around what is shown follow in a render that gives way to taps and frames, so
   // a page that comes in or a scroll draws only what is seen at once.
   const wide = decode(
@@ -232,12 +239,18 @@ const RowSlot = memo(function RowSlot<T>({
   testID,
   onHeight,
 }: RowSlotProps<T>) {
+  const { heightWatch } = useUiServices();
+  const slot = useRef<View | null>(null);
+  useLayoutEffect(() => {
+    if (!heightWatch.available) return;
+    return heightWatch.watch(slot.current, (height) => onHeight(rowKey, height));
+  }, [heightWatch, rowKey, onHeight]);
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => onHeight(rowKey, event.nativeEvent.layout.height),
     [rowKey, onHeight],
   );
   return (
-    <View testID={testID} onLayout={onLayout}>
+    <View ref={slot} testID={testID} onLayout={heightWatch.available ? undefined : onLayout}>
       {renderRow(item, index)}
     </View>
   );

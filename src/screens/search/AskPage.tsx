@@ -1,15 +1,13 @@
-import { TextInput, View } from "react-native";
+import { View } from "react-native";
 
 import { localText } from "../../core";
 import { useTheme } from "../../ui";
-import { AlertText, Body, Button, Card, Header, Note } from "../common";
+import { AlertText, Body, Button, Card, Header, Note, TextField } from "../common";
 import { listBusy, SEARCH_TEXT_MAX } from "../screenState";
 import type { SeatProps } from "../shell/seats";
 import { useScreenSlice } from "../useScreenSlice";
 import { askCaptures, openAIGuide } from "./searchHandlers";
 import { SEARCH_TEXT } from "./text";
-
-const FIELD_MIN_HEIGHT = 52;
 
 /** The AI tab: a question run as a library search, and the way to the web guide. */
 export function AskPage({ ctx, state, language }: SeatProps) {
@@ -52,33 +50,19 @@ function AskFields({
   askText: string;
   language: SeatProps["language"];
 }) {
-  const { colors, space, radius, type } = useTheme();
   const t = (text: { ko: string; en: string }) => localText(text, language);
   const busy = useScreenSlice(ctx.screen, listBusy);
   return (
     <>
-      <TextInput
+      <TextField
         accessibilityLabel={t(SEARCH_TEXT.question)}
         placeholder={t(SEARCH_TEXT.questionPlaceholder)}
-        placeholderTextColor={colors.labelTertiary}
         maxLength={SEARCH_TEXT_MAX}
         returnKeyType="search"
         value={askText}
         editable={!busy}
         onChangeText={(text) => ctx.screen.dispatch({ type: "set", patch: { askText: text } })}
         onSubmitEditing={() => askCaptures(ctx)}
-        style={[
-          type.body,
-          {
-            minHeight: FIELD_MIN_HEIGHT,
-            borderRadius: radius.md,
-            borderWidth: 1,
-            borderColor: colors.separatorOpaque,
-            backgroundColor: colors.fill,
-            color: colors.label,
-            paddingHorizontal: space.lg,
-          },
-        ]}
       />
       <Button
         label={t(SEARCH_TEXT.ask)}

@@ -101,7 +101,8 @@ describe("WindowedRows", () => {
     layOut(page);
     const spacers = () =>
       screen.UNSAFE_root.findAll(
-        (node) => node.type === "View" && typeof node.props.style?.height === "number",
+        // Host views only (the composite View holds the same props).
+        (node) => typeof node.type === "string" && typeof node.props.style?.height === "number",
       ).map((node) => node.props.style.height as number);
     // Rows 1 to 15 drawn; 85 below at the guess.
     expect(spacers()).toEqual([8500]);

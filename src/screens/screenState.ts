@@ -83,7 +83,7 @@ export interface DeletionState {
 /**
  * A capture deleted on this device: hidden at once, sent when its undo time ends, and kept
  * hidden once gone (from lists loaded before). Ids are the service's, so these outlive an
- * account change: one still waiting is sent and refused without its sign-in.
+ * account change; a sign-out sends one still waiting first.
  */
 export interface HiddenCapture {
   id: string;

@@ -6,6 +6,7 @@ import {
 import type { PlacesWidgetSync } from "../captures";
 import type { NativePush } from "../notify";
 import {
+  acceptableShareFile,
   configureSettings,
   configureVornClient,
   createDeletableStoreView,
@@ -13,6 +14,7 @@ import {
   createSecureStoreAdapter,
   createSessionVault,
   settings,
+  SHARE_MAX_IMAGES,
   type HttpClient,
 } from "../core";
 import { appInfo } from "../platform/appInfo";
@@ -34,19 +36,19 @@ import {
   createThemePreference,
   createUncheckedGuardPreference,
 } from "../ui";
+import { later, laterMember, loadLater } from "./later";
 import { onFirstUse } from "./onFirstUse";
 import type { ScanScreenshots } from "./scanScreenshots";
 
 // Subsystems that the sign-in view does not need load with the first member that needs them.
+// Collection, notifications and shares come in the later piece, which is a script of its own
+// in the browser (`later.ts`); its members read as they start until it is in.
 function subsystem<T>(load: () => T): () => T {
   let loaded: T | undefined;
   return () => (loaded ??= load());
 }
-const collect = subsystem(() => require("../collect") as typeof import("../collect"));
 const captures = subsystem(() => require("../captures") as typeof import("../captures"));
 const invite = subsystem(() => require("../invite") as typeof import("../invite"));
-const notify = subsystem(() => require("../notify") as typeof import("../notify"));
-const share = subsystem(() => require("../share") as typeof import("../share"));
 
 // The registry: one instance of every long-lived service, each made when something first
 // reaches for it, so that a start pays only for what it uses; the numbers are the order of
@@ -55,7 +57,7 @@ configureSettings(appInfo.settings(), typeof __DEV__ !== "undefined" && __DEV__)
 
 // 1. text reader: the optional recognition module, looked up once; without it, no text.
 const textRecognition = lookupTextRecognition();
-const readText = (uri: string) => collect().readDeviceText(uri, textRecognition);
+const readText = (uri: string) => later().collect.readDeviceText(uri, textRecognition);
 /** Whether this build reads text on screenshots at all; without it the guard checks nothing. */
 export const textRecognitionAvailable = textRecognition !== null;
 /** Whether this build carries the push configuration that a push token needs. */
@@ -93,16 +95,19 @@ export const onboarding: OnboardingController = onFirstUse(() =>
 );
 
 // 6. push registration
-export const nativePush: NativePush = onFirstUse(() =>
-  notify().createNativePush({
-    user: () => onboarding.getVerifiedUserId(),
-    transport: () => onboarding.nativePushTransport(),
-    store: deviceStore,
-    platform: "android",
-    checkPermission: async () => (await (await loadNotifications()).getPermissionsAsync()).granted,
-    permission: async () => notify().notificationPermission(await loadNotifications(), "android"),
-    token: async () => (await loadNotifications()).getPushTokenAsync(settings().pushProjectId),
-  }),
+export const nativePush: NativePush = laterMember(
+  ({ notify }) =>
+    notify.createNativePush({
+      user: () => onboarding.getVerifiedUserId(),
+      transport: () => onboarding.nativePushTransport(),
+      store: deviceStore,
+      platform: "android",
+      checkPermission: async () =>
+        (await (await loadNotifications()).getPermissionsAsync()).granted,
+      permission: async () => notify.notificationPermission(await loadNotifications(), "android"),
+      token: async () => (await loadNotifications()).getPushTokenAsync(settings().pushProjectId),
+    }),
+  { phase: "off" },
 );
 
 // Preferences are written with the secure store's default options rather than through the
@@ -129,10 +134,8 @@ const journalStore = onFirstUse(() => createDeletableStoreView(deviceStore, plat
 
 // One scan of the photo library, for the foreground sync and the background task.
 let scanner: ScanScreenshots | null = null;
-export const scanScreenshots: ScanScreenshots = (currentUserId, cursor) => {
-  scanner ??= (
-    require("./scanScreenshots") as typeof import("./scanScreenshots")
-  ).scanScreenshotsWith({
+export const scanScreenshots: ScanScreenshots = async (currentUserId, cursor) => {
+  scanner ??= (await loadLater()).scanScreenshotsWith({
     store: journalStore,
     fetch: requestClient,
     readText,
@@ -144,20 +147,24 @@ export const scanScreenshots: ScanScreenshots = (currentUserId, cursor) => {
 };
 
 // The current user's held-back screenshots: their count and clearing them.
-export const heldBackScreenshots = onFirstUse(() =>
-  collect().createHeldBackList({
-    store: journalStore,
-    currentUserId: () => onboarding.getVerifiedUserId(),
-  }),
+export const heldBackScreenshots = laterMember(
+  ({ collect }) =>
+    collect.createHeldBackList({
+      store: journalStore,
+      currentUserId: () => onboarding.getVerifiedUserId(),
+    }),
+  { count: null },
 );
 
 // 7. foreground screenshot sync
-export const screenshotCollection = onFirstUse(() =>
-  collect().createForegroundScreenshotSync({
-    account: onboarding,
-    lifecycle: appLifecycle,
-    scan: scanScreenshots,
-  }),
+export const screenshotCollection = laterMember(
+  ({ collect }) =>
+    collect.createForegroundScreenshotSync({
+      account: onboarding,
+      lifecycle: appLifecycle,
+      scan: scanScreenshots,
+    }),
+  { phase: "idle", accepted: 0 },
 );
 
 // 8. places widget adapter, built on first use; two overlapping first calls may both
@@ -190,41 +197,39 @@ export const pendingInvite = onFirstUse(() =>
 );
 
 // 10. optional share-sheet module; it copies only the files the receiver would take (the
-// share subsystem's rule, loaded when the first share is offered).
-export const shareIntake = loadShareIntake({
-  keeps: (file) => share().acceptableShareFile(file),
-  get max() {
-    return share().SHARE_MAX_IMAGES;
-  },
-});
+// share subsystem's rule, which a share that opens the app meets before the share code loads).
+export const shareIntake = loadShareIntake({ keeps: acceptableShareFile, max: SHARE_MAX_IMAGES });
 
 // 11. share receiver; a new uploader per item, each guarded by the verified user.
-export const shareReceiver = onFirstUse(() =>
-  share().createShareReceiver({
-    native: shareIntake,
-    currentUserId: () =>
-      onboarding.getState().step === "done" ? onboarding.getVerifiedUserId() : null,
-    now: () => Date.now(),
-    uploadImage: (userId, image) =>
-      collect().createScreenshotUploader({
-        store: deviceStore,
-        currentUserId: () => onboarding.getVerifiedUserId(),
-        prepare: (uri) => collect().prepareNativeScreenshotImage(uri),
-        readText,
-        fetchFn: requestClient,
-        holdBackSensitive,
-      })(userId, image),
-    uploadLink: (userId, link) =>
-      share().createSharedLinkUploader({
-        store: deviceStore,
-        currentUserId: () => onboarding.getVerifiedUserId(),
-        fetchFn: requestClient,
-      })(userId, link),
-    onResult: () => {},
-  }),
+export const shareReceiver = laterMember(
+  ({ collect, share }) =>
+    share.createShareReceiver({
+      native: shareIntake,
+      currentUserId: () =>
+        onboarding.getState().step === "done" ? onboarding.getVerifiedUserId() : null,
+      now: () => Date.now(),
+      uploadImage: (userId, image) =>
+        collect.createScreenshotUploader({
+          store: deviceStore,
+          currentUserId: () => onboarding.getVerifiedUserId(),
+          prepare: (uri) => collect.prepareNativeScreenshotImage(uri),
+          readText,
+          fetchFn: requestClient,
+          holdBackSensitive,
+        })(userId, image),
+      uploadLink: (userId, link) =>
+        share.createSharedLinkUploader({
+          store: deviceStore,
+          currentUserId: () => onboarding.getVerifiedUserId(),
+          fetchFn: requestClient,
+        })(userId, link),
+      onResult: () => {},
+    }),
+  null,
 );
+// Only a receiver's result is given, and the receiver comes with the later piece.
 export const shareResultText: typeof import("../share").shareResultText = (result, language) =>
-  share().shareResultText(result, language);
+  later().share.shareResultText(result, language);
 
 // 12. background store; its delete goes to the secure store with the keychain service alone.
 export const backgroundStore = onFirstUse(() =>

@@ -21,7 +21,8 @@ describe("the later piece", () => {
     const heard = jest.fn();
     const off = member.subscribe(heard);
     expect(member.getState()).toEqual({ phase: "idle" });
-    // Awaiting the member is not awaiting a call.
+    // It reads as a store, and awaiting it is not awaiting a call.
+    expect("getState" in member).toBe(true);
     expect("then" in member).toBe(false);
     const answer = member.run(1);
     expect(make).not.toHaveBeenCalled();

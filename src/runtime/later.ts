@@ -100,8 +100,10 @@ export function laterMember<T extends StoreLike>(
     },
     has: (_, key) => {
       const ready = made();
-      if (ready === null) ask();
-      return ready !== null && Reflect.has(ready, key);
+      if (ready !== null) return Reflect.has(ready, key);
+      ask();
+      // What a store reader looks for is there already.
+      return key === "getState" || key === "subscribe";
     },
     ownKeys: () => {
       const ready = made();

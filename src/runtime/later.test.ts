@@ -40,6 +40,17 @@ describe("the later piece", () => {
     expect(heard).toHaveBeenCalledTimes(2);
   });
 
+  it("a member that is no store has nothing to read before the piece is in, and its calls wait", async () => {
+    const { laterMember, loadLater } = freshLater();
+    const take = jest.fn(async () => "ABCDEFG");
+    const member = laterMember(() => ({ subscribe: () => () => undefined, take }));
+    expect("getState" in member).toBe(false);
+    expect("subscribe" in member).toBe(true);
+    const taken = member.take();
+    await loadLater();
+    await expect(taken).resolves.toBe("ABCDEFG");
+  });
+
   it("a listener that leaves before the piece is in hears nothing", async () => {
     const { laterMember, loadLater } = freshLater();
     const store = createObservableStore(0);

@@ -17,8 +17,8 @@ export function later(): Later {
 
 /**
  * A start hook over the later piece: it starts once the piece is in, unless stopped first.
- * These hooks all wait on the same load, so they start in their table order; the hooks that
- * need nothing of it, and the restore, do not wait. Each of these acts on the account state it
+ * These hooks all wait on the same load, so they start in their table order; the daily open,
+ * which needs nothing of it, and the restore do not wait. Each of these acts on the account state it
  * finds when it starts, so a change that came first (a restore that has ended) is not missed.
  */
 export function startLater(start: (piece: Later) => (() => void) | void): () => void {
@@ -37,18 +37,24 @@ export function startLater(start: (piece: Later) => (() => void) | void): () => 
   };
 }
 
-type StoreLike = { getState(): unknown; subscribe(listener: () => void): () => void };
+type Listened = { subscribe(listener: () => void): () => void };
 
 /**
- * A store-like registry member made from the later piece. Until the piece is in, it reads as
- * `initial` (what the member itself starts with) and keeps its listeners aside; when it comes,
- * the member is made, the listeners move to it and hear one change. Any other call waits for
- * the member. Once made, every reach goes to the member.
+ * A registry member made from the later piece, one that can be listened to. Until the piece
+ * is in, a store reads as `initial` (what the member itself starts with), and listeners are
+ * kept aside; when it comes, the member is made, the listeners move to it and hear one
+ * change. Any other call waits for the member. Once made, every reach goes to the member.
  */
-export function laterMember<T extends StoreLike>(
+export function laterMember<T extends Listened & { getState(): unknown }>(
   make: (piece: Later) => T,
   initial: ReturnType<T["getState"]>,
+): T;
+export function laterMember<T extends Listened>(make: (piece: Later) => T): T;
+export function laterMember<T extends Listened>(
+  make: (piece: Later) => T,
+  ...initial: unknown[]
 ): T {
+  const reads = initial.length > 0;
   let member: T | null = null;
   let waiting: { listener: () => void; off: (() => void) | null }[] = [];
   const made = (): T | null => {
@@ -66,9 +72,9 @@ export function laterMember<T extends StoreLike>(
     }
     return member;
   };
-  const standIn: StoreLike = {
-    getState: () => initial,
-    subscribe(listener) {
+  const standIn = {
+    getState: () => initial[0],
+    subscribe(listener: () => void) {
       const entry = { listener, off: null as (() => void) | null };
       waiting.push(entry);
       return () => {
@@ -89,7 +95,7 @@ export function laterMember<T extends StoreLike>(
         return value;
       }
       ask();
-      if (key === "getState" || key === "subscribe") return standIn[key];
+      if (key === "subscribe" || (reads && key === "getState")) return standIn[key];
       // Not a promise itself, and nothing else to read before the member is in.
       if (typeof key === "symbol" || key === "then") return undefined;
       return (...args: unknown[]) =>
@@ -103,7 +109,7 @@ export function laterMember<T extends StoreLike>(
       if (ready !== null) return Reflect.has(ready, key);
       ask();
       // What a store reader looks for is there already.
-      return key === "getState" || key === "subscribe";
+      return key === "subscribe" || (reads && key === "getState");
     },
     ownKeys: () => {
       const ready = made();

@@ -40,15 +40,9 @@ import { later, laterMember, loadLater } from "./later";
 import { onFirstUse } from "./onFirstUse";
 import type { ScanScreenshots } from "./scanScreenshots";
 
-// Subsystems that the sign-in view does not need load with the first member that needs them.
-// Collection, notifications and shares come in the later piece, which is a script of its own
-// in the browser (`later.ts`); its members read as they start until it is in.
-function subsystem<T>(load: () => T): () => T {
-  let loaded: T | undefined;
-  return () => (loaded ??= load());
-}
-const captures = subsystem(() => require("../captures") as typeof import("../captures"));
-const invite = subsystem(() => require("../invite") as typeof import("../invite"));
+// The subsystems that the sign-in view does not need (captures, collection, invites,
+// notifications, shares) come in the later piece, a script of its own in the browser
+// (`later.ts`); the members over them read as they start until it is in.
 
 // The registry: one instance of every long-lived service, each made when something first
 // reaches for it, so that a start pays only for what it uses; the numbers are the order of
@@ -172,7 +166,8 @@ export const screenshotCollection = laterMember(
 let placesWidgetAdapter: PlacesWidgetSync | null = null;
 export async function placesWidget(): Promise<PlacesWidgetSync> {
   if (placesWidgetAdapter) return placesWidgetAdapter;
-  const adapter = captures().syncPlacesWidget(await placesWidgetBridge());
+  const { captures } = await loadLater();
+  const adapter = captures.syncPlacesWidget(await placesWidgetBridge());
   placesWidgetAdapter = adapter;
   return adapter;
 }
@@ -192,8 +187,8 @@ async function placesWidgetBridge() {
 }
 
 // 9. pending invite; its delete goes to the secure store with the keychain service alone.
-export const pendingInvite = onFirstUse(() =>
-  invite().createPendingInvite(createDeletableStoreView(deviceStore, platformSecureStore)),
+export const pendingInvite = laterMember(({ invite }) =>
+  invite.createPendingInvite(createDeletableStoreView(deviceStore, platformSecureStore)),
 );
 
 // 10. optional share-sheet module; it copies only the files the receiver would take (the
@@ -236,14 +231,22 @@ export const backgroundStore = onFirstUse(() =>
   createDeletableStoreView(deviceStore, platformSecureStore),
 );
 
+const NONE_REMOVED: ReadonlySet<string> = new Set();
+
 // The capture a link asked to open (the home-screen widget's places), until the screen takes it.
 export const captureLinks = createObservableStore<string | null>(null);
 
 // After the table: the upcoming alerts the reminder refresh publishes, and the preferences.
 // They load when the layout first mounts (`loadPreferences`), not here.
-export const upcomingAlerts = onFirstUse(() => captures().createUpcomingAlerts());
+export const upcomingAlerts = laterMember(({ captures }) => captures.createUpcomingAlerts(), {
+  plan: null,
+  permitted: false,
+});
 // Captures deleted on this device, left out of the reminders and the widget at once.
-export const captureRemovals = onFirstUse(() => captures().createCaptureRemovals());
+export const captureRemovals = laterMember(
+  ({ captures }) => captures.createCaptureRemovals(),
+  NONE_REMOVED,
+);
 export const themePreference = onFirstUse(() => createThemePreference(preferenceStore));
 export const languagePreference = onFirstUse(() => createLanguagePreference(preferenceStore));
 export const haptics = onFirstUse(() =>

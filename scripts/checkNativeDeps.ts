@@ -3,7 +3,8 @@
  *  1. every native module that autolinking links for Android is installed once, at the
  *     version the SDK bundles (`node_modules/expo/bundledNativeModules.json`);
  *  2. `expo-doctor` passes, but for the findings named in KNOWN_FINDINGS;
- *  3. a line telling whether the next SDK's packages can be installed yet (never fails).
+ *  3. lines telling whether newer releases of this SDK and of the next can be installed yet
+ *     (never fails).
  *
  *   npx tsx scripts/checkNativeDeps.ts
  */
@@ -12,6 +13,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
+import { readDoctorOutput } from "./release/doctorReport";
 import { checkNativeVersions, type InstalledCopy } from "./release/nativeVersions";
 
 const root = path.resolve(__dirname, "..");
@@ -19,14 +21,10 @@ const pkg = JSON.parse(fs.readFileSync(path.join(root, "package.json"), "utf8"))
 const bundled: Record<string, string> = JSON.parse(
   fs.readFileSync(path.join(root, "node_modules/expo/bundledNativeModules.json"), "utf8"),
 );
-const sdkMajor = Number(
-  JSON.parse(
-    fs.readFileSync(path.join(root, "node_modules/expo/package.json"), "utf8"),
-  ).version.split(".")[0],
-);
-
-/** The first release of the next SDK without the Hermes memory regression. */
-const HERMES_FIXED_IN = `${sdkMajor + 1}.0.9`;
+const installedExpo: string = JSON.parse(
+  fs.readFileSync(path.join(root, "node_modules/expo/package.json"), "utf8"),
+).version;
+const sdkMajor = Number(installedExpo.split(".")[0]);
 
 /**
  * Doctor findings that cannot be mended on this SDK, each with its reason (the README's
@@ -38,11 +36,6 @@ const KNOWN_FINDINGS: { check: string; when: "always" | "network"; why: string }
     check: "Check Expo config (app.json/ app.config.js) schema",
     when: "network",
     why: "the schema is fetched from the network",
-  },
-  {
-    check: "Check for Expo SDK versions affected by Hermes V1 regressions",
-    when: "always",
-    why: `Hermes memory regression of SDK ${sdkMajor}; fixed in SDK ${HERMES_FIXED_IN}`,
   },
 ];
 
@@ -121,32 +114,26 @@ function checkDoctor(): boolean {
     EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: "1",
   });
   const out = `${r.stdout}\n${r.stderr}`;
-  const summary = out.split("\n").find((l) => /checks passed/.test(l));
-  if (!summary) {
+  const { total, failed } = readDoctorOutput(out);
+  if (total === null) {
     console.log(out);
-    console.log("expo-doctor: no summary line");
+    console.log("expo-doctor: its output does not say how many checks ran");
     return false;
   }
-  // The failed checks are listed once at the top and again with their details below.
-  const failed = [
-    ...new Set(
-      out
-        .split("\n")
-        .filter((l) => l.startsWith("✖ "))
-        .map((l) => l.slice(2).trim()),
-    ),
-  ].filter((l) => !/checks failed/.test(l));
-  const networkFailed = /Ignoring network error for this check/.test(out);
-  const unexpected = failed.filter((check) => {
+  if (r.status !== 0 && failed.length === 0) {
+    console.log(out);
+    console.log("expo-doctor: failed without naming a check");
+    return false;
+  }
+  const unexpected = failed.filter(({ check, network }) => {
     const known = KNOWN_FINDINGS.find((k) => k.check === check);
-    return !known || (known.when === "network" && !networkFailed);
+    return !known || (known.when === "network" && !network);
   });
-  console.log(`expo-doctor: ${summary.trim()}`);
-  for (const check of failed) {
+  console.log(`expo-doctor: ${total - failed.length}/${total} checks passed`);
+  for (const { check } of failed) {
     const known = KNOWN_FINDINGS.find((k) => k.check === check);
-    console.log(
-      `  ${unexpected.includes(check) ? "✖" : "known:"} ${check}${known && !unexpected.includes(check) ? ` (${known.why})` : ""}`,
-    );
+    const ok = known && !unexpected.some((u) => u.check === check);
+    console.log(`  ${ok ? "known:" : "✖"} ${check}${ok ? ` (${known.why})` : ""}`);
   }
   if (unexpected.length > 0) console.log(out);
   return unexpected.length === 0;
@@ -172,84 +159,97 @@ function byVersion(a: string, b: string): number {
   return pa[0] - pb[0] || pa[1] - pb[1] || pa[2] - pb[2];
 }
 
+/** Resolves the app's packages at the versions that `expo@version` bundles (npm's dry run). */
+async function resolvesWith(
+  scratch: string,
+  version: string,
+): Promise<{ ok: boolean; why: string }> {
+  const dir = path.join(scratch, version);
+  fs.mkdirSync(dir);
+  const packed = await runAsync("npm", ["pack", `expo@${version}`, "--silent"], dir);
+  const untar = spawnSync(
+    "tar",
+    ["-xzf", `expo-${version}.tgz`, "package/bundledNativeModules.json"],
+    {
+      cwd: dir,
+    },
+  );
+  if (packed.status !== 0 || untar.status !== 0)
+    return { ok: false, why: "its module list could not be read" };
+  const itsBundled: Record<string, string> = JSON.parse(
+    fs.readFileSync(path.join(dir, "package/bundledNativeModules.json"), "utf8"),
+  );
+  const pin = (deps: Record<string, string> = {}) =>
+    Object.fromEntries(
+      Object.entries(deps).map(([n, v]) => [n, n === "expo" ? version : (itsBundled[n] ?? v)]),
+    );
+  fs.writeFileSync(
+    path.join(dir, "package.json"),
+    JSON.stringify({
+      name: "sdk-probe",
+      version: "0.0.0",
+      private: true,
+      dependencies: pin(pkg.dependencies),
+      devDependencies: pin(pkg.devDependencies),
+    }),
+  );
+  const dry = await runAsync(
+    "npm",
+    ["install", "--dry-run", "--ignore-scripts", "--no-audit", "--no-fund"],
+    dir,
+  );
+  const lines = dry.out.split("\n").map((l) => l.replace(/^npm error\s*/, "").trim());
+  // A peer conflict names the package that wants what on the line after this one.
+  const conflict = lines.indexOf("Could not resolve dependency:");
+  const why =
+    (conflict >= 0 ? lines[conflict + 1] : undefined) ??
+    lines.find((l) => /No matching version|notarget|E404/i.test(l));
+  return { ok: dry.status === 0, why: why ?? "" };
+}
+
 /**
- * Tells whether the next SDK's release with the Hermes fix can be installed: for each of its
- * newest patch releases, the app's packages at the versions that release bundles are resolved
- * (npm's dry run, nothing written). Never fails.
+ * Tells whether newer releases can be installed: the newest patch releases of this SDK (the
+ * pin in package.json can move when one resolves) and of the next SDK. Never fails.
  */
-async function nextSdkInstallable(): Promise<void> {
-  const next = sdkMajor + 1;
+async function newerSdkInstallable(): Promise<void> {
   const listed = run("npm", ["view", "expo", "versions", "--json"]);
-  const candidates = (listed.status === 0 ? (JSON.parse(listed.stdout) as string[]) : [])
-    .filter(
-      (v) =>
-        /^\d+\.\d+\.\d+$/.test(v) && v.startsWith(`${next}.`) && byVersion(v, HERMES_FIXED_IN) >= 0,
-    )
+  const served = (listed.status === 0 ? (JSON.parse(listed.stdout) as string[]) : [])
+    .filter((v) => /^\d+\.\d+\.\d+$/.test(v))
     .sort(byVersion)
-    .reverse()
-    .slice(0, 5);
-  if (candidates.length === 0) {
-    console.log(`SDK ${next}: no expo@${next} release from ${HERMES_FIXED_IN} on is served yet`);
-    return;
-  }
-  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), "next-sdk-"));
+    .reverse();
+  const groups = [
+    {
+      name: `SDK ${sdkMajor} after ${installedExpo}`,
+      versions: served
+        .filter((v) => v.startsWith(`${sdkMajor}.`) && byVersion(v, installedExpo) > 0)
+        .slice(0, 2),
+    },
+    {
+      name: `SDK ${sdkMajor + 1}`,
+      versions: served.filter((v) => v.startsWith(`${sdkMajor + 1}.`)).slice(0, 3),
+    },
+  ];
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), "sdk-probe-"));
   try {
     const results = await Promise.all(
-      candidates.map(async (version) => {
-        const dir = path.join(scratch, version);
-        fs.mkdirSync(dir);
-        const packed = await runAsync("npm", ["pack", `expo@${version}`, "--silent"], dir);
-        const untar = spawnSync(
-          "tar",
-          ["-xzf", `expo-${version}.tgz`, "package/bundledNativeModules.json"],
-          { cwd: dir },
-        );
-        if (packed.status !== 0 || untar.status !== 0)
-          return { version, ok: false, why: "its module list could not be read" };
-        const nextBundled: Record<string, string> = JSON.parse(
-          fs.readFileSync(path.join(dir, "package/bundledNativeModules.json"), "utf8"),
-        );
-        const pin = (deps: Record<string, string> = {}) =>
-          Object.fromEntries(
-            Object.entries(deps).map(([n, v]) => [
-              n,
-              n === "expo" ? version : (nextBundled[n] ?? v),
-            ]),
-          );
-        fs.writeFileSync(
-          path.join(dir, "package.json"),
-          JSON.stringify({
-            name: "next-sdk-probe",
-            version: "0.0.0",
-            private: true,
-            dependencies: pin(pkg.dependencies),
-            devDependencies: pin(pkg.devDependencies),
-          }),
-        );
-        const dry = await runAsync(
-          "npm",
-          ["install", "--dry-run", "--ignore-scripts", "--no-audit", "--no-fund"],
-          dir,
-        );
-        const why = dry.out
-          .split("\n")
-          .find((l) => /No matching version|notarget|ERESOLVE|E404/i.test(l));
-        return {
-          version,
-          ok: dry.status === 0,
-          why: why?.replace(/^npm error\s*/, "").trim() ?? "",
-        };
-      }),
+      groups.map((g) => Promise.all(g.versions.map((v) => resolvesWith(scratch, v)))),
     );
-    for (const r of results) {
-      console.log(`  expo@${r.version}: ${r.ok ? "resolves" : r.why || "npm refused"}`);
-    }
-    const first = results.find((r) => r.ok);
-    console.log(
-      first
-        ? `SDK ${next}: expo@${first.version} resolves with every package the app uses at its SDK's versions: the upgrade can be made (README, known issues)`
-        : `SDK ${next}: not installable yet`,
-    );
+    groups.forEach((g, i) => {
+      if (g.versions.length === 0) {
+        console.log(`${g.name}: no release served`);
+        return;
+      }
+      g.versions.forEach((v, j) => {
+        const r = results[i][j];
+        console.log(`  expo@${v}: ${r.ok ? "resolves" : r.why || "npm refused"}`);
+      });
+      const first = g.versions.find((_, j) => results[i][j].ok);
+      console.log(
+        first
+          ? `${g.name}: expo@${first} resolves with every package the app uses at its SDK's versions`
+          : `${g.name}: not installable yet`,
+      );
+    });
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
   }
@@ -257,6 +257,6 @@ async function nextSdkInstallable(): Promise<void> {
 
 const versionsOk = checkVersions();
 const doctorOk = checkDoctor();
-void nextSdkInstallable().then(() => {
+void newerSdkInstallable().then(() => {
   if (!versionsOk || !doctorOk) process.exit(1);
 });

@@ -12,7 +12,7 @@ function freshLater() {
 
 describe("the later piece", () => {
   it("a member reads as it starts until the piece is in, then moves its listeners and waits its calls", async () => {
-    const { laterMember, loadLater } = freshLater();
+    const { laterMember } = freshLater();
     const store = createObservableStore({ phase: "idle" as "idle" | "running" });
     const run = jest.fn(async (n: number) => n + 1);
     const make = jest.fn(() => ({ ...store, getState: store.getState, run }));
@@ -24,10 +24,12 @@ describe("the later piece", () => {
     // It reads as a store, and awaiting it is not awaiting a call.
     expect("getState" in member).toBe(true);
     expect("then" in member).toBe(false);
+    await flush();
+    // Reading loads nothing; a call does.
+    expect(make).not.toHaveBeenCalled();
     const answer = member.run(1);
     expect(make).not.toHaveBeenCalled();
 
-    await loadLater();
     await flush();
     expect(make).toHaveBeenCalledTimes(1);
     await expect(answer).resolves.toBe(2);
@@ -63,8 +65,8 @@ describe("the later piece", () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
-  it("hooks start in their order once the piece is in; one stopped before never starts", async () => {
-    const { startLater } = freshLater();
+  it("hooks start in their order once the piece is in, not loading it; one stopped before never starts", async () => {
+    const { laterLoaded, loadLater, startLater } = freshLater();
     const log: string[] = [];
     startLater(() => {
       log.push("1");
@@ -78,7 +80,10 @@ describe("the later piece", () => {
       return () => log.push("stop 3");
     });
     stopSecond();
+    await flush();
+    expect(laterLoaded()).toBe(false);
     expect(log).toEqual([]);
+    await loadLater();
     await flush();
     expect(log).toEqual(["1", "3"]);
     stopThird();

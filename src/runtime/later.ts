@@ -3,11 +3,16 @@ import { loadOnce } from "../core";
 export type Later = typeof import("./laterRuntime");
 
 let loaded: Later | null = null;
+let pieceArrived: (piece: Later) => void = () => undefined;
+/** Settles when the piece is in, whoever loaded it. */
+const pieceIn = new Promise<Later>((resolve) => (pieceArrived = resolve));
 
 /** Loads the later piece once; a failed load is tried again on the next call. */
-export const loadLater: () => Promise<Later> = loadOnce(
-  async () => (loaded = await import("./laterRuntime")),
-);
+export const loadLater: () => Promise<Later> = loadOnce(async () => {
+  loaded = await import("./laterRuntime");
+  pieceArrived(loaded);
+  return loaded;
+});
 
 /** The later piece, for code that only runs once it is in (its own members call it). */
 export function later(): Later {
@@ -15,8 +20,15 @@ export function later(): Later {
   return loaded;
 }
 
+/** Whether the later piece is in. */
+export function laterLoaded(): boolean {
+  return loaded !== null;
+}
+
 /**
  * A start hook over the later piece: it starts once the piece is in, unless stopped first.
+ * It does not load the piece itself: the signed-in app does (`loadLaterPastSignIn`), as does
+ * any call that needs it, so the sign-in view does not spend its first moments on it.
  * These hooks all wait on the same load, so they start in their table order; the daily open,
  * which needs nothing of it, and the restore do not wait. Each of these acts on the account state it
  * finds when it starts, so a change that came first (a restore that has ended) is not missed.
@@ -24,7 +36,7 @@ export function later(): Later {
 export function startLater(start: (piece: Later) => (() => void) | void): () => void {
   let stopped = false;
   let stop: (() => void) | void;
-  loadLater().then(
+  pieceIn.then(
     (piece) => {
       if (!stopped) stop = start(piece);
     },
@@ -43,7 +55,8 @@ type Listened = { subscribe(listener: () => void): () => void };
  * A registry member made from the later piece, one that can be listened to. Until the piece
  * is in, a store reads as `initial` (what the member itself starts with), and listeners are
  * kept aside; when it comes, the member is made, the listeners move to it and hear one
- * change. Any other call waits for the member. Once made, every reach goes to the member.
+ * change. Reading does not load the piece; any other call loads it and waits for the member.
+ * Once made, every reach goes to the member.
  */
 export function laterMember<T extends Listened & { getState(): unknown }>(
   make: (piece: Later) => T,
@@ -84,9 +97,8 @@ export function laterMember<T extends Listened>(
       };
     },
   };
-  const ask = () => {
-    loadLater().then(made, () => undefined);
-  };
+  // Made as soon as the piece is in, so that listeners kept aside hear of it.
+  void pieceIn.then(made);
   return new Proxy({} as T, {
     get(_, key) {
       const ready = made();
@@ -94,7 +106,6 @@ export function laterMember<T extends Listened>(
         const value: unknown = Reflect.get(ready, key);
         return value;
       }
-      ask();
       if (key === "subscribe" || (reads && key === "getState")) return standIn[key];
       // Not a promise itself, and nothing else to read before the member is in.
       if (typeof key === "symbol" || key === "then") return undefined;
@@ -107,13 +118,11 @@ export function laterMember<T extends Listened>(
     has: (_, key) => {
       const ready = made();
       if (ready !== null) return Reflect.has(ready, key);
-      ask();
       // What a store reader looks for is there already.
       return key === "subscribe" || (reads && key === "getState");
     },
     ownKeys: () => {
       const ready = made();
-      if (ready === null) ask();
       return ready === null ? [] : Reflect.ownKeys(ready);
     },
     getOwnPropertyDescriptor(_, key) {

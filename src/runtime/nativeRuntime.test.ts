@@ -215,10 +215,12 @@ describe("registry", () => {
     };
     let runtime!: typeof import("./nativeRuntime");
     let hook!: typeof import("./startOnDeviceReminders");
-    jest.isolateModules(() => {
+    await jest.isolateModulesAsync(async () => {
       jest.doMock("../platform/notifications", () => ({ loadNotifications: async () => api }));
       runtime = require("./nativeRuntime");
       hook = require("./startOnDeviceReminders");
+      // Past the sign-in view the later piece is in, and the hook starts with it.
+      await (require("./later") as typeof import("./later")).loadLater();
     });
     const USER_ID = "00000000-0000-4000-8000-000000000001";
     jest.spyOn(runtime.onboarding, "getVerifiedUserId").mockReturnValue(USER_ID);

@@ -4,6 +4,7 @@ import {
   type OnboardingController,
 } from "../account";
 import type { PlacesWidgetSync } from "../captures";
+import type { PendingInvite } from "../invite";
 import type { NativePush } from "../notify";
 import {
   acceptableShareFile,
@@ -13,6 +14,7 @@ import {
   createObservableStore,
   createSecureStoreAdapter,
   createSessionVault,
+  PENDING_INVITE_KEY,
   settings,
   SHARE_MAX_IMAGES,
   type HttpClient,
@@ -36,7 +38,7 @@ import {
   createThemePreference,
   createUncheckedGuardPreference,
 } from "../ui";
-import { later, laterMember, loadLater } from "./later";
+import { later, laterLoaded, laterMember, loadLater } from "./later";
 import { onFirstUse } from "./onFirstUse";
 import type { ScanScreenshots } from "./scanScreenshots";
 
@@ -187,9 +189,22 @@ async function placesWidgetBridge() {
 }
 
 // 9. pending invite; its delete goes to the secure store with the keychain service alone.
-export const pendingInvite = laterMember(({ invite }) =>
-  invite.createPendingInvite(createDeletableStoreView(deviceStore, platformSecureStore)),
+const pendingInviteStore = createDeletableStoreView(deviceStore, platformSecureStore);
+const pendingInviteMember = laterMember(({ invite }) =>
+  invite.createPendingInvite(pendingInviteStore),
 );
+// The sign-in view asks at once; a start with nothing pending (the usual one) is answered
+// without loading the invite code.
+export const pendingInvite: PendingInvite = {
+  subscribe: (listener) => pendingInviteMember.subscribe(listener),
+  save: (text) => pendingInviteMember.save(text),
+  clear: () => pendingInviteMember.clear(),
+  async take() {
+    if (!laterLoaded() && (await pendingInviteStore.getItemAsync(PENDING_INVITE_KEY)) === null)
+      return null;
+    return pendingInviteMember.take();
+  },
+};
 
 // 10. optional share-sheet module; it copies only the files the receiver would take (the
 // share subsystem's rule, which a share that opens the app meets before the share code loads).

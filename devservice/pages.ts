@@ -81,6 +81,19 @@ function langOf(req: IncomingMessage, url: URL): Lang {
   return /^\s*en\b/i.test(accept) ? "en" : "ko";
 }
 
+// The app's colours, light and dark as the phone is set, so a page opened from the app looks
+// like it rather than a white sheet in a dark room.
+const PAGE_STYLE = `:root{color-scheme:light dark;--bg:#f3f5f7;--surface:#fff;--ink:#14171a;--ink2:#464f58;--line:#d5dbe1;--primary:#0b6a9a;--on-primary:#fff;--danger:#b3261e}
+@media (prefers-color-scheme:dark){:root{--bg:#0b0d0f;--surface:#1a1d20;--ink:#f3f5f7;--ink2:#b8c0c8;--line:#33393f;--primary:#4cb6ea;--on-primary:#0b0d0f;--danger:#ff8a80}}
+body{font-family:system-ui,sans-serif;max-width:36rem;margin:0 auto;padding:2rem 1rem;line-height:1.6;word-break:keep-all;background:var(--bg);color:var(--ink)}
+a{color:var(--primary)}
+label{display:block;margin:.75rem 0;color:var(--ink2)}
+input,button{font:inherit;display:block;width:100%;box-sizing:border-box;margin:.3rem 0;border-radius:.75rem}
+input{padding:.65rem .8rem;border:1px solid var(--line);background:var(--surface);color:var(--ink)}
+button{padding:.75rem;border:0;background:var(--primary);color:var(--on-primary);font-weight:600;cursor:pointer}
+[role=alert]{color:var(--danger)}
+:focus-visible{outline:3px solid #2f6fed;outline-offset:2px}`;
+
 function page(lang: Lang, title: string, body: string, url: URL): string {
   const other = lang === "ko" ? "en" : "ko";
   // The other language keeps the rest of the query (an invite code, the next step).
@@ -92,8 +105,7 @@ function page(lang: Lang, title: string, body: string, url: URL): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} · ${TEXTS.appName[lang]}</title>
-<style>body{font-family:system-ui,sans-serif;max-width:36rem;margin:2rem auto;padding:0 1rem;line-height:1.6;word-break:keep-all}
-input,button{font:inherit;padding:.4rem;margin:.2rem 0;display:block;width:100%;box-sizing:border-box}</style>
+<style>${PAGE_STYLE}</style>
 </head>
 <body>
 <h1>${escapeHtml(title)}</h1>

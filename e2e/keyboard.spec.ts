@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 
+import { HOME_TEXT } from "../src/screens/home/text";
 import { LIBRARY_TEXT } from "../src/screens/library/text";
 import { APP_TABS, SETTINGS_GROUPS, tabLabel, type SettingsGroupId } from "../src/ui/tabs";
 import {
@@ -10,6 +11,7 @@ import {
   ONBOARDING_TEXT,
   openApp,
   SETTINGS_TEXT,
+  SHELL_TEXT,
   signIn,
   t,
   test,
@@ -92,6 +94,18 @@ for (const lang of LANGS) {
     await tabTo(page, skip);
     await expectFocusRing(skip);
     await page.keyboard.press("Enter");
+
+    // The week card's button takes the focus without scrolling the card's own text out of
+    // sight: the brand tag stays where it was in the card's frame.
+    const weekAction = page.getByRole("button", { name: t(HOME_TEXT.weekAction, lang) });
+    const card = weekAction.locator("xpath=..");
+    const brandTag = card.getByText(SHELL_TEXT.brand.ko, { exact: true });
+    const tagInCard = async () => (await brandTag.boundingBox())!.y - (await card.boundingBox())!.y;
+    await expect(weekAction).toBeVisible();
+    const before = await tagInCard();
+    await tabTo(page, weekAction);
+    await expectFocusRing(weekAction);
+    expect(await tagInCard()).toBe(before);
 
     const recent = page.getByRole("button", { name: t(LIBRARY_TEXT.recent, lang) });
     await expect(recent).toBeVisible();

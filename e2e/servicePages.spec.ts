@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 
-import { collectErrors, expectAccessible, origin, snap } from "./support";
+import { collectErrors, expectAccessible, origin, snap, THEMES } from "./support";
 
 const PAGES = [
   ["signup", "/signup/?next=vorn"],
@@ -19,8 +19,20 @@ test.describe("the service's pages", () => {
         const errors = collectErrors(page);
         await page.goto(`${origin()}${path}${path.includes("?") ? "&" : "?"}lang=${lang}`);
         await expect(page.locator("html")).toHaveAttribute("lang", lang);
-        await expectAccessible(page, `${name} (${lang})`);
-        await snap(page, `page-${name}-${lang}`);
+        // The page follows the phone's theme as the app does: no white sheet in the dark.
+        for (const theme of THEMES) {
+          await page.emulateMedia({ colorScheme: theme });
+          const [sheet, ink] = await page.evaluate(() => {
+            const lightness = (css: string) =>
+              (css.match(/[0-9.]+/g) ?? []).slice(0, 3).reduce((sum, v) => sum + Number(v), 0);
+            const style = getComputedStyle(document.body);
+            return [lightness(style.backgroundColor), lightness(style.color)];
+          });
+          if (theme === "dark") expect(sheet, "a dark page under light text").toBeLessThan(ink);
+          else expect(sheet, "a light page under dark text").toBeGreaterThan(ink);
+          await expectAccessible(page, `${name} (${lang}, ${theme})`);
+          await snap(page, `page-${name}-${lang}-${theme}`);
+        }
         expect(errors).toEqual([]);
       });
     }

@@ -62,6 +62,23 @@ export default function Index() {
 }
 `;
 
+// The bundler's default cache is the system temp folder's, shared with every clone and
+// scratch app on the machine: a baseline built there was handed modules transformed for
+// another project, and drew nothing. It keeps a cache of its own in the repo's packages.
+const METRO_CONFIG = `const path = require("node:path");
+const { getDefaultConfig } = require("expo/metro-config");
+
+const config = getDefaultConfig(__dirname);
+const [defaultStore] = config.cacheStores ?? [];
+if (defaultStore) {
+  const Store = defaultStore.constructor;
+  config.cacheStores = [
+    new Store({ root: path.join(__dirname, "node_modules", ".cache", "metro-baseline") }),
+  ];
+}
+module.exports = config;
+`;
+
 /** Writes the baseline app into `dir`, its node_modules a link to the repo's. */
 export function writeBaselineApp(dir: string, repoRoot: string): void {
   fs.mkdirSync(path.join(dir, "src", "app"), { recursive: true });
@@ -78,6 +95,7 @@ export function writeBaselineApp(dir: string, repoRoot: string): void {
     plugins: ["expo-router"],
   };
   fs.writeFileSync(path.join(dir, "app.json"), JSON.stringify({ expo }, null, 2));
+  fs.writeFileSync(path.join(dir, "metro.config.js"), METRO_CONFIG);
   fs.writeFileSync(path.join(dir, "src", "app", "_layout.tsx"), LAYOUT);
   fs.writeFileSync(path.join(dir, "src", "app", "index.tsx"), INDEX);
 }

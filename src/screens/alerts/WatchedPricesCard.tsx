@@ -1,7 +1,7 @@
 import { fillText, localText, type LocalText } from "../../core";
 import type { PriceWatchRow } from "../../captures";
 import type { Language } from "../../ui";
-import { Body, Card, Header, LiveText, Note } from "../common";
+import { AlertText, Body, Card, Header, Note } from "../common";
 import { AlertRow } from "./AlertRow";
 import { ALERTS_TEXT } from "./text";
 
@@ -26,7 +26,7 @@ export function WatchedPricesCard({
   return (
     <Card>
       <Header>{t(ALERTS_TEXT.watchedTitle)}</Header>
-      {failed ? <LiveText>{t(ALERTS_TEXT.watchedError)}</LiveText> : null}
+      {failed ? <AlertText notAlert>{t(ALERTS_TEXT.watchedError)}</AlertText> : null}
       {rows.map((row, index) => {
         const Price = row.dropped ? Body : Note;
         return (

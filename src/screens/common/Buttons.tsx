@@ -56,6 +56,8 @@ const buttonStyles = themedStyles(({ colors, space, radius }) => ({
   neutralInk: { color: colors.label },
   destructiveInk: { color: colors.danger },
   linkInk: { color: colors.link },
+  // A label that wraps stays centred in its button.
+  label: { textAlign: "center" },
 }));
 
 /** Main, secondary, neutral buttons and text links differ in emphasis only. */
@@ -89,7 +91,13 @@ export function Button({
         style,
       ]}
     >
-      <Text style={[isLink ? theme.type.subhead : theme.type.headline, styles[`${kind}Ink`]]}>
+      <Text
+        style={[
+          isLink ? theme.type.subhead : theme.type.headline,
+          styles.label,
+          styles[`${kind}Ink`],
+        ]}
+      >
         {label}
       </Text>
     </Pressable>

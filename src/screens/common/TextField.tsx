@@ -2,7 +2,8 @@ import { TextInput, type TextInputProps } from "react-native";
 
 import { useTheme } from "../../ui";
 
-const FIELD_MIN_HEIGHT = 48;
+// The sign-in form draws its fields at this height too.
+export const FIELD_MIN_HEIGHT = 52;
 
 /** A one-line field of a card, in the theme's field style. */
 export function TextField({ style, ...props }: TextInputProps) {
@@ -15,11 +16,11 @@ export function TextField({ style, ...props }: TextInputProps) {
         type.body,
         {
           minHeight: FIELD_MIN_HEIGHT,
-          paddingHorizontal: space.md,
+          paddingHorizontal: space.lg,
           borderRadius: radius.md,
           borderWidth: 1,
           borderColor: colors.separatorOpaque,
-          backgroundColor: colors.surfaceElevated,
+          backgroundColor: colors.fill,
           color: colors.label,
         },
         style,

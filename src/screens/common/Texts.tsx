@@ -69,14 +69,17 @@ export function Note({
 /**
  * A failure or warning text, announced as an alert and drawn as one (the error ink and its
  * mark); `live` also makes a screen reader read out every change without interrupting.
+ * `notAlert` keeps the look for a failure that is only read out politely, never as an alert.
  */
 export function AlertText({
   children,
   live = true,
+  notAlert = false,
   style,
 }: {
   children?: ReactNode;
   live?: boolean;
+  notAlert?: boolean;
   style?: StyleProp<TextStyle>;
 }) {
   const theme = useTheme();
@@ -94,7 +97,7 @@ export function AlertText({
         <Text style={ink.iconInk}>!</Text>
       </View>
       <Text
-        accessibilityRole="alert"
+        accessibilityRole={notAlert ? undefined : "alert"}
         accessibilityLiveRegion={live ? "polite" : "none"}
         style={[theme.type.subhead, ink.danger, ink.alertText, style]}
       >

@@ -10,7 +10,7 @@ export {
 export { Card } from "./Card";
 export { LiveText } from "./LiveText";
 export { AlertText, Body, Header, Note } from "./Texts";
-export { TextField } from "./TextField";
+export { FIELD_MIN_HEIGHT, TextField } from "./TextField";
 export {
   createPageScroll,
   PageScrollContext,

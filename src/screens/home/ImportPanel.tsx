@@ -3,7 +3,7 @@ import { Text } from "react-native";
 import { importResultNote, type ForegroundSyncState } from "../../collect";
 import { fillText, localText } from "../../core";
 import { useTheme, type Language } from "../../ui";
-import { Button, Card, Header, Note } from "../common";
+import { AlertText, Button, Card, Header, Note } from "../common";
 import { HOME_TEXT } from "./text";
 
 const grouped = (n: number) => n.toLocaleString("en-US");
@@ -72,9 +72,14 @@ export function ImportPanel({
   return (
     <Card>
       <Header>{t(HOME_TEXT.importTitle)}</Header>
-      <Text accessibilityLiveRegion="polite" style={[type.body, { color: colors.label }]}>
-        {status}
-      </Text>
+      {sync.phase === "error" ? (
+        // Drawn as the failure it is, and read out as politely as the other states.
+        <AlertText notAlert>{status}</AlertText>
+      ) : (
+        <Text accessibilityLiveRegion="polite" style={[type.body, { color: colors.label }]}>
+          {status}
+        </Text>
+      )}
       {leftOut !== "" ? (
         <Text style={[type.subhead, { color: colors.labelSecondary }]}>{leftOut}</Text>
       ) : null}

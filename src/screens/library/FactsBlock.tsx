@@ -78,7 +78,16 @@ export function FactsBlock({
     >
       <Header>{t(LIBRARY_TEXT.factsTitle)}</Header>
       {rows.map((row) => (
-        <View key={row.label} style={{ flexDirection: "row", gap: space.md, alignItems: "center" }}>
+        // Every line as tall as the copy link's touch target, so the lines keep one rhythm.
+        <View
+          key={row.label}
+          style={{
+            flexDirection: "row",
+            gap: space.md,
+            alignItems: "center",
+            minHeight: BUTTON_MIN_HEIGHT,
+          }}
+        >
           <Text style={[type.subhead, { color: colors.labelSecondary, minWidth: LABEL_MIN_WIDTH }]}>
             {row.label}
           </Text>

@@ -4,13 +4,11 @@ import { Text, TextInput, View } from "react-native";
 import type { OnboardingError, OnboardingStep, SocialProvider } from "../../account";
 import { localText } from "../../core";
 import { useTheme, type Language } from "../../ui";
-import { AlertText, Button, Card, Note } from "../common";
+import { AlertText, Button, Card, FIELD_MIN_HEIGHT, Note } from "../common";
 import type { FocusedField, SignInError } from "../screenState";
 import type { AccountPage } from "./onboardingHandlers";
 import { SocialGroup } from "./SocialGroup";
 import { ONBOARDING_TEXT } from "./text";
-
-const FIELD_MIN_HEIGHT = 52;
 
 export interface SignInCardProps {
   language: Language;

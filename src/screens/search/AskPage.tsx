@@ -1,53 +1,23 @@
-import { TextInput, View } from "react-native";
+import { View } from "react-native";
 
 import { localText } from "../../core";
 import { useTheme } from "../../ui";
-import { AlertText, Body, Button, Card, Header, Note } from "../common";
+import { AlertText, Body, Button, Card, Header, Note, TextField } from "../common";
 import { listBusy, SEARCH_TEXT_MAX } from "../screenState";
 import type { SeatProps } from "../shell/seats";
 import { useScreenSlice } from "../useScreenSlice";
 import { askCaptures, openAIGuide } from "./searchHandlers";
 import { SEARCH_TEXT } from "./text";
 
-const FIELD_MIN_HEIGHT = 52;
-
 /** The AI tab: a question run as a library search, and the way to the web guide. */
 export function AskPage({ ctx, state, language }: SeatProps) {
-  const { colors, space, radius, type } = useTheme();
+  const { space } = useTheme();
   const t = (text: { ko: string; en: string }) => localText(text, language);
-  const busy = useScreenSlice(ctx.screen, listBusy);
   return (
     <View style={{ gap: space.lg }}>
       <Card>
         <Header>{t(SEARCH_TEXT.askTitle)}</Header>
-        <TextInput
-          accessibilityLabel={t(SEARCH_TEXT.question)}
-          placeholder={t(SEARCH_TEXT.questionPlaceholder)}
-          placeholderTextColor={colors.labelTertiary}
-          maxLength={SEARCH_TEXT_MAX}
-          returnKeyType="search"
-          value={state.askText}
-          editable={!busy}
-          onChangeText={(askText) => ctx.screen.dispatch({ type: "set", patch: { askText } })}
-          onSubmitEditing={() => askCaptures(ctx)}
-          style={[
-            type.body,
-            {
-              minHeight: FIELD_MIN_HEIGHT,
-              borderRadius: radius.md,
-              borderWidth: 1,
-              borderColor: colors.separatorOpaque,
-              backgroundColor: colors.fill,
-              color: colors.label,
-              paddingHorizontal: space.lg,
-            },
-          ]}
-        />
-        <Button
-          label={t(SEARCH_TEXT.ask)}
-          disabled={busy || state.askText.trim() === ""}
-          onPress={() => askCaptures(ctx)}
-        />
+        <AskFields ctx={ctx} askText={state.askText} language={language} />
         <Note>{t(SEARCH_TEXT.askNote)}</Note>
       </Card>
       <Card>
@@ -64,5 +34,41 @@ export function AskPage({ ctx, state, language }: SeatProps) {
         {state.webOpenFailed ? <AlertText>{t(SEARCH_TEXT.webOpenFailed)}</AlertText> : null}
       </Card>
     </View>
+  );
+}
+
+/**
+ * The question and its button, which a running list load holds back. They read that alone,
+ * so a page of the library coming in draws them, not the whole tab.
+ */
+function AskFields({
+  ctx,
+  askText,
+  language,
+}: {
+  ctx: SeatProps["ctx"];
+  askText: string;
+  language: SeatProps["language"];
+}) {
+  const t = (text: { ko: string; en: string }) => localText(text, language);
+  const busy = useScreenSlice(ctx.screen, listBusy);
+  return (
+    <>
+      <TextField
+        accessibilityLabel={t(SEARCH_TEXT.question)}
+        placeholder={t(SEARCH_TEXT.questionPlaceholder)}
+        maxLength={SEARCH_TEXT_MAX}
+        returnKeyType="search"
+        value={askText}
+        editable={!busy}
+        onChangeText={(text) => ctx.screen.dispatch({ type: "set", patch: { askText: text } })}
+        onSubmitEditing={() => askCaptures(ctx)}
+      />
+      <Button
+        label={t(SEARCH_TEXT.ask)}
+        disabled={busy || askText.trim() === ""}
+        onPress={() => askCaptures(ctx)}
+      />
+    </>
   );
 }

@@ -87,7 +87,18 @@ export function SearchDock({ ctx, state, language }: SeatProps & { bottom: numbe
         onSubmitEditing={() => runSearch(ctx)}
         onFocus={() => set({ focusedField: "search" })}
         onBlur={() => set({ focusedField: "" })}
-        style={[type.body, { flex: 1, color: colors.label, minHeight: BUTTON_SIZE }]}
+        // Rounded like every other field, so the keyboard's focus ring is not a sharp box
+        // inside the round dock.
+        style={[
+          type.body,
+          {
+            flex: 1,
+            color: colors.label,
+            minHeight: BUTTON_SIZE,
+            borderRadius: radius.md,
+            paddingHorizontal: space.xs,
+          },
+        ]}
       />
       <Pressable
         accessibilityRole="button"

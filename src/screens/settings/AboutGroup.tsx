@@ -3,6 +3,9 @@ import type { Language } from "../../ui";
 import { Button, Card, Header, Note } from "../common";
 import { SETTINGS_TEXT } from "./text";
 
+// Flush with the heading and the note, as the other left-hand links are.
+const LINK_STYLE = { alignSelf: "flex-start", paddingHorizontal: 0 } as const;
+
 /** The privacy and terms pages, and a new e-mail to the maker. */
 export function AboutGroup({
   privacyUrl,
@@ -25,19 +28,19 @@ export function AboutGroup({
         kind="link"
         label={t(SETTINGS_TEXT.privacy)}
         onPress={() => onOpen(privacyUrl)}
-        style={{ alignSelf: "flex-start" }}
+        style={LINK_STYLE}
       />
       <Button
         kind="link"
         label={t(SETTINGS_TEXT.terms)}
         onPress={() => onOpen(termsUrl)}
-        style={{ alignSelf: "flex-start" }}
+        style={LINK_STYLE}
       />
       <Button
         kind="link"
         label={t(SETTINGS_TEXT.contact)}
         onPress={() => onOpen(`mailto:${contactEmail}`)}
-        style={{ alignSelf: "flex-start" }}
+        style={LINK_STYLE}
       />
       <Note>{contactEmail}</Note>
     </Card>

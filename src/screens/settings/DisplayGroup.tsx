@@ -6,6 +6,8 @@ import { Button, Card, Header } from "../common";
 import { SHELL_TEXT } from "../shell";
 import { SETTINGS_TEXT } from "./text";
 
+const DISPLAY_BUTTON_BASIS = 140;
+
 /** Language and theme; both switch every surface of the app at once. */
 export function DisplayGroup({
   language,
@@ -19,6 +21,8 @@ export function DisplayGroup({
   onTheme: () => void;
 }) {
   const { space } = useTheme();
+  // Equal halves side by side; stacked when the card is too narrow for both labels.
+  const half = { flexGrow: 1, flexBasis: DISPLAY_BUTTON_BASIS };
   const themeText = localText(
     themeName === "dark" ? SHELL_TEXT.lightMode : SHELL_TEXT.darkMode,
     language,
@@ -32,9 +36,9 @@ export function DisplayGroup({
           label={localText(SETTINGS_TEXT.languageButton, language)}
           accessibilityLabel={localText(SHELL_TEXT.languageLabel, language)}
           onPress={onLanguage}
-          style={{ flexGrow: 1 }}
+          style={half}
         />
-        <Button kind="secondary" label={themeText} onPress={onTheme} style={{ flexGrow: 1 }} />
+        <Button kind="secondary" label={themeText} onPress={onTheme} style={half} />
       </View>
     </Card>
   );

@@ -42,37 +42,49 @@ export function TealCard({
         borderRadius: radius.xl,
         backgroundColor: colors.heroCard,
         padding: space.xl,
-        overflow: "hidden",
         justifyContent: "space-between",
         gap: space.lg,
       }}
     >
+      {/* Only the shapes are clipped: a clipping box around the button would scroll its
+          content out of sight when the keyboard moves to the button. */}
       <View
         {...DECORATIVE}
         style={{
           position: "absolute",
-          width: DECOR_LARGE,
-          height: DECOR_LARGE,
-          borderRadius: radius.pill,
-          backgroundColor: colors.heroDecor,
-          right: -DECOR_LARGE / 3,
-          top: -DECOR_LARGE / 3,
-          opacity: 0.5,
+          top: 0,
+          right: 0,
+          bottom: 0,
+          left: 0,
+          borderRadius: radius.xl,
+          overflow: "hidden",
         }}
-      />
-      <View
-        {...DECORATIVE}
-        style={{
-          position: "absolute",
-          width: DECOR_SMALL,
-          height: DECOR_SMALL,
-          borderRadius: radius.pill,
-          backgroundColor: colors.heroDecor,
-          left: -DECOR_SMALL / 3,
-          bottom: -DECOR_SMALL / 2,
-          opacity: 0.35,
-        }}
-      />
+      >
+        <View
+          style={{
+            position: "absolute",
+            width: DECOR_LARGE,
+            height: DECOR_LARGE,
+            borderRadius: radius.pill,
+            backgroundColor: colors.heroDecor,
+            right: -DECOR_LARGE / 3,
+            top: -DECOR_LARGE / 3,
+            opacity: 0.5,
+          }}
+        />
+        <View
+          style={{
+            position: "absolute",
+            width: DECOR_SMALL,
+            height: DECOR_SMALL,
+            borderRadius: radius.pill,
+            backgroundColor: colors.heroDecor,
+            left: -DECOR_SMALL / 3,
+            bottom: -DECOR_SMALL / 2,
+            opacity: 0.35,
+          }}
+        />
+      </View>
       <View style={{ flexDirection: "row", justifyContent: "space-between", gap: space.sm }}>
         <Text numberOfLines={1} style={[type.footnote, { color: colors.onHero, flexShrink: 1 }]}>
           {topLeft}

@@ -47,15 +47,15 @@ const APP = {
   loadMore: '[role="button"][aria-label="더 보기"]:not([aria-disabled="true"])',
   // A row is one button named by its title, which says "자세히 보기" under it.
   row: '[data-testid^="capture-row-"] [role="button"]:has-text("자세히 보기")',
-  // The list draws only the rows near what the page shows; each row's slot has its place.
-  rowAt: (place: number) =>
-    `[data-testid="capture-row-${place}"] [role="button"]:has-text("자세히 보기")`,
+  // The list draws only the rows near what the page shows; each row's slot has its place and
+  // holds the row's one button. (Answers are read by the page: plain CSS, no `:has-text`.)
+  rowAt: (place: number) => `[data-testid="capture-row-${place}"] [role="button"]`,
+  rowButton: '[data-testid^="capture-row-"] [role="button"]',
   back: '[role="button"][aria-label="목록으로"]',
   detailLoading: "상세 내용을 불러오고 있어요.",
   settingsTab: '[role="tablist"] [role="tab"][aria-label="설정"]',
   displayGroup: '[role="button"][aria-label="화면 설정"]',
   english: '[role="button"][aria-label="English"]',
-  rowInEnglish: '[data-testid^="capture-row-"] [role="button"]:has-text("View details")',
   settingsTabInEnglish: '[role="tablist"] [role="tab"][aria-label="Settings"]',
   homeTabInEnglish: '[role="tablist"] [role="tab"][aria-label="Home"]',
 };
@@ -294,7 +294,8 @@ async function appRun(browser: Browser, service: Service, samples: Samples) {
       samples,
       "back to the list in the new language",
       await timeTap(page, APP.homeTabInEnglish, {
-        selector: APP.rowInEnglish,
+        selector: APP.rowButton,
+        holds: "View details",
         gone: "자세히 보기",
       }),
     );

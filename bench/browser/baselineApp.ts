@@ -62,16 +62,19 @@ export default function Index() {
 }
 `;
 
-// The bundler's default cache is in the system's temp folder, shared with every other
-// baseline built on the machine, from other clones and their packages; a build could be
-// handed another clone's transforms. The baseline keeps its own, as the app does.
+// The bundler's default cache is the system temp folder's, shared with every clone and
+// scratch app on the machine: a baseline built there was handed modules transformed for
+// another project, and drew nothing. It keeps a cache of its own in the repo's packages.
 const METRO_CONFIG = `const path = require("node:path");
 const { getDefaultConfig } = require("expo/metro-config");
 
 const config = getDefaultConfig(__dirname);
 const [defaultStore] = config.cacheStores ?? [];
 if (defaultStore) {
-  config.cacheStores = [new defaultStore.constructor({ root: path.join(__dirname, ".metro-cache") })];
+  const Store = defaultStore.constructor;
+  config.cacheStores = [
+    new Store({ root: path.join(__dirname, "node_modules", ".cache", "metro-baseline") }),
+  ];
 }
 module.exports = config;
 `;

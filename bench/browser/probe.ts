@@ -28,7 +28,15 @@ export function installProbe(drawn: string): void {
       const begun = performance.now();
       return new Promise((resolve, reject) => {
         const step = () => {
-          if (check()) resolve(performance.now());
+          let held: boolean;
+          try {
+            held = check();
+          } catch (error) {
+            // A selector the page cannot read would otherwise leave the wait pending for ever.
+            reject(error);
+            return;
+          }
+          if (held) resolve(performance.now());
           else if (performance.now() - begun > timeoutMs) reject(new Error("not drawn in time"));
           else requestAnimationFrame(step);
         };
@@ -58,11 +66,12 @@ export interface TapFigures {
   longestTask: number;
 }
 
-/** What answers a tap: an element (at least `count` of them), the text it must show, and a
- * text that must be gone from the page. */
+/** What answers a tap: an element (at least `count` of them, by a plain CSS selector: the page
+ * reads it), the text it must show or hold, and a text that must be gone from the page. */
 export interface Answer {
   selector: string;
   text?: string;
+  holds?: string;
   count?: number;
   gone?: string;
 }
@@ -70,11 +79,12 @@ export interface Answer {
 /** Presses `press` and waits for the frame in which `answer` is drawn. */
 export async function timeTap(page: Page, press: string, answer: Answer): Promise<TapFigures> {
   const drawn = page.evaluate(
-    ({ selector, text, count, gone }) =>
+    ({ selector, text, holds, count, gone }) =>
       window.__bench.until(() => {
         const found = document.querySelectorAll(selector);
         if (found.length < (count ?? 1)) return false;
         if (text !== undefined && found[0].textContent !== text) return false;
+        if (holds !== undefined && !found[0].textContent!.includes(holds)) return false;
         return gone === undefined || !document.body.textContent!.includes(gone);
       }, 60_000),
     answer,

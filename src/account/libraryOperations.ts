@@ -1,12 +1,4 @@
-import {
-  captureFacts,
-  encodeComponent,
-  isCaptureKind,
-  mapLinks,
-  type CaptureFacts,
-  type CaptureKind,
-  type MapLinks,
-} from "../captures";
+import type { CaptureFacts, CaptureKind, MapLinks } from "../captures";
 import {
   captureDetailPath,
   codedError,
@@ -21,6 +13,7 @@ import {
   type HttpClient,
 } from "../core";
 import { isCurrent, requestGuard, type ControllerCore, type SessionRecord } from "./controllerCore";
+import { captureRules, loadCaptureRules } from "./laterRules";
 
 export type CaptureStatus = "queued" | "done" | "failed" | "skipped";
 /** A payload's kind: one of the seven, or "pending" while the service has not sorted it. */
@@ -92,7 +85,7 @@ function isPagingCursor(value: unknown): value is string {
 const unavailable = () => codedError("library_unavailable");
 
 function isPayloadKind(value: unknown): value is PayloadKind {
-  return value === "pending" || isCaptureKind(value);
+  return value === "pending" || captureRules().isCaptureKind(value);
 }
 
 /** The members every capture payload must have, in list and detail answers alike. */
@@ -207,10 +200,10 @@ function detailItem(capture: PayloadCore & { note: string }, id: string, userId:
   const imageUrl = signedImage(capture, id, userId);
   if (imageUrl !== undefined) item.imageUrl = imageUrl;
   if (!sensitive) {
-    const facts = captureFacts(capture);
+    const facts = captureRules().captureFacts(capture);
     if (hasFacts(facts)) {
       item.facts = facts;
-      const maps = mapLinks(facts, capture.kind);
+      const maps = captureRules().mapLinks(facts, capture.kind);
       if (maps !== undefined) item.maps = maps;
     }
   }
@@ -229,6 +222,9 @@ export function libraryOperations(core: ControllerCore) {
   ): Promise<T> {
     const session = requestGuard(core);
     if (session === null) throw codedError("library_signin");
+    await loadCaptureRules().catch(() => {
+      throw unavailable();
+    });
     const target = path(session);
     return requestService<LibraryErrorCode, T>(
       {
@@ -267,14 +263,14 @@ export function libraryOperations(core: ControllerCore) {
           if (cursor !== undefined && cursor !== null && !isPagingCursor(cursor)) {
             throw unavailable();
           }
-          if (typeof kind !== "string" || (kind !== "" && !isCaptureKind(kind))) {
+          if (typeof kind !== "string" || (kind !== "" && !captureRules().isCaptureKind(kind))) {
             throw unavailable();
           }
           const text = query.trim().slice(0, 80);
           let path = `${ENDPOINTS.captures}?limit=${PAGE_SIZE}`;
-          if (text !== "") path += `&q=${encodeComponent(text)}`;
-          if (kind !== "") path += `&kind=${encodeComponent(kind)}`;
-          if (cursor) path += `&cursor=${encodeComponent(cursor)}`;
+          if (text !== "") path += `&q=${captureRules().encodeComponent(text)}`;
+          if (kind !== "") path += `&kind=${captureRules().encodeComponent(kind)}`;
+          if (cursor) path += `&cursor=${captureRules().encodeComponent(cursor)}`;
           return path;
         },
         (body, session) => {

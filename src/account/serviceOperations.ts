@@ -1,4 +1,4 @@
-import { parsePriceWatches, type PriceWatch } from "../captures";
+import type { PriceWatch } from "../captures";
 import {
   codedError,
   ENDPOINTS,
@@ -10,18 +10,9 @@ import {
   type HttpClient,
   EXPECTED_USER_HEADER,
 } from "../core";
-import {
-  INVITE_REQUEST_FAILURES,
-  isInviteErrorCode,
-  normalizeInviteCode,
-  parseInviteView,
-  redeemKeepsCode,
-  type InvitePanelError,
-  type InviteView,
-  type PendingInvite,
-  type RedeemResult,
-} from "../invite";
+import type { InvitePanelError, InviteView, PendingInvite, RedeemResult } from "../invite";
 import { isCurrent, requestGuard, type ControllerCore, type SessionRecord } from "./controllerCore";
+import { captureRules, inviteRules, loadCaptureRules, loadInviteRules } from "./laterRules";
 
 const PUSH_FAMILY = ["push_signin", "push_cancelled", "push_unavailable"] as const;
 const ACCOUNT_FAMILY = ["account_signin", "account_unavailable"] as const;
@@ -164,6 +155,12 @@ export function serviceOperations(core: ControllerCore, links: ServiceLinks) {
     );
   }
 
+  // A failed load of the invite rules fails the request as the service being unreachable does.
+  const invitesLoaded = () =>
+    loadInviteRules().catch(() => {
+      throw codedError("invite_unavailable", 0);
+    });
+
   async function inviteRequest(
     method: "GET" | "POST",
     path: string,
@@ -172,6 +169,7 @@ export function serviceOperations(core: ControllerCore, links: ServiceLinks) {
   ): Promise<unknown> {
     const session = requestGuard(core);
     if (session === null) throw codedError("invite_signin", 401);
+    const { INVITE_REQUEST_FAILURES, isInviteErrorCode } = await invitesLoaded();
     const send = client(fetch);
     let status = 0;
     // Notes the answer's status so that every later failure carries it.
@@ -212,7 +210,7 @@ export function serviceOperations(core: ControllerCore, links: ServiceLinks) {
 
   async function redeemInvite(code: unknown, fetch?: HttpClient): Promise<RedeemResult> {
     if (core.state.step !== "done" || core.session === null) throw codedError("invite_signin", 401);
-    const normalized = normalizeInviteCode(code);
+    const normalized = (await invitesLoaded()).normalizeInviteCode(code);
     if (normalized === null) throw codedError("invalid_invite_code", 400);
     const answer = await inviteRequest("POST", "/redeem", { code: normalized }, fetch);
     return parseRedeemResult(answer);
@@ -296,7 +294,8 @@ export function serviceOperations(core: ControllerCore, links: ServiceLinks) {
     inviteRequest,
 
     async readInvite(fetch?: HttpClient): Promise<InviteView> {
-      const view = parseInviteView(await inviteRequest("GET", "", undefined, fetch));
+      const answer = await inviteRequest("GET", "", undefined, fetch);
+      const view = inviteRules().parseInviteView(answer);
       if (view === null) throw codedError("invite_unavailable", 200);
       return view;
     },
@@ -314,6 +313,9 @@ export function serviceOperations(core: ControllerCore, links: ServiceLinks) {
       fetch?: HttpClient,
     ): Promise<PendingInviteOutcome> {
       if (core.state.step !== "done" || core.session === null) return null;
+      // Without the invite rules nothing is taken; the next trigger tries again.
+      const rules = await loadInviteRules().catch(() => null);
+      if (rules === null) return null;
       let code: string | null;
       try {
         code = await pendingInvite.take();
@@ -339,7 +341,7 @@ export function serviceOperations(core: ControllerCore, links: ServiceLinks) {
           message === "invite_cancelled" ||
           message === "invite_signin" ||
           message === "auth_unavailable" ||
-          redeemKeepsCode(typeof status === "number" ? status : 0);
+          rules.redeemKeepsCode(typeof status === "number" ? status : 0);
         if (!passing) await drop();
         return { ok: false, error: message };
       }
@@ -349,11 +351,14 @@ export function serviceOperations(core: ControllerCore, links: ServiceLinks) {
 
     async readPriceWatches(fetch?: HttpClient): Promise<PriceWatch[]> {
       const session = guarded("watches_signin");
+      await loadCaptureRules().catch(() => {
+        throw codedError("watches_unavailable");
+      });
       return sessionRequest(
         WATCHES_CODES,
         session,
         { path: ENDPOINTS.watches, fetch },
-        parsePriceWatches,
+        captureRules().parsePriceWatches,
       );
     },
 

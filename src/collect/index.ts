@@ -44,10 +44,13 @@ export {
   type SensitiveKind,
 } from "./sensitiveText";
 export { importResultNote } from "./importResultText";
-export { BG_LAST_KEY, BG_MARK_KEY } from "../core";
 export {
   BACKGROUND_COLLECT_TASK,
   BACKGROUND_MINIMUM_INTERVAL_MINUTES,
+  BG_LAST_KEY,
+  BG_MARK_KEY,
+} from "../core";
+export {
   createBackgroundCollect,
   startBackgroundCollectArming,
   type ArmingOptions,

@@ -32,6 +32,9 @@ export {
   type Settings,
 } from "./settings";
 export { loadOnce, singleFlight, singleFlightWithRerun } from "./singleFlight";
+export { BACKGROUND_COLLECT_TASK, BACKGROUND_MINIMUM_INTERVAL_MINUTES } from "./backgroundTask";
+export { acceptableShareFile, SHARE_MAX_FILE_BYTES, SHARE_MAX_IMAGES } from "./shareFileRule";
+export { inviteCodeDisplay } from "./inviteCodeDisplay";
 export * from "./storeKeys";
 export {
   API_PREFIX,

@@ -15,11 +15,11 @@ export {
   redeemKeepsCode,
   type InviteErrorCode,
 } from "./inviteErrors";
+export { inviteCodeDisplay } from "../core";
 export { inviteLanding } from "./inviteLanding";
 export {
   createInvitePanel,
   INVITE_REQUEST_FAILURES,
-  inviteCodeDisplay,
   inviteProgress,
   inviteShareMessage,
   type InvitePanel,

@@ -1,8 +1,7 @@
-import { serviceOrigin } from "../core";
+import { inviteCodeDisplay, serviceOrigin } from "../core";
 import { deferred, flush } from "../test";
 import {
   createInvitePanel,
-  inviteCodeDisplay,
   inviteProgress,
   inviteShareMessage,
   type InvitePanelOptions,

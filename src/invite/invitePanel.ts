@@ -191,8 +191,3 @@ export function inviteProgress(
     }),
   ];
 }
-
-/** A seven-character code spaced as three and four for reading aloud; other texts unchanged. */
-export function inviteCodeDisplay(code: string): string {
-  return code.length === 7 ? `${code.slice(0, 3)} ${code.slice(3)}` : code;
-}

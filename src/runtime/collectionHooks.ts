@@ -1,17 +1,14 @@
-import {
-  BACKGROUND_COLLECT_TASK,
-  BACKGROUND_MINIMUM_INTERVAL_MINUTES,
-  startBackgroundCollectArming,
-} from "../collect";
+import { BACKGROUND_COLLECT_TASK, BACKGROUND_MINIMUM_INTERVAL_MINUTES } from "../core";
 import { loadBackgroundTaskService } from "../platform/backgroundTask";
 import type { LoadBackgroundTaskService } from "../platform/backgroundTask/types";
 import { platformTaskManager } from "../platform/taskManager";
 import type { TaskManagerService } from "../platform/taskManager/types";
+import { startLater } from "./later";
 import { backgroundStore, onboarding, screenshotCollection } from "./nativeRuntime";
 
 /** Start hook 1: the foreground screenshot sync. */
 export function startScreenshotCollection(): () => void {
-  return screenshotCollection.start();
+  return startLater(() => screenshotCollection.start());
 }
 
 /** Registration and removal of the background collection task with the scheduler. */
@@ -35,9 +32,11 @@ export function backgroundScheduler(
 
 /** Start hook 7: arming and disarming of the background collection task. */
 export function startBackgroundCollection(): () => void {
-  return startBackgroundCollectArming({
-    account: onboarding,
-    store: backgroundStore,
-    ...backgroundScheduler(loadBackgroundTaskService, platformTaskManager),
-  });
+  return startLater(({ collect }) =>
+    collect.startBackgroundCollectArming({
+      account: onboarding,
+      store: backgroundStore,
+      ...backgroundScheduler(loadBackgroundTaskService, platformTaskManager),
+    }),
+  );
 }

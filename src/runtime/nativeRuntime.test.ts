@@ -38,6 +38,8 @@ describe("registry", () => {
 
   it("lets the controller's disconnect reach the push registration created after it", async () => {
     const runtime = require("./nativeRuntime") as typeof import("./nativeRuntime");
+    // The registration comes with the later piece, which the disconnect would wait for.
+    await (require("./later") as typeof import("./later")).loadLater();
     const disable = jest.spyOn(runtime.nativePush, "disable");
     await runtime.onboarding.disconnect();
     expect(disable).toHaveBeenCalledTimes(1);
@@ -82,17 +84,19 @@ describe("registry", () => {
   it("has a share receiver without the share-sheet module, and its start hook starts nothing", async () => {
     let runtime!: typeof import("./nativeRuntime");
     let hook!: typeof import("./startShareReceive");
-    jest.isolateModules(() => {
+    await jest.isolateModulesAsync(async () => {
       jest.doMock("../platform/nativeModules", () => ({
         optionalNativeModule: () => null,
         registerWebModule: () => undefined,
       }));
       runtime = require("./nativeRuntime");
       hook = require("./startShareReceive");
+      await (require("./later") as typeof import("./later")).loadLater();
     });
     expect(runtime.shareIntake).toBeNull();
     const subscribe = jest.spyOn(runtime.onboarding, "subscribe");
     const stop = hook.startShareReceive();
+    await flush();
     expect(subscribe).not.toHaveBeenCalled();
     expect(() => stop()).not.toThrow();
     expect(runtime.shareReceiver.listen()).toEqual(expect.any(Function));
@@ -121,7 +125,7 @@ describe("registry", () => {
     });
     let runtime!: typeof import("./nativeRuntime");
     let hook!: typeof import("./startShareReceive");
-    jest.isolateModules(() => {
+    await jest.isolateModulesAsync(async () => {
       jest.doMock("expo-sharing/build/Sharing", () => sharing);
       jest.doMock("../platform/fileSystem/nativeFiles", () => ({ nativeFiles: () => fs.native }));
       jest.doMock("../platform/nativeModules", () => ({
@@ -134,6 +138,7 @@ describe("registry", () => {
       runtime = require("./nativeRuntime");
       hook = require("./startShareReceive");
       // The members load their subsystems on first use: here, with the mocks above.
+      await (require("./later") as typeof import("./later")).loadLater();
       Object.keys(runtime.shareReceiver);
       Object.keys(runtime.heldBackScreenshots);
     });
@@ -210,10 +215,12 @@ describe("registry", () => {
     };
     let runtime!: typeof import("./nativeRuntime");
     let hook!: typeof import("./startOnDeviceReminders");
-    jest.isolateModules(() => {
+    await jest.isolateModulesAsync(async () => {
       jest.doMock("../platform/notifications", () => ({ loadNotifications: async () => api }));
       runtime = require("./nativeRuntime");
       hook = require("./startOnDeviceReminders");
+      // Past the sign-in view the later piece is in, and the hook starts with it.
+      await (require("./later") as typeof import("./later")).loadLater();
     });
     const USER_ID = "00000000-0000-4000-8000-000000000001";
     jest.spyOn(runtime.onboarding, "getVerifiedUserId").mockReturnValue(USER_ID);

@@ -4,15 +4,19 @@ import {
   type OnboardingController,
 } from "../account";
 import type { PlacesWidgetSync } from "../captures";
+import type { PendingInvite } from "../invite";
 import type { NativePush } from "../notify";
 import {
+  acceptableShareFile,
   configureSettings,
   configureVornClient,
   createDeletableStoreView,
   createObservableStore,
   createSecureStoreAdapter,
   createSessionVault,
+  PENDING_INVITE_KEY,
   settings,
+  SHARE_MAX_IMAGES,
   type HttpClient,
 } from "../core";
 import { appInfo } from "../platform/appInfo";
@@ -34,19 +38,13 @@ import {
   createThemePreference,
   createUncheckedGuardPreference,
 } from "../ui";
+import { later, laterLoaded, laterMember, loadLater } from "./later";
 import { onFirstUse } from "./onFirstUse";
 import type { ScanScreenshots } from "./scanScreenshots";
 
-// Subsystems that the sign-in view does not need load with the first member that needs them.
-function subsystem<T>(load: () => T): () => T {
-  let loaded: T | undefined;
-  return () => (loaded ??= load());
-}
-const collect = subsystem(() => require("../collect") as typeof import("../collect"));
-const captures = subsystem(() => require("../captures") as typeof import("../captures"));
-const invite = subsystem(() => require("../invite") as typeof import("../invite"));
-const notify = subsystem(() => require("../notify") as typeof import("../notify"));
-const share = subsystem(() => require("../share") as typeof import("../share"));
+// The subsystems that the sign-in view does not need (captures, collection, invites,
+// notifications, shares) come in the later piece, a script of its own in the browser
+// (`later.ts`); the members over them read as they start until it is in.
 
 // The registry: one instance of every long-lived service, each made when something first
 // reaches for it, so that a start pays only for what it uses; the numbers are the order of
@@ -55,7 +53,7 @@ configureSettings(appInfo.settings(), typeof __DEV__ !== "undefined" && __DEV__)
 
 // 1. text reader: the optional recognition module, looked up once; without it, no text.
 const textRecognition = lookupTextRecognition();
-const readText = (uri: string) => collect().readDeviceText(uri, textRecognition);
+const readText = (uri: string) => later().collect.readDeviceText(uri, textRecognition);
 /** Whether this build reads text on screenshots at all; without it the guard checks nothing. */
 export const textRecognitionAvailable = textRecognition !== null;
 /** Whether this build carries the push configuration that a push token needs. */
@@ -93,16 +91,19 @@ export const onboarding: OnboardingController = onFirstUse(() =>
 );
 
 // 6. push registration
-export const nativePush: NativePush = onFirstUse(() =>
-  notify().createNativePush({
-    user: () => onboarding.getVerifiedUserId(),
-    transport: () => onboarding.nativePushTransport(),
-    store: deviceStore,
-    platform: "android",
-    checkPermission: async () => (await (await loadNotifications()).getPermissionsAsync()).granted,
-    permission: async () => notify().notificationPermission(await loadNotifications(), "android"),
-    token: async () => (await loadNotifications()).getPushTokenAsync(settings().pushProjectId),
-  }),
+export const nativePush: NativePush = laterMember(
+  ({ notify }) =>
+    notify.createNativePush({
+      user: () => onboarding.getVerifiedUserId(),
+      transport: () => onboarding.nativePushTransport(),
+      store: deviceStore,
+      platform: "android",
+      checkPermission: async () =>
+        (await (await loadNotifications()).getPermissionsAsync()).granted,
+      permission: async () => notify.notificationPermission(await loadNotifications(), "android"),
+      token: async () => (await loadNotifications()).getPushTokenAsync(settings().pushProjectId),
+    }),
+  { phase: "off" },
 );
 
 // Preferences are written with the secure store's default options rather than through the
@@ -129,10 +130,8 @@ const journalStore = onFirstUse(() => createDeletableStoreView(deviceStore, plat
 
 // One scan of the photo library, for the foreground sync and the background task.
 let scanner: ScanScreenshots | null = null;
-export const scanScreenshots: ScanScreenshots = (currentUserId, cursor) => {
-  scanner ??= (
-    require("./scanScreenshots") as typeof import("./scanScreenshots")
-  ).scanScreenshotsWith({
+export const scanScreenshots: ScanScreenshots = async (currentUserId, cursor) => {
+  scanner ??= (await loadLater()).scanScreenshotsWith({
     store: journalStore,
     fetch: requestClient,
     readText,
@@ -144,20 +143,24 @@ export const scanScreenshots: ScanScreenshots = (currentUserId, cursor) => {
 };
 
 // The current user's held-back screenshots: their count and clearing them.
-export const heldBackScreenshots = onFirstUse(() =>
-  collect().createHeldBackList({
-    store: journalStore,
-    currentUserId: () => onboarding.getVerifiedUserId(),
-  }),
+export const heldBackScreenshots = laterMember(
+  ({ collect }) =>
+    collect.createHeldBackList({
+      store: journalStore,
+      currentUserId: () => onboarding.getVerifiedUserId(),
+    }),
+  { count: null },
 );
 
 // 7. foreground screenshot sync
-export const screenshotCollection = onFirstUse(() =>
-  collect().createForegroundScreenshotSync({
-    account: onboarding,
-    lifecycle: appLifecycle,
-    scan: scanScreenshots,
-  }),
+export const screenshotCollection = laterMember(
+  ({ collect }) =>
+    collect.createForegroundScreenshotSync({
+      account: onboarding,
+      lifecycle: appLifecycle,
+      scan: scanScreenshots,
+    }),
+  { phase: "idle", accepted: 0 },
 );
 
 // 8. places widget adapter, built on first use; two overlapping first calls may both
@@ -165,7 +168,8 @@ export const screenshotCollection = onFirstUse(() =>
 let placesWidgetAdapter: PlacesWidgetSync | null = null;
 export async function placesWidget(): Promise<PlacesWidgetSync> {
   if (placesWidgetAdapter) return placesWidgetAdapter;
-  const adapter = captures().syncPlacesWidget(await placesWidgetBridge());
+  const { captures } = await loadLater();
+  const adapter = captures.syncPlacesWidget(await placesWidgetBridge());
   placesWidgetAdapter = adapter;
   return adapter;
 }
@@ -185,60 +189,79 @@ async function placesWidgetBridge() {
 }
 
 // 9. pending invite; its delete goes to the secure store with the keychain service alone.
-export const pendingInvite = onFirstUse(() =>
-  invite().createPendingInvite(createDeletableStoreView(deviceStore, platformSecureStore)),
+const pendingInviteStore = createDeletableStoreView(deviceStore, platformSecureStore);
+const pendingInviteMember = laterMember(({ invite }) =>
+  invite.createPendingInvite(pendingInviteStore),
 );
+// The sign-in view asks at once; a start with nothing pending (the usual one) is answered
+// without loading the invite code.
+export const pendingInvite: PendingInvite = {
+  subscribe: (listener) => pendingInviteMember.subscribe(listener),
+  save: (text) => pendingInviteMember.save(text),
+  clear: () => pendingInviteMember.clear(),
+  async take() {
+    if (!laterLoaded() && (await pendingInviteStore.getItemAsync(PENDING_INVITE_KEY)) === null)
+      return null;
+    return pendingInviteMember.take();
+  },
+};
 
 // 10. optional share-sheet module; it copies only the files the receiver would take (the
-// share subsystem's rule, loaded when the first share is offered).
-export const shareIntake = loadShareIntake({
-  keeps: (file) => share().acceptableShareFile(file),
-  get max() {
-    return share().SHARE_MAX_IMAGES;
-  },
-});
+// share subsystem's rule, which a share that opens the app meets before the share code loads).
+export const shareIntake = loadShareIntake({ keeps: acceptableShareFile, max: SHARE_MAX_IMAGES });
 
 // 11. share receiver; a new uploader per item, each guarded by the verified user.
-export const shareReceiver = onFirstUse(() =>
-  share().createShareReceiver({
-    native: shareIntake,
-    currentUserId: () =>
-      onboarding.getState().step === "done" ? onboarding.getVerifiedUserId() : null,
-    now: () => Date.now(),
-    uploadImage: (userId, image) =>
-      collect().createScreenshotUploader({
-        store: deviceStore,
-        currentUserId: () => onboarding.getVerifiedUserId(),
-        prepare: (uri) => collect().prepareNativeScreenshotImage(uri),
-        readText,
-        fetchFn: requestClient,
-        holdBackSensitive,
-      })(userId, image),
-    uploadLink: (userId, link) =>
-      share().createSharedLinkUploader({
-        store: deviceStore,
-        currentUserId: () => onboarding.getVerifiedUserId(),
-        fetchFn: requestClient,
-      })(userId, link),
-    onResult: () => {},
-  }),
+export const shareReceiver = laterMember(
+  ({ collect, share }) =>
+    share.createShareReceiver({
+      native: shareIntake,
+      currentUserId: () =>
+        onboarding.getState().step === "done" ? onboarding.getVerifiedUserId() : null,
+      now: () => Date.now(),
+      uploadImage: (userId, image) =>
+        collect.createScreenshotUploader({
+          store: deviceStore,
+          currentUserId: () => onboarding.getVerifiedUserId(),
+          prepare: (uri) => collect.prepareNativeScreenshotImage(uri),
+          readText,
+          fetchFn: requestClient,
+          holdBackSensitive,
+        })(userId, image),
+      uploadLink: (userId, link) =>
+        share.createSharedLinkUploader({
+          store: deviceStore,
+          currentUserId: () => onboarding.getVerifiedUserId(),
+          fetchFn: requestClient,
+        })(userId, link),
+      onResult: () => {},
+    }),
+  null,
 );
+// Only a receiver's result is given, and the receiver comes with the later piece.
 export const shareResultText: typeof import("../share").shareResultText = (result, language) =>
-  share().shareResultText(result, language);
+  later().share.shareResultText(result, language);
 
 // 12. background store; its delete goes to the secure store with the keychain service alone.
 export const backgroundStore = onFirstUse(() =>
   createDeletableStoreView(deviceStore, platformSecureStore),
 );
 
+const NONE_REMOVED: ReadonlySet<string> = new Set();
+
 // The capture a link asked to open (the home-screen widget's places), until the screen takes it.
 export const captureLinks = createObservableStore<string | null>(null);
 
 // After the table: the upcoming alerts the reminder refresh publishes, and the preferences.
 // They load when the layout first mounts (`loadPreferences`), not here.
-export const upcomingAlerts = onFirstUse(() => captures().createUpcomingAlerts());
+export const upcomingAlerts = laterMember(({ captures }) => captures.createUpcomingAlerts(), {
+  plan: null,
+  permitted: false,
+});
 // Captures deleted on this device, left out of the reminders and the widget at once.
-export const captureRemovals = onFirstUse(() => captures().createCaptureRemovals());
+export const captureRemovals = laterMember(
+  ({ captures }) => captures.createCaptureRemovals(),
+  NONE_REMOVED,
+);
 export const themePreference = onFirstUse(() => createThemePreference(preferenceStore));
 export const languagePreference = onFirstUse(() => createLanguagePreference(preferenceStore));
 export const haptics = onFirstUse(() =>

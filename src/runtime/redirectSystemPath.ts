@@ -1,5 +1,5 @@
-import { inviteLanding, routeIncomingLink } from "../invite";
 import { launchLink } from "../platform/launchLink";
+import { loadLater } from "./later";
 import { captureLinks, pendingInvite, requestClient } from "./nativeRuntime";
 
 /** Rewrites an incoming system link into the path the router shows; "/" on any failure. */
@@ -10,9 +10,11 @@ export async function redirectSystemPath({
   initial?: boolean;
 }): Promise<string> {
   try {
-    return await routeIncomingLink(path, {
+    // The link rules come with the invite code, in the later piece.
+    const { invite } = await loadLater();
+    return await invite.routeIncomingLink(path, {
       save: (code) => pendingInvite.save(code),
-      landing: (code) => inviteLanding(code, requestClient),
+      landing: (code) => invite.inviteLanding(code, requestClient),
       open: (captureId) => captureLinks.setState(captureId),
     });
   } catch {

@@ -2,11 +2,13 @@ import { startBackgroundCollection, startScreenshotCollection } from "./collecti
 import {
   haptics,
   languagePreference,
+  onboarding,
   sensitiveGuard,
   themePreference,
   uncheckedGuard,
 } from "./nativeRuntime";
 import { launchScreen } from "./launchScreen";
+import { loadLater } from "./later";
 import { restorePasswordSession } from "./passwordSession";
 import { startInviteRedeem } from "./startInviteRedeem";
 import { startNativePush } from "./startNativePush";
@@ -50,6 +52,32 @@ export function loadPreferences(): void {
  */
 export function finalStartStep(): void {
   void restorePasswordSession().finally(launchScreen.settle);
+  loadLaterPastSignIn();
+}
+
+/**
+ * The later piece, and with it the hooks that wait for it, loads once the account is past the
+ * sign-in view: restored, or a sign-in typed once the restore has ended. The sign-in view does
+ * not need it, so its first moments are not spent on it.
+ */
+export function loadLaterPastSignIn(): void {
+  let loading = false;
+  const check = () => {
+    if (loading || launchScreen.getState() || onboarding.getState().step === "signIn") return;
+    loading = true;
+    loadLater().then(
+      () => {
+        stopAccount();
+        stopLaunch();
+      },
+      () => {
+        loading = false;
+      },
+    );
+  };
+  const stopAccount = onboarding.subscribe(check);
+  const stopLaunch = launchScreen.subscribe(check);
+  check();
 }
 
 /** Runs every hook once, in order, then the final step; gives the stop of them all. */

@@ -1,6 +1,6 @@
-import { createReminderWork, startLocalReminders } from "../notify";
 import { appLifecycle } from "../platform/lifecycle";
 import { loadNotifications } from "../platform/notifications";
+import { startLater } from "./later";
 import {
   captureRemovals,
   onboarding,
@@ -11,31 +11,33 @@ import {
 
 /** Start hook: on-device reminders, the upcoming alerts and the places widget. */
 export function startOnDeviceReminders(): () => void {
-  return startLocalReminders({
-    // A deletion on the device refreshes as an account change does.
-    account: {
-      subscribe: (listener) => {
-        const stopAccount = onboarding.subscribe(listener);
-        const stopRemovals = captureRemovals.subscribe(listener);
-        return () => {
-          stopAccount();
-          stopRemovals();
-        };
+  return startLater(({ notify }) =>
+    notify.startLocalReminders({
+      // A deletion on the device refreshes as an account change does.
+      account: {
+        subscribe: (listener) => {
+          const stopAccount = onboarding.subscribe(listener);
+          const stopRemovals = captureRemovals.subscribe(listener);
+          return () => {
+            stopAccount();
+            stopRemovals();
+          };
+        },
       },
-    },
-    lifecycle: appLifecycle,
-    run: createReminderWork({
-      account: onboarding,
-      notifications: loadNotifications,
-      // The language is read where the preference writes it: the device store's keychain
-      // options name another entry, so it read no language and planned in Korean.
-      store: preferenceStore,
-      // The first page of the library, the newest captures.
-      read: async () => (await onboarding.readSavedCaptures()).items,
-      now: () => Date.now(),
-      publish: (plan, permitted) => upcomingAlerts.publish(plan, permitted),
-      widget: async (captures, now, language) => (await placesWidget())(captures, now, language),
-      removed: captureRemovals,
+      lifecycle: appLifecycle,
+      run: notify.createReminderWork({
+        account: onboarding,
+        notifications: loadNotifications,
+        // The language is read where the preference writes it: the device store's keychain
+        // options name another entry, so it read no language and planned in Korean.
+        store: preferenceStore,
+        // The first page of the library, the newest captures.
+        read: async () => (await onboarding.readSavedCaptures()).items,
+        now: () => Date.now(),
+        publish: (plan, permitted) => upcomingAlerts.publish(plan, permitted),
+        widget: async (captures, now, language) => (await placesWidget())(captures, now, language),
+        removed: captureRemovals,
+      }),
     }),
-  });
+  );
 }

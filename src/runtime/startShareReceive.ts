@@ -1,13 +1,15 @@
 import { appLifecycle } from "../platform/lifecycle";
-import { startShareIntake } from "../share";
+import { startLater } from "./later";
 import { onboarding, shareIntake, shareReceiver } from "./nativeRuntime";
 
 /** Start hook: the share receiver's listening and draining; nothing without the module. */
 export function startShareReceive(): () => void {
-  return startShareIntake({
-    receiver: shareReceiver,
-    native: shareIntake,
-    account: onboarding,
-    lifecycle: appLifecycle,
-  });
+  return startLater(({ share }) =>
+    share.startShareIntake({
+      receiver: shareReceiver,
+      native: shareIntake,
+      account: onboarding,
+      lifecycle: appLifecycle,
+    }),
+  );
 }

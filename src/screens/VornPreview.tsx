@@ -3,7 +3,6 @@ import { View, type ScrollView } from "react-native";
 
 import { socialProviders } from "../account";
 import { localText } from "../core";
-import { createInvitePanel } from "../invite";
 import { useRuntime, useStore } from "../runtime";
 import {
   deviceLooksKorean,
@@ -35,6 +34,7 @@ import {
 import {
   HeaderToolbar,
   Hero,
+  laterInvitePanel,
   PageFrame,
   SHELL_TEXT,
   TabBar,
@@ -101,15 +101,8 @@ export function VornPreview() {
   const scrollRef = useRef<ScrollView | null>(null);
 
   const shell = useShellOperations(screen, runtime, scrollRef, reduceMotion);
-  const [invitePanel] = useState(() =>
-    createInvitePanel({
-      read: () => runtime.onboarding.readInvite(),
-      redeem: (code) => runtime.onboarding.redeemInvite(code),
-      sent: (channel) => runtime.onboarding.recordInviteSent(channel),
-      // The message holds the link, so the sheet is given the message alone.
-      share: (message) => shareText(message),
-    }),
-  );
+  const [invite] = useState(laterInvitePanel);
+  const invitePanel = invite.panel;
   const ctx = useMemo<ScreenContext>(
     () => ({ screen, runtime, shell, invitePanel }),
     [screen, runtime, shell, invitePanel],
@@ -138,6 +131,17 @@ export function VornPreview() {
   // Loading starts once sign-in is behind, so the tabs are in when the account is ready; until
   // the app layout it waits for an idle page, so the photo access card is drawn first.
   const views = useTabViews(mode !== "signIn" || storageCardExists(state), mode !== "app");
+  // The invite panel's code comes with them.
+  if (views)
+    invite.attach(() =>
+      views.createInvitePanel({
+        read: () => runtime.onboarding.readInvite(),
+        redeem: (code) => runtime.onboarding.redeemInvite(code),
+        sent: (channel) => runtime.onboarding.recordInviteSent(channel),
+        // The message holds the link, so the sheet is given the message alone.
+        share: (message) => shareText(message),
+      }),
+    );
   const dockShown = views !== null && searchShown;
   const keyboardShown = keyboardInset > 0;
   const dockBottom = keyboardShown ? floatingDockBottom : tabBarLayout.height + DOCK_ABOVE_TAB_BAR;

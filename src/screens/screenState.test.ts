@@ -5,6 +5,7 @@ import {
   currentRecord,
   INITIAL_SCREEN_STATE,
   LIBRARY_KEYS,
+  UNDRAWN_KEYS,
   reduceScreen,
   sameOutsideLibrary,
   searchDockShown,
@@ -273,7 +274,7 @@ describe("shell rules", () => {
 });
 
 describe("what the shell reads", () => {
-  it.each(LIBRARY_KEYS)("a change of %s alone leaves the shell be", (key) => {
+  it.each([...LIBRARY_KEYS, ...UNDRAWN_KEYS])("a change of %s alone leaves the shell be", (key) => {
     expect(sameOutsideLibrary(atDone, { ...atDone, [key]: "changed" })).toBe(true);
   });
 

@@ -83,7 +83,7 @@ export interface DeletionState {
 /**
  * A capture deleted on this device: hidden at once, sent when its undo time ends, and kept
  * hidden once gone (from lists loaded before). Ids are the service's, so these outlive an
- * account change: one still waiting is sent and refused without its sign-in.
+ * account change; a sign-out sends one still waiting first.
  */
 export interface HiddenCapture {
   id: string;
@@ -395,15 +395,26 @@ export const LIBRARY_KEYS = [
 ] as const satisfies readonly (keyof ScreenState)[];
 export type LibraryKey = (typeof LIBRARY_KEYS)[number];
 
-/** The screen state as the shell and the views outside the library read it. */
-export type ShellState = Omit<ScreenState, LibraryKey>;
+/**
+ * What handlers read from the store and no view draws: where the dock's scroll tracking is
+ * (it moves on every scroll), where the captures card is, and whether a scroll to it waits.
+ */
+export const UNDRAWN_KEYS = [
+  "dockTracker",
+  "capturesCardY",
+  "scrollToListPending",
+] as const satisfies readonly (keyof ScreenState)[];
+export type UndrawnKey = (typeof UNDRAWN_KEYS)[number];
 
-const LIBRARY = new Set<string>(LIBRARY_KEYS);
+/** The screen state as the shell and the views outside the library read it. */
+export type ShellState = Omit<ScreenState, LibraryKey | UndrawnKey>;
+
+const NOT_SHELL = new Set<string>([...LIBRARY_KEYS, ...UNDRAWN_KEYS]);
 const SHELL_KEYS = (Object.keys(INITIAL_SCREEN_STATE) as (keyof ScreenState)[]).filter(
-  (key) => !LIBRARY.has(key),
+  (key) => !NOT_SHELL.has(key),
 );
 
-/** Whether two states differ only in what the library's views read. */
+/** Whether two states differ only in what the library's views read, or in what none draws. */
 export function sameOutsideLibrary(a: ScreenState, b: ScreenState): boolean {
   return SHELL_KEYS.every((key) => Object.is(a[key], b[key]));
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 
 import { loadOnce } from "../core";
-import { loadCaptureImages } from "../ui";
+import { loadCaptureImages, loadTabIcons } from "../ui";
 import type * as Views from "./tabViews";
 import { whenIdle } from "./whenIdle";
 
@@ -12,8 +12,9 @@ const loadViews = loadOnce(async () => (loaded = await import("./tabViews")));
 
 /** Loads the tab views once; a failed load is tried again on the next call. */
 export function loadTabViews(): Promise<TabViews> {
-  // The library's pictures come with its views.
+  // The library's pictures and the tab bar's symbols come with the views.
   loadCaptureImages().catch(() => undefined);
+  loadTabIcons().catch(() => undefined);
   return loadViews();
 }
 

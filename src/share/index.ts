@@ -1,8 +1,6 @@
+export { acceptableShareFile, SHARE_MAX_FILE_BYTES, SHARE_MAX_IMAGES } from "../core";
 export {
-  acceptableShareFile,
   planShareUploads,
-  SHARE_MAX_FILE_BYTES,
-  SHARE_MAX_IMAGES,
   SHARE_MAX_TEXT_CHARS,
   SHARE_MAX_URL_CHARS,
   type ShareLink,

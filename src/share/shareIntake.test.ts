@@ -7,7 +7,7 @@ import {
   type FakePayload,
   type FakeSenderFile,
 } from "../test/fakeShareModules";
-import { acceptableShareFile, SHARE_MAX_IMAGES } from "./planShareUploads";
+import { acceptableShareFile, SHARE_MAX_IMAGES } from "../core";
 import { createShareReceiver, type SharedScreenshot } from "./shareReceiver";
 
 // The phone's share intake with the sharing module and the file system's native classes

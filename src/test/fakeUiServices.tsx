@@ -140,6 +140,8 @@ export function fakeUiServices(
     },
     pageHistory: page.history,
     metrics: { useWindowWidth: () => phone.width, useBottomInset: () => phone.bottomInset },
+    // As on a phone: rows tell their heights by their layout events.
+    heightWatch: { available: false, watch: () => () => {} },
     systemBars: {
       setNavigationBarStyle: (style) => void bars.navigationStyles.push(style),
       setRootBackgroundColor: async (color) => void bars.rootColors.push(color),

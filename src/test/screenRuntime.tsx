@@ -15,7 +15,7 @@ import type { PhotoPermissionAnswer } from "../platform/mediaLibrary/types";
 import type { SharedContent, ShareOutcome } from "../platform/shareSheet/types";
 import { createLaunchScreen, RuntimeProvider, type Runtime } from "../runtime";
 import { createSensitiveGuardPreference, createUncheckedGuardPreference } from "../ui";
-import type { ShareResult } from "../share";
+import { shareResultText, type ShareResult } from "../share";
 import { fakeUiServices } from "./fakeUiServices";
 import { fakeNotifications } from "./fakeNotifications";
 import { deferred, memoryStore } from "./memoryStore";
@@ -194,6 +194,8 @@ export function fakeScreenRuntime(
       continue: () => void calls.syncContinues++,
     } as unknown as Runtime["screenshotCollection"],
     shareReceiver: share as unknown as Runtime["shareReceiver"],
+    // The registry's own reads the share code that comes with its receiver.
+    shareResultText,
     nativePush: push as unknown as Runtime["nativePush"],
     loadHomeCounts: async () => {
       calls.homeCounts++;

@@ -1,8 +1,8 @@
 import type { Image as ExpoImage, ImageProps } from "expo-image";
-import { createElement, useEffect, useState } from "react";
+import { createElement, useState } from "react";
 import { View } from "react-native";
 
-import { loadOnce } from "../core";
+import { lazyModule, useLazyModule } from "./lazyModule";
 import { themes, type ThemeName } from "./themes";
 
 type ImageView = typeof ExpoImage;
@@ -15,34 +15,20 @@ const HIDDEN_FROM_READERS = {
 
 // The picture module is not needed by the first view: it loads with the library's views (or
 // the first picture drawn), so the app's first script is smaller.
-let imageView: ImageView | null = null;
+const imageModule = lazyModule(async () => (await import("expo-image")).Image as ImageView);
 
 /** Loads the picture module once; a failed load is tried again on the next call. */
-export const loadCaptureImages: () => Promise<ImageView> = loadOnce(async () => {
-  imageView = (await import("expo-image")).Image;
-  return imageView;
-});
+export const loadCaptureImages: () => Promise<ImageView> = imageModule.load;
 
 /** Whether the picture module is in; false while it loads, and when it cannot. */
 function useImagesReady(): boolean {
-  const [ready, setReady] = useState(() => imageView !== null);
-  useEffect(() => {
-    if (ready) return;
-    let live = true;
-    loadCaptureImages().then(
-      () => live && setReady(true),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [ready]);
-  return ready;
+  return useLazyModule(imageModule) !== null;
 }
 
 /** The loaded picture view; drawn only once `useImagesReady` holds. */
 function Image(props: ImageProps) {
-  return imageView ? createElement(imageView, props) : null;
+  const view = imageModule.current();
+  return view ? createElement(view, props) : null;
 }
 
 /** A capture's picture at full width; it vanishes, leaving no space, when it fails to load. */

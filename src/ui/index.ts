@@ -102,7 +102,7 @@ export {
   GlassSurface,
   type GlassSurfaceProps,
 } from "./GlassSurface";
-export { TAB_ICON_SIZE, TabIcon } from "./TabIcon";
+export { loadTabIcons, TAB_ICON_SIZE, TabIcon } from "./TabIcon";
 export { CaptureImage, CaptureThumb, loadCaptureImages } from "./CaptureImage";
 export { PictureViewer, type PictureViewerProps } from "./PictureViewer";
 export { ThemedStatusBar } from "./ThemedStatusBar";

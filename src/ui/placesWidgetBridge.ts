@@ -1,9 +1,4 @@
-import {
-  parsePlacesWidgetRecord,
-  planPlacesWidget,
-  type PlacesWidgetBridgeLike,
-  type PlacesWidgetRecord,
-} from "../captures";
+import type { PlacesWidgetBridgeLike, PlacesWidgetRecord } from "../captures";
 import { LANGUAGE_KEY, PLACES_WIDGET_KEY, THEME_KEY, loadOnce, type DeviceStore } from "../core";
 import type { PlacesWidgetHost, WidgetSize, WidgetView } from "../platform/placesWidget/types";
 import type { ThemeOverride } from "./themes";
@@ -99,6 +94,8 @@ export function createPlacesWidgetRedraw(
       readQuietly(options.preferences, THEME_KEY),
       readQuietly(options.preferences, LANGUAGE_KEY),
     ]);
+    // The record's rules come with the captures code, which a redraw loads when it needs it.
+    const { parsePlacesWidgetRecord, planPlacesWidget } = await import("../captures");
     const record =
       parsePlacesWidgetRecord(stored) ??
       planPlacesWidget(null, options.now(), language === "en" ? "en" : "ko");

@@ -5,6 +5,7 @@ import type { UpcomingAlertsStore } from "../captures";
 import { accessibilitySettings, type AccessibilitySettings } from "../platform/accessibility";
 import { escapeKey, type EscapeKey } from "../platform/escapeKey";
 import { hardwareBack, type HardwareBack } from "../platform/hardwareBack";
+import { heightWatch, type HeightWatch } from "../platform/heightWatch";
 import { keyboardEvents, type KeyboardEvents } from "../platform/keyboard";
 import { pageHistory, type PageHistory } from "../platform/pageHistory";
 import { screenMetrics, type ScreenMetrics } from "../platform/screenMetrics";
@@ -30,6 +31,8 @@ export interface UiServices {
   /** The browser's address and its Back and Forward; nothing on phones. */
   pageHistory: PageHistory;
   metrics: ScreenMetrics;
+  /** The heights of a long list's rows, where one watcher tells them cheaper than each row. */
+  heightWatch: HeightWatch;
   systemBars: SystemBars;
   /** The phone's colour scheme, read as a hook. */
   useColorScheme(): string | null | undefined;
@@ -64,6 +67,7 @@ export const defaultUiServices: UiServices = {
   escapeKey,
   pageHistory,
   metrics: screenMetrics,
+  heightWatch,
   systemBars,
   useColorScheme,
   blurAvailable: blurAvailable(Platform.OS, Platform.Version),

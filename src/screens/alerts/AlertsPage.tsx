@@ -4,7 +4,12 @@ import { View } from "react-native";
 import { priceWatchRows, upcomingAlertRows } from "../../captures";
 import { useTheme, useUpcomingAlerts } from "../../ui";
 import { loadDetail } from "../library";
-import { currentRecord, type EditedPreferences, type PlainFields } from "../screenState";
+import {
+  currentRecord,
+  type EditedPreferences,
+  type PlainFields,
+  type ScreenState,
+} from "../screenState";
 import type { SeatProps } from "../shell/seats";
 import { useScreenSlice } from "../useScreenSlice";
 import { createAlertsHandlers } from "./alertsHandlers";
@@ -12,6 +17,21 @@ import { EveningSummaryCard } from "./EveningSummaryCard";
 import { GettingAlertsCard } from "./GettingAlertsCard";
 import { UpcomingAlertsCard } from "./UpcomingAlertsCard";
 import { WatchedPricesCard } from "./WatchedPricesCard";
+
+/**
+ * The list's titles of the watched captures, all this page reads of the library: a page of
+ * the list arriving leaves the page be unless it brings one of them. A sensitive capture's
+ * title stays hidden here too; its row then shows the default.
+ */
+function watchedTitles(s: ScreenState): Record<string, string> {
+  const list = currentRecord(s.captureList, s.account);
+  const titles: Record<string, string> = {};
+  for (const { captureId } of currentRecord(s.watchedPrices, s.account)?.items ?? []) {
+    const item = list?.items.find((entry) => entry.id === captureId);
+    titles[captureId] = item !== undefined && !item.sensitive ? item.title : "";
+  }
+  return titles;
+}
 
 /** The alerts tab: upcoming reminders, watched prices, the evening summary, how alerts arrive. */
 export function AlertsPage({ ctx, state, account, language }: SeatProps) {
@@ -35,12 +55,8 @@ export function AlertsPage({ ctx, state, account, language }: SeatProps) {
 
   const upcoming = upcomingAlertRows(alerts.plan, language, runtime.onboarding.getVerifiedUserId());
   const watched = currentRecord(state.watchedPrices, account);
-  const list = useScreenSlice(ctx.screen, (s) => currentRecord(s.captureList, s.account));
-  // A sensitive capture's title stays hidden here too; the rows then show their default.
-  const titleOf = (captureId: string) => {
-    const item = list?.items.find((entry) => entry.id === captureId);
-    return item !== undefined && !item.sensitive ? item.title : "";
-  };
+  const titles = useScreenSlice(ctx.screen, watchedTitles);
+  const titleOf = (captureId: string) => titles[captureId] ?? "";
   const prices = priceWatchRows(watched?.items ?? [], titleOf, language);
 
   return (

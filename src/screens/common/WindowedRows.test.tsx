@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text, View } from "react-native";
 
 import { createPageScroll, PageScrollContext } from "./pageScroll";
@@ -34,6 +34,7 @@ describe("WindowedRows", () => {
         items={items}
         keyOf={(item) => item}
         estimatedRowHeight={100}
+        slotTestID={(place) => `slot-${place}`}
         renderRow={(item) => <Text>{item}</Text>}
       />
     );
@@ -93,6 +94,27 @@ describe("WindowedRows", () => {
     expect(screen.getByText("row 41")).toBeTruthy();
     expect(screen.getByText("row 70")).toBeTruthy();
     expect(screen.queryByText("row 71")).toBeNull();
+  });
+
+  it("keeps the room of the rows not drawn true to the rows measured", () => {
+    const page = renderList(true);
+    layOut(page);
+    const spacers = () =>
+      screen.UNSAFE_root.findAll(
+        // Host views only (the composite View holds the same props).
+        (node) => typeof node.type === "string" && typeof node.props.style?.height === "number",
+      ).map((node) => node.props.style.height as number);
+    // Rows 1 to 15 drawn; 85 below at the guess.
+    expect(spacers()).toEqual([8500]);
+    // The drawn rows turn out a little higher, which draws no other rows: the room below
+    // still takes the rows not drawn to be as high as those measured, at once.
+    for (let place = 1; place <= 15; place++) {
+      fireEvent(screen.getByTestId(`slot-${place}`), "layout", {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 101 } },
+      });
+    }
+    expect(screen.queryByTestId("slot-16")).toBeNull();
+    expect(spacers()).toEqual([85 * 101]);
   });
 
   it("keeps its rows while hidden (another tab), when scrolling moves the page under it", () => {

@@ -3,6 +3,7 @@ import {
   useCallback,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -12,6 +13,7 @@ import {
 import { View, type LayoutChangeEvent } from "react-native";
 
 import { createChangeSignal } from "../../core";
+import { useUiServices } from "../../ui";
 import { usePageScroll } from "./pageScroll";
 import { rowTops, rowWindow } from "./rowWindow";
 
@@ -23,8 +25,13 @@ const STEP = 5;
 /** A range packed into one number: `first * RANGE_BASE + end`; every row is -1. */
 const RANGE_BASE = 1_000_000;
 const ALL = -1;
-/** Rows drawn in a laid-out page before the list has measured its place in it. */
-const FIRST_ROWS = 2 * STEP;
+/**
+ * Rows drawn in a laid-out page before the list has measured its place in it: the first step
+ * at once, so a page that came in is drawn sooner, and the next in the render that gives way
+ * (it follows a frame or so later; the list mostly starts low on the page, under the card's
+ * buttons, where little of it shows).
+ */
+const FIRST_ROWS = { near: STEP, wide: 2 * STEP };
 
 /**
  * The rows' measured heights and where each row starts, worked out again only when a height
@@ -133,7 +140,7 @@ export function WindowedRows<T>({
     if (view === undefined || view.height <= 0) return ALL;
     // A list comes back at the top (the detail it gave way to closed): its first rows, until
     // it knows where it is.
-    if (place.top === null) return FIRST_ROWS;
+    if (place.top === null) return FIRST_ROWS[kind];
     if (place.hidden) return place.last[kind];
     const y = view.y - place.top;
     const { first, end } = rowWindow(
@@ -147,6 +154,11 @@ export function WindowedRows<T>({
   const nearRange = rangeOf(0, "near");
   const wideRange = rangeOf(1, "wide");
   const near = decode(useSyncExternalStore(subscribe, nearRange, nearRange), items.length);
+  // Rows measured since the last draw change the room kept for those not drawn: drawn again
+  // at once, the page keeps its true length (a stale one shrinks later under the reader, and
+  // the page jumps back from its end).
+  const totalHeight = () => heights.tops(keys, estimatedRowHeight)[keys.length];
+  useSyncExternalStore(subscribe, totalHeight, totalHeight);
   // The rows around what is shown follow in a render that gives way to taps and frames, so
   // a page that comes in or a scroll draws only what is seen at once.
   const wide = decode(
@@ -227,12 +239,18 @@ const RowSlot = memo(function RowSlot<T>({
   testID,
   onHeight,
 }: RowSlotProps<T>) {
+  const { heightWatch } = useUiServices();
+  const slot = useRef<View | null>(null);
+  useLayoutEffect(() => {
+    if (!heightWatch.available) return;
+    return heightWatch.watch(slot.current, (height) => onHeight(rowKey, height));
+  }, [heightWatch, rowKey, onHeight]);
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => onHeight(rowKey, event.nativeEvent.layout.height),
     [rowKey, onHeight],
   );
   return (
-    <View testID={testID} onLayout={onLayout}>
+    <View ref={slot} testID={testID} onLayout={heightWatch.available ? undefined : onLayout}>
       {renderRow(item, index)}
     </View>
   );

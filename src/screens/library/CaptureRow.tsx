@@ -60,10 +60,15 @@ export const CaptureRow = memo(function CaptureRow({
         pressed && styles.pressed,
       ]}
     >
-      <View style={styles.line}>
-        {thumb !== null ? <CaptureThumb key={thumb} uri={thumb} theme={theme} /> : null}
-        <Header style={styles.title}>{title}</Header>
-      </View>
+      {thumb !== null ? (
+        <View style={styles.line}>
+          <CaptureThumb key={thumb} uri={thumb} theme={theme} />
+          <Header style={styles.title}>{title}</Header>
+        </View>
+      ) : (
+        // Without a picture the title needs no line of its own: one view less per row.
+        <Header>{title}</Header>
+      )}
       {body !== "" ? <Note>{body}</Note> : null}
       <Text style={[themed.type.subhead, styles.link]}>{action}</Text>
     </Pressable>

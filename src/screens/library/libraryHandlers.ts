@@ -144,6 +144,15 @@ export async function loadDetail({ screen, runtime }: ScreenContext, id: string)
   }
   // A load is current while the generation stays where its start put it.
   screen.dispatch({ type: "detailLoading", owner: account, id });
+  // One deleted here is not shown again (the browser's Forward to it, a link to it).
+  if (screen.getState().hiddenCaptures.some((hidden) => hidden.id === id)) {
+    screen.dispatch({
+      type: "record",
+      key: "captureDetail",
+      value: { owner: account, id, phase: "error", error: "missing" },
+    });
+    return;
+  }
   const generation = screen.getState().detailGeneration;
   const still = () =>
     runtime.onboarding.getState() === account && screen.getState().detailGeneration === generation;

@@ -45,11 +45,12 @@ const rowTitles = () =>
   screen.queryAllByRole("header", { name: /^Capture \d$/ }).map((h) => h.props.children);
 
 /** The library of two captures with its counts, and the first one's detail open. */
-async function deleteFirst(language: "en" | "ko" = "en") {
+async function deleteFirst(language: "en" | "ko" = "en", path?: string) {
   const fake = fakeScreenRuntime({
     account: { step: "done", taps: 0 },
     language,
     holdCounts: true,
+    path,
   });
   render(<VornPreview />, { wrapper: fake.Wrapper });
   await act(flush);
@@ -132,6 +133,43 @@ describe("deleting a capture", () => {
     expect(screen.getByRole("alert")).toHaveTextContent(text);
     press(language === "en" ? "Close" : "닫기");
     expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("a sign-out sends a deletion still in its undo time, and signs out once it is answered", async () => {
+    const fake = await deleteFirst();
+    const order: string[] = [];
+    fake.runtime.onboarding!.disconnect = async () => {
+      order.push(`disconnect after ${fake.calls.deletions.length} deletion(s)`);
+      fake.account.setState({ step: "signIn", taps: 0 });
+    };
+    fireEvent.press(screen.getByRole("tab", { name: "Settings" }));
+    press("Account");
+    press("Sign out");
+    fireEvent.press(screen.getAllByRole("button", { name: "Sign out" })[0]);
+    await act(flush);
+    expect(fake.calls.deletions).toEqual([id(1)]);
+    // The sign-in the deletion needs stays until the service has answered it.
+    expect(order).toEqual([]);
+    await settle(fake.pending.deletion[0], undefined);
+    expect(order).toEqual(["disconnect after 1 deletion(s)"]);
+  });
+
+  it.each([
+    ["while it can be undone", false],
+    ["once it is gone", true],
+  ])("Forward to a deleted capture's detail does not show it %s", async (_, sent) => {
+    // In a browser, whose history keeps the detail's entry as the one ahead.
+    const fake = await deleteFirst("en", "/");
+    if (sent) {
+      act(() => fake.lifecycle.set("background"));
+      await settle(fake.pending.deletion[0], undefined);
+    }
+    act(() => fake.ui.page.history.go(1));
+    await act(flush);
+    expect(fake.ui.page.trail).toEqual(["/", `/captures/${id(1)}`]);
+    expect(fake.calls.details).toEqual([id(1)]);
+    expect(screen.getByText("This capture is unavailable.\nRefresh the list.")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Delete capture" })).toBeNull();
   });
 
   it("a second deletion sends the first at once; one the service no longer has stays gone", async () => {

@@ -6,6 +6,8 @@ import type { ScreenContext } from "../shell/seats";
 export const UNDO_MS = 5000;
 
 const timers = new WeakMap<ScreenStore, Map<string, ReturnType<typeof setTimeout>>>();
+// Deletions on their way to the service, so a sign-out can wait for them.
+const sending = new WeakMap<ScreenStore, Set<Promise<void>>>();
 
 function timersOf(screen: ScreenStore) {
   let found = timers.get(screen);
@@ -39,8 +41,21 @@ function bringBack(ctx: ScreenContext, id: string, failed: boolean) {
   ctx.runtime.captureRemovals.restore(id);
 }
 
-/** Sends one deletion; a refusal brings the capture back with a message. */
-async function send(ctx: ScreenContext, id: string): Promise<void> {
+/** Sends one deletion; answers once the service has answered it, not the counts. */
+function send(ctx: ScreenContext, id: string): Promise<void> {
+  let own = sending.get(ctx.screen);
+  if (own === undefined) {
+    own = new Set();
+    sending.set(ctx.screen, own);
+  }
+  const set = own;
+  const request = deliver(ctx, id).finally(() => set.delete(request));
+  set.add(request);
+  return request;
+}
+
+/** One deletion; a refusal brings the capture back with a message. */
+async function deliver(ctx: ScreenContext, id: string): Promise<void> {
   const { screen, runtime } = ctx;
   timersOf(screen).delete(id);
   const account = screen.getState().account;
@@ -60,30 +75,37 @@ async function send(ctx: ScreenContext, id: string): Promise<void> {
     }
   }
   if (!current() || account === null) return;
-  // The counts are read again before the capture stops being taken off them.
-  try {
-    const data = await runtime.loadHomeCounts();
-    if (current()) {
-      screen.dispatch({
-        type: "record",
-        key: "homeCounts",
-        value: { owner: account, phase: "done", data },
-      });
+  // The counts are read again before the capture stops being taken off them; whoever waits
+  // for the deletion does not wait for them.
+  void (async () => {
+    try {
+      const data = await runtime.loadHomeCounts();
+      if (current()) {
+        screen.dispatch({
+          type: "record",
+          key: "homeCounts",
+          value: { owner: account, phase: "done", data },
+        });
+      }
+    } catch {
+      // The next load of the counts has it right.
     }
-  } catch {
-    // The next load of the counts has it right.
-  }
-  if (current()) mark("gone");
+    if (current()) mark("gone");
+  })();
 }
 
-/** Sends at once every deletion still waiting for its undo time (a new one, the background). */
-export function sendWaitingRemovals(ctx: ScreenContext): void {
+/**
+ * Sends at once every deletion still waiting for its undo time (a new one, the background, a
+ * sign-out); answers when the service has answered every deletion on its way.
+ */
+export function sendWaitingRemovals(ctx: ScreenContext): Promise<void> {
   for (const hidden of ctx.screen.getState().hiddenCaptures) {
     if (hidden.phase !== "undoable") continue;
     const timer = timersOf(ctx.screen).get(hidden.id);
     if (timer !== undefined) clearTimeout(timer);
     void send(ctx, hidden.id);
   }
+  return Promise.all(sending.get(ctx.screen) ?? []).then(() => undefined);
 }
 
 /**
@@ -98,7 +120,7 @@ export function removeShownCapture(ctx: ScreenContext): void {
   if (item === undefined) return;
   const { id } = item;
   const kind: PayloadKind = item.kind;
-  sendWaitingRemovals(ctx);
+  void sendWaitingRemovals(ctx);
   shell.play("primary");
   shell.layoutAnimation();
   screen.dispatch({ type: "closeDetail" });

@@ -1,5 +1,4 @@
-import { fillText, localText } from "../../core";
-import { inviteCodeDisplay } from "../../invite";
+import { fillText, inviteCodeDisplay, localText } from "../../core";
 import type { Language } from "../../ui";
 import { Card, Header, Note } from "../common";
 import { ONBOARDING_TEXT } from "./text";

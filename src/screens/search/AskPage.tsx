@@ -13,26 +13,11 @@ import { SEARCH_TEXT } from "./text";
 export function AskPage({ ctx, state, language }: SeatProps) {
   const { space } = useTheme();
   const t = (text: { ko: string; en: string }) => localText(text, language);
-  const busy = useScreenSlice(ctx.screen, listBusy);
   return (
     <View style={{ gap: space.lg }}>
       <Card>
         <Header>{t(SEARCH_TEXT.askTitle)}</Header>
-        <TextField
-          accessibilityLabel={t(SEARCH_TEXT.question)}
-          placeholder={t(SEARCH_TEXT.questionPlaceholder)}
-          maxLength={SEARCH_TEXT_MAX}
-          returnKeyType="search"
-          value={state.askText}
-          editable={!busy}
-          onChangeText={(askText) => ctx.screen.dispatch({ type: "set", patch: { askText } })}
-          onSubmitEditing={() => askCaptures(ctx)}
-        />
-        <Button
-          label={t(SEARCH_TEXT.ask)}
-          disabled={busy || state.askText.trim() === ""}
-          onPress={() => askCaptures(ctx)}
-        />
+        <AskFields ctx={ctx} askText={state.askText} language={language} />
         <Note>{t(SEARCH_TEXT.askNote)}</Note>
       </Card>
       <Card>
@@ -49,5 +34,41 @@ export function AskPage({ ctx, state, language }: SeatProps) {
         {state.webOpenFailed ? <AlertText>{t(SEARCH_TEXT.webOpenFailed)}</AlertText> : null}
       </Card>
     </View>
+  );
+}
+
+/**
+ * The question and its button, which a running list load holds back. They read that alone,
+ * so a page of the library coming in draws them, not the whole tab.
+ */
+function AskFields({
+  ctx,
+  askText,
+  language,
+}: {
+  ctx: SeatProps["ctx"];
+  askText: string;
+  language: SeatProps["language"];
+}) {
+  const t = (text: { ko: string; en: string }) => localText(text, language);
+  const busy = useScreenSlice(ctx.screen, listBusy);
+  return (
+    <>
+      <TextField
+        accessibilityLabel={t(SEARCH_TEXT.question)}
+        placeholder={t(SEARCH_TEXT.questionPlaceholder)}
+        maxLength={SEARCH_TEXT_MAX}
+        returnKeyType="search"
+        value={askText}
+        editable={!busy}
+        onChangeText={(text) => ctx.screen.dispatch({ type: "set", patch: { askText: text } })}
+        onSubmitEditing={() => askCaptures(ctx)}
+      />
+      <Button
+        label={t(SEARCH_TEXT.ask)}
+        disabled={busy || askText.trim() === ""}
+        onPress={() => askCaptures(ctx)}
+      />
+    </>
   );
 }

@@ -1,5 +1,6 @@
 import { errorCode } from "../../core";
 import type { SettingsGroupId } from "../../ui";
+import { sendWaitingRemovals } from "../library";
 import type { PlainFields } from "../screenState";
 import type { ScreenContext } from "../shell/seats";
 
@@ -169,6 +170,8 @@ export function createSettingsHandlers(ctx: ScreenContext): SettingsHandlers {
       shell.play("warning");
       set({ signOut: "working" });
       try {
+        // A deletion still in its undo time goes while the sign-in it needs is there.
+        await sendWaitingRemovals(ctx);
         // The account state changes with it, and the sign-in view replaces the tabs.
         await controller.disconnect();
         set({ signOut: "idle" });
@@ -221,6 +224,7 @@ export function createSettingsHandlers(ctx: ScreenContext): SettingsHandlers {
         shell.play("warning");
         set({ clearFailed: false });
         try {
+          await sendWaitingRemovals(ctx);
           await controller.disconnect();
           set({ storageStatus: "cleared" });
         } catch {

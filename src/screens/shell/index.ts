@@ -1,4 +1,5 @@
 export { HeaderToolbar } from "./HeaderToolbar";
+export { laterInvitePanel } from "./laterInvitePanel";
 export { Hero } from "./Hero";
 export { CONTENT_MAX_WIDTH, PageFrame } from "./PageFrame";
 export type { ScreenContext, SeatProps, ShellOperations } from "./seats";

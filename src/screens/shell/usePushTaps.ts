@@ -1,7 +1,6 @@
 import { useEffect } from "react";
 
 import type { OnboardingState } from "../../account";
-import { bindPushResponses } from "../../notify";
 import { obtainLater } from "./obtainLater";
 import { openCaptureDetail } from "./openCaptureDetail";
 import type { ScreenContext } from "./seats";
@@ -13,10 +12,11 @@ export function usePushTaps(ctx: ScreenContext, account: OnboardingState): void 
     const { runtime, screen, shell } = ctx;
     let live = true;
     let unbind: (() => void) | null = null;
+    // The taps' binding comes with the notifications code, which the sign-in view does not load.
     obtainLater(
-      () => runtime.loadNotifications(),
+      async () => [await runtime.loadNotifications(), await import("../../notify")] as const,
       () => live,
-      (notifications) => {
+      ([notifications, { bindPushResponses }]) => {
         unbind = bindPushResponses({
           notifications,
           user: () => runtime.onboarding.getVerifiedUserId(),

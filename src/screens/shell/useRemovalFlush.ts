@@ -7,7 +7,7 @@ import type { ScreenContext } from "./seats";
 export function useRemovalFlush(ctx: ScreenContext): void {
   useEffect(() => {
     const subscription = ctx.runtime.appLifecycle.addEventListener("change", (state) => {
-      if (state !== "active") sendWaitingRemovals(ctx);
+      if (state !== "active") void sendWaitingRemovals(ctx);
     });
     return () => subscription.remove();
   }, [ctx]);

@@ -100,6 +100,16 @@ module.exports = defineConfig([
               message: "Native modules are looked up through src/platform/.",
             },
           ],
+          // Adapters take some modules file by file; those files are services too.
+          patterns: [
+            {
+              group: [
+                ...DEVICE_MODULES.map((name) => `${name}/*`),
+                "react-native-android-widget/src/api/*",
+              ],
+              message: "Device services are reached through src/platform/.",
+            },
+          ],
         },
       ],
     },

@@ -14,4 +14,16 @@ if (defaultStore) {
   ];
 }
 
+// The hosted sign-in client calls three helpers of the TypeScript runtime library; it gets
+// them alone (metro.tslib.js), not the library's forty. Every other importer gets the library.
+const SIGN_IN_CLIENT = `${path.sep}node_modules${path.sep}@supabase${path.sep}auth-js${path.sep}`;
+const TSLIB_HELPERS = path.join(__dirname, "metro.tslib.js");
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === "tslib" && context.originModulePath.includes(SIGN_IN_CLIENT)) {
+    return { type: "sourceFile", filePath: TSLIB_HELPERS };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -126,8 +126,8 @@ describe("registry", () => {
     let runtime!: typeof import("./nativeRuntime");
     let hook!: typeof import("./startShareReceive");
     await jest.isolateModulesAsync(async () => {
-      jest.doMock("expo-sharing", () => sharing);
-      jest.doMock("expo-file-system", () => fs.module);
+      jest.doMock("expo-sharing/build/Sharing", () => sharing);
+      jest.doMock("../platform/fileSystem/nativeFiles", () => ({ nativeFiles: () => fs.native }));
       jest.doMock("../platform/nativeModules", () => ({
         optionalNativeModule: (name: string) => (name === "ExpoSharing" ? {} : null),
         registerWebModule: () => undefined,

@@ -10,8 +10,8 @@ import {
 import { acceptableShareFile, SHARE_MAX_IMAGES } from "../core";
 import { createShareReceiver, type SharedScreenshot } from "./shareReceiver";
 
-// The phone's share intake with the sharing and file system packages substituted, driven
-// by the real receiver.
+// The phone's share intake with the sharing module and the file system's native classes
+// substituted, driven by the real receiver.
 
 const USER = "0f8fad5b-d9cb-469f-a165-70867728950e";
 const MIB20 = 20_971_520;
@@ -36,8 +36,8 @@ function setUp(sender: Record<string, FakeSenderFile> = {}) {
   const start = (): ShareIntakeModule => {
     let intake: ShareIntakeModule | null = null;
     jest.isolateModules(() => {
-      jest.doMock("expo-sharing", () => sharing);
-      jest.doMock("expo-file-system", () => fs.module);
+      jest.doMock("expo-sharing/build/Sharing", () => sharing);
+      jest.doMock("../platform/fileSystem/nativeFiles", () => ({ nativeFiles: () => fs.native }));
       jest.doMock("../platform/nativeModules", () => ({
         optionalNativeModule: (name: string) => (name === "ExpoSharing" ? {} : null),
       }));

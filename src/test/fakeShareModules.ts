@@ -1,6 +1,8 @@
+import type { NativeFiles } from "../platform/fileSystem/nativeFiles";
+
 /**
- * Stand-ins for the sharing module's receiving side and for the file system module, as the
- * share intake uses them, for tests that substitute the packages themselves.
+ * Stand-ins for the sharing module's receiving side and for the file system's native classes,
+ * as the share intake uses them, for tests that substitute the modules themselves.
  */
 
 /** A payload as the sharing module gives it. */
@@ -43,14 +45,8 @@ export function fakeFileSystem(sender: Record<string, FakeSenderFile>) {
   const unreadable = new Set<string>();
   // Files the app writes as text, apart from the copies (which only have a length).
   const texts = new Map<string, string>();
-  const join = (parts: (string | { uri: string })[]) =>
-    parts.map((p) => (typeof p === "string" ? p : p.uri).replace(/\/+$/, "")).join("/");
-
   class File {
-    readonly uri: string;
-    constructor(...parts: (string | { uri: string })[]) {
-      this.uri = join(parts);
-    }
+    constructor(readonly uri: string) {}
     get exists() {
       return files.has(this.uri) || texts.has(this.uri);
     }
@@ -83,10 +79,7 @@ export function fakeFileSystem(sender: Record<string, FakeSenderFile>) {
   }
 
   class Directory {
-    readonly uri: string;
-    constructor(...parts: (string | { uri: string })[]) {
-      this.uri = join(parts);
-    }
+    constructor(readonly uri: string) {}
     get exists() {
       return folders.has(this.uri);
     }
@@ -100,11 +93,13 @@ export function fakeFileSystem(sender: Record<string, FakeSenderFile>) {
   }
 
   return {
-    module: {
-      File,
-      Directory,
-      Paths: { cache: new Directory("file:///cache"), document: new Directory("file:///docs") },
-    },
+    native: {
+      file: (uri) => new File(uri),
+      directory: (uri) => new Directory(uri),
+      child: (folder, name) => `${folder.replace(/\/+$/, "")}/${name}`,
+      cache: "file:///cache/",
+      document: "file:///docs/",
+    } satisfies NativeFiles,
     /** Addresses of the sender's files that were read (copied), in order. */
     copied,
     /** The app's own copies that exist now. */

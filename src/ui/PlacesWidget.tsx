@@ -2,12 +2,10 @@
 // The widget library calls these components as plain functions, outside React: no hooks,
 // and nothing the compiler may turn into them.
 
-import {
-  FlexWidget,
-  TextWidget,
-  type HexColor,
-  type WidgetRepresentation,
-} from "react-native-android-widget";
+// The widgets' own files: the library's entry point also loads widgets and tools not used here.
+import type { HexColor, WidgetRepresentation } from "react-native-android-widget";
+import { FlexWidget } from "react-native-android-widget/src/widgets/FlexWidget";
+import { TextWidget } from "react-native-android-widget/src/widgets/TextWidget";
 
 import type { PlacesWidgetRecord } from "../captures";
 import type { WidgetSize } from "../platform/placesWidget/types";

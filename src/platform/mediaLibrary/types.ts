@@ -29,7 +29,7 @@ export interface AssetQuery {
   after?: string;
   album?: PhotoAlbum | string;
   mediaType?: ("photo" | "video" | "audio" | "unknown")[];
-  /** iOS only: e.g. ["screenshot"]. */
+  /** iOS only: e.g. ["screenshot"]. Android has no subtypes, and the phone adapter takes none. */
   mediaSubtypes?: string[];
   /** Sort keys with ascending flags, e.g. [["creationTime", false]] for newest first. */
   sortBy?: [string, boolean][];
@@ -41,7 +41,8 @@ export interface AssetPage {
   assets: PhotoAsset[];
   endCursor: string;
   hasNextPage: boolean;
-  totalCount: number;
+  /** All assets the query matches, where the library counts them cheaply (the phone's does not). */
+  totalCount?: number;
 }
 
 /** The phone's photo library, as the app uses it. */

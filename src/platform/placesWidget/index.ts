@@ -3,7 +3,10 @@ import { Platform, TurboModuleRegistry } from "react-native";
 import { optionalNativeModule } from "../nativeModules";
 import type { PlacesWidgetBridge, PlacesWidgetHost, WidgetRedraw } from "./types";
 
-type WidgetLibrary = typeof import("react-native-android-widget");
+type WidgetLibrary = Pick<
+  typeof import("react-native-android-widget"),
+  "getWidgetInfo" | "requestWidgetUpdateById" | "registerWidgetTaskHandler"
+>;
 
 /** The widget's name in the generated project (its receiver class and provider file). */
 export const PLACES_WIDGET_NAME = "PlacesWidget";
@@ -18,8 +21,17 @@ function androidWidgetLinked(): boolean {
   return Platform.OS === "android" && TurboModuleRegistry.get(ANDROID_MODULE) != null;
 }
 
+// File by file: the library's entry point also loads its preview view and the widgets not drawn.
 function widgetLibrary(): WidgetLibrary {
-  return require("react-native-android-widget") as WidgetLibrary;
+  return {
+    getWidgetInfo: require("react-native-android-widget/src/api/get-widget-info").getWidgetInfo,
+    requestWidgetUpdateById:
+      require("react-native-android-widget/src/api/request-widget-update-by-id")
+        .requestWidgetUpdateById,
+    registerWidgetTaskHandler:
+      require("react-native-android-widget/src/api/register-widget-task-handler")
+        .registerWidgetTaskHandler,
+  };
 }
 
 /** Android's home-screen widgets, or null where the build has none. */

@@ -1,57 +1,36 @@
 import { Linking } from "react-native";
 
+import { nativeFiles, type NativeFiles } from "../fileSystem/nativeFiles";
 import { appLifecycle } from "../lifecycle";
 import { optionalNativeModule } from "../nativeModules";
 import { createCopyingShareIntake, type ShareCopies } from "./copyingShareIntake";
 import type { ShareIntakeLookup } from "./types";
 
-type Sharing = typeof import("expo-sharing");
-
-// What is used of the file system module's File and Directory (its browser typings, which
-// the web check reads, have none of it).
-interface FileLike {
-  readonly uri: string;
-  readonly exists: boolean;
-  readonly size: number | null;
-  readonly type: string;
-  copy(to: FileLike): Promise<void>;
-  delete(): void;
-  textSync(): string;
-  write(content: string): void;
-}
-interface DirectoryLike {
-  readonly exists: boolean;
-  create(options: { idempotent: boolean; intermediates: boolean }): void;
-  delete(): void;
-}
-interface FileSystem {
-  File: new (...uris: (string | DirectoryLike)[]) => FileLike;
-  Directory: new (...uris: (string | DirectoryLike)[]) => DirectoryLike;
-  Paths: { cache: DirectoryLike; document: DirectoryLike };
-}
+// The module's functions alone: its entry point also loads a hook the app does not use.
+type Sharing = typeof import("expo-sharing/build/Sharing");
 
 // The link the share module opens the app with when a share arrives while it runs.
 const SHARE_LINK = /^[a-z][a-z0-9+.-]*:\/\/expo-sharing\/?$/i;
 
-function fileCopies(fs: FileSystem): ShareCopies {
-  const folder = () => new fs.Directory(fs.Paths.cache, "shared");
+function fileCopies(files: NativeFiles): ShareCopies {
+  const folder = () => files.directory(files.child(files.cache, "shared"));
   return {
     clear() {
       const dir = folder();
       if (dir.exists) dir.delete();
     },
     // Both read what the sender's provider says; either may be missing.
-    sizeOf: (uri) => new fs.File(uri).size ?? null,
-    typeOf: (uri) => new fs.File(uri).type || null,
+    sizeOf: (uri) => files.file(uri).size ?? null,
+    typeOf: (uri) => files.file(uri).type || null,
     async copy(uri, name) {
       const dir = folder();
       dir.create({ idempotent: true, intermediates: true });
-      const to = new fs.File(dir, name);
-      await new fs.File(uri).copy(to);
-      return { uri: to.uri, size: new fs.File(to.uri).size ?? null };
+      const to = files.file(files.child(dir.uri, name));
+      await files.file(uri).copy(to);
+      return { uri: to.uri, size: files.file(to.uri).size ?? null };
     },
     remove(uri) {
-      const file = new fs.File(uri);
+      const file = files.file(uri);
       if (file.exists) file.delete();
     },
   };
@@ -63,20 +42,20 @@ function fileCopies(fs: FileSystem): ShareCopies {
  */
 export const loadShareIntake = ((rule) => {
   if (!optionalNativeModule("ExpoSharing")) return null;
-  const sharing: Sharing = require("expo-sharing");
-  const fs: FileSystem = require("expo-file-system");
+  const sharing: Sharing = require("expo-sharing/build/Sharing");
+  const files = nativeFiles();
   return createCopyingShareIntake({
     received: {
       getSharedPayloads: () => sharing.getSharedPayloads(),
       clearSharedPayloads: () => sharing.clearSharedPayloads(),
     },
-    copies: fileCopies(fs),
+    copies: fileCopies(files),
     mark: {
       read() {
-        const file = new fs.File(fs.Paths.document, "share-start-mark");
+        const file = files.file(files.child(files.document, "share-start-mark"));
         return file.exists ? file.textSync() : null;
       },
-      write: (mark) => new fs.File(fs.Paths.document, "share-start-mark").write(mark),
+      write: (mark) => files.file(files.child(files.document, "share-start-mark")).write(mark),
     },
     rule,
     arrivals(collect) {

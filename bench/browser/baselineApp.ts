@@ -81,6 +81,12 @@ module.exports = config;
 
 /** Writes the baseline app into `dir`, its node_modules a link to the repo's. */
 export function writeBaselineApp(dir: string, repoRoot: string): void {
+  // Each run builds the baseline in a new scratch folder, and its cache hands back the route
+  // list of the last run's folder, since removed: the page found no routes and drew nothing.
+  fs.rmSync(path.join(repoRoot, "node_modules", ".cache", "metro-baseline"), {
+    recursive: true,
+    force: true,
+  });
   fs.mkdirSync(path.join(dir, "src", "app"), { recursive: true });
   fs.symlinkSync(path.join(repoRoot, "node_modules"), path.join(dir, "node_modules"), "dir");
   const pkg = { name: "baseline", version: "1.0.0", private: true, main: "expo-router/entry" };

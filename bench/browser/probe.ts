@@ -50,8 +50,10 @@ export function installProbe(drawn: string): void {
     for (const e of list.getEntries()) probe.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: "longtask", buffered: true });
   addEventListener("pointerdown", (e) => probe.taps.push(e.timeStamp), true);
-  const watch = (now: number) => {
-    if (document.querySelector(drawn)) probe.drawnAt = now;
+  // Stamped with the time the frame's callbacks run, as taps are: the frame's own start is
+  // taken before a long task that held it, which may be the task that put the view in.
+  const watch = () => {
+    if (document.querySelector(drawn)) probe.drawnAt = performance.now();
     else requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);

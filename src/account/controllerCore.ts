@@ -12,19 +12,28 @@ import {
   type OnboardingState,
 } from "./onboarding";
 
-/** The bearer session of the verified user; compared by identity. */
+/**
+ * The bearer session of the verified user; compared by identity. A renewal replaces its
+ * credentials in place, so the requests of the sign-in stay current through it.
+ */
 export interface SessionRecord {
   readonly userId: string;
-  readonly access: string;
+  access: string;
   /** The sign-in's refresh credential, when it came with one: what a sign-out may need. */
-  readonly refresh?: string;
+  refresh?: string;
 }
+
+/** What a renewal of the access credential came to (the hook's answer). */
+export type RenewalOutcome =
+  { renewed: true; access: string; refreshToken: string } | { renewed: false; refused: boolean };
 
 export interface ControllerHooks {
   clearSession?: () => Promise<void> | void;
   clearPush?: () => Promise<void> | void;
   /** Ends the session on the sign-in service, after the device's own clearings; best effort. */
   endSession?: (session: SessionRecord) => Promise<void> | void;
+  /** Renews the user's access credential from the saved refresh credential; never fails. */
+  renewSession?: (userId: string) => Promise<RenewalOutcome>;
 }
 
 export interface ControllerEnvironment {
@@ -56,6 +65,10 @@ export interface ControllerCore {
   lastOpenDay: string | null;
   photoRequest: InFlight | null;
   preparation: InFlight | null;
+  /** The renewal under way, shared by every request of its session that is refused meanwhile. */
+  renewal: { readonly session: SessionRecord; readonly access: Promise<string | null> } | null;
+  /** The session whose renewal the sign-in service refused: not tried again. */
+  renewalRefused: SessionRecord | null;
   /** Announces every installed record. */
   readonly changes: ChangeSignal;
   /** Applies an event through `reduce` (the controller's `send`). */
@@ -84,6 +97,8 @@ export function createControllerCore(
     lastOpenDay: null,
     photoRequest: null,
     preparation: null,
+    renewal: null,
+    renewalRefused: null,
     changes: createChangeSignal(),
     send(event) {
       const next = reduce(core.state, event);
@@ -117,4 +132,43 @@ export function requestGuard(core: ControllerCore): SessionRecord | null {
 /** The currency test: the captured session is still the controller's, and the step "done". */
 export function isCurrent(core: ControllerCore, session: SessionRecord): boolean {
   return core.session === session && core.state.step === "done";
+}
+
+const NO_RENEWAL: RenewalOutcome = { renewed: false, refused: false };
+
+/**
+ * The bearer renewal of the requests made with `session`: given the access credential the
+ * service refused, the one to send once more with, or none. One renewal serves every request
+ * refused while it runs, and one that was refused before it ended sends the new credential.
+ * A disconnect or another sign-in while it runs leaves everything as that made it.
+ */
+export function sessionRenewal(
+  core: ControllerCore,
+  session: SessionRecord,
+): (refused: string) => Promise<string | null> {
+  return (refused) => {
+    if (core.session !== session || core.renewalRefused === session) return Promise.resolve(null);
+    if (session.access !== refused) return Promise.resolve(session.access);
+    if (core.renewal?.session === session) return core.renewal.access;
+    const renew = core.hooks.renewSession;
+    const access = (async () => {
+      const outcome = renew ? await renew(session.userId).catch(() => NO_RENEWAL) : NO_RENEWAL;
+      if (core.session !== session) return null;
+      if (!outcome.renewed) {
+        if (outcome.refused) core.renewalRefused = session;
+        return null;
+      }
+      // Nothing the screens draw changes: the step and the state record stay.
+      session.access = outcome.access;
+      session.refresh = outcome.refreshToken;
+      return outcome.access;
+    })();
+    const flight = { session, access };
+    core.renewal = flight;
+    const release = () => {
+      if (core.renewal === flight) core.renewal = null;
+    };
+    access.then(release, release);
+    return access;
+  };
 }

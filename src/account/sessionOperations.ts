@@ -13,7 +13,7 @@ import {
 } from "../core";
 import type { AppLifecycle } from "../platform/lifecycle/types";
 import type { PhotoPermissionAnswer } from "../platform/mediaLibrary/types";
-import type { ControllerCore, InFlight } from "./controllerCore";
+import { sessionRenewal, type ControllerCore, type InFlight } from "./controllerCore";
 import { clearDeviceToken, ensureDeviceToken } from "./deviceToken";
 import { initialOnboarding, type PhotoPermissionResult } from "./onboarding";
 
@@ -198,6 +198,7 @@ export function sessionOperations(core: ControllerCore) {
             fetch: core.client(fetch),
             path: ENDPOINTS.me,
             bearer: record.access,
+            renewBearer: sessionRenewal(core, record),
             timeoutMs: TIMEOUTS.standard,
             isCurrent: () => core.session === record,
             family: ["open_failed"],

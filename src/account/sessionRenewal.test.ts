@@ -54,6 +54,15 @@ async function signedIn() {
     "/api/vorn/tokens": () => jsonResponse(201, { token: TOKEN }),
     "/api/vorn/captures": bound(() => jsonResponse(200, EMPTY_PAGE)),
     "/api/vorn/insights": bound(() => jsonResponse(200, { total: 0, byKind: {} })),
+    "/api/vorn/digest": bound(() =>
+      jsonResponse(200, { prefs: { hour: 21, enabled: true }, preview: null }),
+    ),
+    "/api/vorn/watches": bound(() => jsonResponse(200, { items: [] })),
+    "/api/vorn/invite": bound(() => jsonResponse(200, { code: "ABCDEFG" })),
+    "/api/vorn/native-push": bound(() => jsonResponse(200, { ok: true })),
+    "/api/vorn/account/delete": bound(() =>
+      jsonResponse(200, { ok: true, deleted: { captures: 0 } }),
+    ),
   });
   const controller = createOnboardingController(
     store,
@@ -87,12 +96,14 @@ async function signedIn() {
     issue,
     /** The service stops taking the current access credential, as an hour's end does. */
     expire: () => (valid = "expired"),
-    /** Bearers the library list was sent with. */
-    listBearers: () =>
-      service.calls.filter((c) => c.path === "/api/vorn/captures").map((c) => bearer(c.init)),
+    /** Bearers a path was sent with; the library list's by default. */
+    listBearers: (path = "/api/vorn/captures") =>
+      service.calls.filter((c) => c.path === path).map((c) => bearer(c.init)),
     saved: () => JSON.parse(store.data.get(AUTH_RESTORE_KEY) ?? "null"),
   };
 }
+
+type Phone = Awaited<ReturnType<typeof signedIn>>;
 
 /** Lets the hosted client's own back-off run to its end under fake timers. */
 async function settle<T>(promise: Promise<T>): Promise<T> {
@@ -146,6 +157,25 @@ describe("renewal of an expired access credential", () => {
     // Nothing the screens draw changed.
     expect(phone.controller.getState()).toBe(state);
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, (c: Phone["controller"]) => Promise<unknown>]>([
+    ["the digest", "/api/vorn/digest", (c) => c.readDigest()],
+    ["the watched prices", "/api/vorn/watches", (c) => c.readPriceWatches()],
+    ["an invite request", "/api/vorn/invite", (c) => c.inviteRequest("GET", "", undefined)],
+    ["the daily open", "/api/vorn/me", (c) => c.pingOpen("2099-01-01")],
+    [
+      "a push registration",
+      "/api/vorn/native-push",
+      (c) => c.nativePushTransport()("PUT", { token: "push", platform: "android" }),
+    ],
+    ["the account's deletion", "/api/vorn/account/delete", (c) => c.deleteAccount()],
+  ])("renews for %s too", async (_, path, call) => {
+    const phone = await signedIn();
+    phone.expire();
+    await expect(code(call(phone.controller))).resolves.toBe("ok");
+    expect(phone.grants).toEqual(["refresh-1"]);
+    expect(phone.listBearers(path).slice(-2)).toEqual(["Bearer access-1", "Bearer access-2"]);
   });
 
   it("sends the renewed credential for a request refused after the renewal ended", async () => {

@@ -25,7 +25,8 @@ export interface SessionRecord {
 
 /** What a renewal of the access credential came to (the hook's answer). */
 export type RenewalOutcome =
-  { renewed: true; access: string; refreshToken: string } | { renewed: false; refused: boolean };
+  | { renewed: true; access: string; refreshToken: string; saved: boolean }
+  | { renewed: false; refused: boolean };
 
 export interface ControllerHooks {
   clearSession?: () => Promise<void> | void;
@@ -140,7 +141,8 @@ const NO_RENEWAL: RenewalOutcome = { renewed: false, refused: false };
  * The bearer renewal of the requests made with `session`: given the access credential the
  * service refused, the one to send once more with, or none. One renewal serves every request
  * refused while it runs, and one that was refused before it ended sends the new credential.
- * A disconnect or another sign-in while it runs leaves everything as that made it.
+ * A disconnect or another sign-in while it runs leaves everything as that made it; the
+ * ended sign-in's sign-out waits for the renewal and ends it with what the renewal brought.
  */
 export function sessionRenewal(
   core: ControllerCore,
@@ -153,15 +155,20 @@ export function sessionRenewal(
     const renew = core.hooks.renewSession;
     const access = (async () => {
       const outcome = renew ? await renew(session.userId).catch(() => NO_RENEWAL) : NO_RENEWAL;
-      if (core.session !== session) return null;
+      const current = core.session === session;
       if (!outcome.renewed) {
-        if (outcome.refused) core.renewalRefused = session;
+        if (outcome.refused && current) core.renewalRefused = session;
+        // The refused credential is not sent again, not even by a sign-out.
+        if (outcome.refused) delete session.refresh;
         return null;
       }
+      // A save the vault refused means a disconnect won: the current session is left alone.
+      if (current && !outcome.saved) return null;
+      // An ended sign-in keeps them too: its sign-out must not spend the old ones again.
       // Nothing the screens draw changes: the step and the state record stay.
       session.access = outcome.access;
       session.refresh = outcome.refreshToken;
-      return outcome.access;
+      return current ? outcome.access : null;
     })();
     const flight = { session, access };
     core.renewal = flight;

@@ -1,6 +1,7 @@
 import { AUTH_RESTORE_KEY, createSessionVault, settings } from "../core";
 import { deferred, flush, jsonResponse, memoryStore } from "../test";
 import { serviceStub, type Answer } from "./__fixtures__/service";
+import { createHostedSignOut } from "./hostedSignOut";
 import { createOnboardingController } from "./onboardingController";
 import { createPasswordSignIn } from "./passwordSignIn";
 import { createSessionRenewal } from "./sessionRenewal";
@@ -50,6 +51,10 @@ async function signedIn() {
       const override = refreshAnswers.shift();
       return override ? override() : issue();
     },
+    "/auth/v1/logout": (init) =>
+      bearer(init) === `Bearer ${valid}`
+        ? new Response(null, { status: 204 })
+        : jsonResponse(403, { code: "bad_jwt" }),
     "/api/vorn/me": bound(() => jsonResponse(200, { userId: USER })),
     "/api/vorn/tokens": () => jsonResponse(201, { token: TOKEN }),
     "/api/vorn/captures": bound(() => jsonResponse(200, EMPTY_PAGE)),
@@ -68,6 +73,7 @@ async function signedIn() {
     store,
     {
       clearSession: () => vault.clear(),
+      endSession: createHostedSignOut({ publishableKey: KEY, fetchFn: service.fetch }),
       renewSession: createSessionRenewal({
         publishableKey: KEY,
         sessionVault: vault,
@@ -240,10 +246,17 @@ describe("renewal of an expired access credential", () => {
       const later = await code(settle(phone.controller.readSavedCaptures()));
       expect(later).toBe(over ? "library_signin" : "ok");
       expect(phone.grants).toEqual(over ? ["refresh-1"] : ["refresh-1", "refresh-1"]);
+
+      // Nor does the sign-out send a refused credential again.
+      const grants = phone.grants.length;
+      await settle(phone.controller.disconnect());
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(phone.listBearers("/auth/v1/logout")).toHaveLength(1);
+      expect(phone.grants).toHaveLength(grants);
     });
   });
 
-  it("changes nothing when a disconnect comes while it runs", async () => {
+  it("changes nothing when a disconnect comes while it runs, whose sign-out waits for it", async () => {
     const phone = await signedIn();
     const refresh = deferred<Response>();
     phone.refreshAnswers.push(() => refresh.promise);
@@ -251,11 +264,16 @@ describe("renewal of an expired access credential", () => {
     const request = code(phone.controller.readSavedCaptures());
     await until(() => phone.grants.length > 0);
     await phone.controller.disconnect();
-    refresh.resolve(hostedSessionAnswer(2));
+    expect(phone.listBearers("/auth/v1/logout")).toEqual([]);
+    refresh.resolve(phone.issue());
 
     await expect(request).resolves.toBe("library_signin");
     expect(phone.store.data.get(AUTH_RESTORE_KEY)).toBe("");
     expect(phone.controller.getState()).toEqual({ step: "signIn", taps: 0 });
     expect(phone.listBearers()).toEqual(["Bearer access-1"]);
+    // The sign-out ends the sign-in with the renewed credential, spending nothing again.
+    await until(() => phone.listBearers("/auth/v1/logout").length > 0);
+    expect(phone.listBearers("/auth/v1/logout")).toEqual(["Bearer access-2"]);
+    expect(phone.grants).toEqual(["refresh-1"]);
   });
 });

@@ -19,7 +19,7 @@ const REFUSED_STATUS = [400, 401, 403];
 /**
  * Renews the access credential of a signed-in user from the saved refresh credential, as
  * the start-up restore does, and saves the new refresh credential unless the vault was
- * cleared meanwhile. It never fails.
+ * cleared meanwhile (`saved` says which). It never fails.
  */
 export function createSessionRenewal(options: SessionRenewalOptions) {
   const vault = options.sessionVault;
@@ -27,8 +27,8 @@ export function createSessionRenewal(options: SessionRenewalOptions) {
     const key = options.publishableKey;
     if (!isPublishableKey(key)) return NOT_NOW;
     const generation = vault.generation();
-    const saved = await vault.read().catch(() => null);
-    if (saved === null || saved.userId !== userId) return NOT_NOW;
+    const stored = await vault.read().catch(() => null);
+    if (stored === null || stored.userId !== userId) return NOT_NOW;
 
     // The refresh credential is single use: its grant is sent once, never repeated.
     let client;
@@ -39,7 +39,7 @@ export function createSessionRenewal(options: SessionRenewalOptions) {
     }
     let answer: { data: { session: unknown }; error: { status?: number } | null };
     try {
-      answer = await client.refreshSession({ refresh_token: saved.refreshToken });
+      answer = await client.refreshSession({ refresh_token: stored.refreshToken });
     } catch {
       return NOT_NOW;
     } finally {
@@ -52,11 +52,11 @@ export function createSessionRenewal(options: SessionRenewalOptions) {
     }
     // Another user's session is never taken for this one.
     if (session.userId !== userId) return REFUSED;
-    const kept = await vault
+    const saved = await vault
       .save({ userId, refreshToken: session.refreshToken }, generation)
       .catch(() => false);
-    if (!kept) return NOT_NOW;
-    return { renewed: true, access: session.access, refreshToken: session.refreshToken };
+    // Given even when not saved: the old refresh credential is spent either way.
+    return { renewed: true, access: session.access, refreshToken: session.refreshToken, saved };
   };
 }
 

@@ -47,6 +47,26 @@ for (const lang of LANGS) {
   });
 }
 
+test("a sign-in the service cannot answer says so, and a held-back one says to wait", async ({
+  page,
+  phone: _,
+}) => {
+  const grant = /\/auth\/v1\/token\?grant_type=password$/;
+  await openApp(page, "ko");
+  await page.context().route(grant, (route) => route.abort("internetdisconnected"));
+  await signIn(page, demoAccount(), "ko");
+  await expect(page.getByRole("alert")).toHaveText(t(ONBOARDING_TEXT.errorSignInRetry, "ko"));
+  await page.context().unroute(grant);
+  await page.context().route(grant, (route) =>
+    route.fulfill({
+      status: 429,
+      json: { code: "over_request_rate_limit", msg: "Request rate limit reached" },
+    }),
+  );
+  await signIn(page, demoAccount(), "ko");
+  await expect(page.getByRole("alert")).toHaveText(t(ONBOARDING_TEXT.errorSignInThrottled, "ko"));
+});
+
 test("allowing photo access imports the album, and a card number never leaves the phone", async ({
   page,
   request,

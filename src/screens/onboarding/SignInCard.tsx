@@ -50,7 +50,8 @@ export function SignInCard(props: SignInCardProps) {
   const signInStep = step === "signIn";
   const editable = !busy && signInStep;
   // A failed email and password sign-in marks both fields until the next try.
-  const invalid = props.signInError !== "" && props.signInError !== "device";
+  // Only a refusal is the typed details' fault; no connection or a lock-out is not.
+  const invalid = props.signInError === "signin";
   const field = (name: FocusedField) => ({
     minHeight: FIELD_MIN_HEIGHT,
     borderRadius: radius.md,

@@ -114,14 +114,14 @@ describe("sign-in", () => {
     else expect(screen.getByRole("alert")).toHaveTextContent(text);
   });
 
-  it.each<["ko" | "en", SignInResult]>([
-    ["ko", { ok: false, reason: "signin" }],
-    ["en", { ok: false, reason: "signin" }],
-    ["ko", RETRY],
-    ["en", THROTTLED],
+  it.each<["ko" | "en", SignInResult, boolean]>([
+    ["ko", { ok: false, reason: "signin" }, true],
+    ["en", { ok: false, reason: "signin" }, true],
+    ["ko", RETRY, false],
+    ["en", THROTTLED, false],
   ])(
-    "in %s a failed sign-in (%o) is drawn as an error and marks both fields until the next try",
-    async (language, result) => {
+    "in %s a failed sign-in (%o) is drawn as an error; a refusal marks both fields until the next try",
+    async (language, result, marked) => {
       const fake = await show({ language });
       type("a@b.c", "pw", language);
       fireEvent.press(signInButton(language === "ko" ? "로그인" : "Sign in"));
@@ -133,8 +133,10 @@ describe("sign-in", () => {
         language === "ko" ? "비밀번호" : "Password",
       ];
       for (const name of fields) {
-        expect(screen.getByLabelText(name)).toHaveProp("aria-invalid", true);
-        expect(screen.getByLabelText(name)).toHaveStyle({ borderColor: themes.light.danger });
+        expect(screen.getByLabelText(name)).toHaveProp("aria-invalid", marked);
+        if (marked) {
+          expect(screen.getByLabelText(name)).toHaveStyle({ borderColor: themes.light.danger });
+        }
       }
       type("a@b.c", "pw2", language);
       fireEvent.press(signInButton(language === "ko" ? "로그인" : "Sign in"));

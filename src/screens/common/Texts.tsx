@@ -40,11 +40,23 @@ export function Header({ children, style, tinted = false }: TextProps) {
   );
 }
 
-/** Body text of a card. */
-export function Body({ children, style, tinted = false }: TextProps) {
+/** Body text of a card; `live` makes a screen reader read out its changes politely. */
+export function Body({
+  children,
+  style,
+  tinted = false,
+  live = false,
+}: TextProps & { live?: boolean }) {
   const theme = useTheme();
   const ink = inks(theme);
-  return <Text style={[theme.type.body, tinted ? ink.tinted : ink.label, style]}>{children}</Text>;
+  return (
+    <Text
+      accessibilityLiveRegion={live ? "polite" : undefined}
+      style={[theme.type.body, tinted ? ink.tinted : ink.label, style]}
+    >
+      {children}
+    </Text>
+  );
 }
 
 /** Secondary, smaller text; `live` makes a screen reader read out its changes politely. */

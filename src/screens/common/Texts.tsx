@@ -10,6 +10,7 @@ const inks = themedStyles(({ colors, space, radius }) => ({
   secondary: { color: colors.labelSecondary },
   tinted: { color: colors.onTintContainer },
   danger: { color: colors.danger },
+  empty: { textAlign: "center", paddingVertical: space.lg },
   alertRow: { flexDirection: "row", alignItems: "flex-start", gap: space.sm },
   alertText: { flexShrink: 1 },
   icon: {
@@ -73,6 +74,17 @@ export function Note({
       accessibilityLiveRegion={live ? "polite" : undefined}
       style={[theme.type.footnote, tinted ? ink.tinted : ink.secondary, style]}
     >
+      {children}
+    </Text>
+  );
+}
+
+/** What a list says when it has nothing to show: centred, at body size, read out politely. */
+export function EmptyText({ children }: { children?: ReactNode }) {
+  const theme = useTheme();
+  const ink = inks(theme);
+  return (
+    <Text accessibilityLiveRegion="polite" style={[theme.type.body, ink.secondary, ink.empty]}>
       {children}
     </Text>
   );

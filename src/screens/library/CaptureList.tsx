@@ -10,6 +10,7 @@ import {
   BUTTON_MIN_HEIGHT,
   Button,
   DISABLED_OPACITY,
+  EmptyText,
   Note,
   WindowedRows,
 } from "../common";
@@ -108,7 +109,7 @@ function Pages({
   return (
     <>
       {list.items.length === 0 ? (
-        <Note live>{t(filtered ? LIBRARY_TEXT.noMatches : LIBRARY_TEXT.noCaptures)}</Note>
+        <EmptyText>{t(filtered ? LIBRARY_TEXT.noMatches : LIBRARY_TEXT.noCaptures)}</EmptyText>
       ) : (
         <WindowedRows
           items={list.items}

@@ -4,6 +4,7 @@ export {
   type ControllerCore,
   type ControllerEnvironment,
   type ControllerHooks,
+  type RenewalOutcome,
   type SessionRecord,
 } from "./controllerCore";
 export {
@@ -72,6 +73,11 @@ export {
   type SignInResult,
 } from "./passwordSignIn";
 export { createHostedSignOut, type HostedSignOutOptions } from "./hostedSignOut";
+export {
+  createSessionRenewal,
+  type SessionRenewal,
+  type SessionRenewalOptions,
+} from "./sessionRenewal";
 export type {
   AccountCode,
   AccountDeletion,

@@ -12,7 +12,13 @@ import {
   TIMEOUTS,
   type HttpClient,
 } from "../core";
-import { isCurrent, requestGuard, type ControllerCore, type SessionRecord } from "./controllerCore";
+import {
+  isCurrent,
+  requestGuard,
+  sessionRenewal,
+  type ControllerCore,
+  type SessionRecord,
+} from "./controllerCore";
 import { captureRules, loadCaptureRules } from "./laterRules";
 
 export type CaptureStatus = "queued" | "done" | "failed" | "skipped";
@@ -232,6 +238,7 @@ export function libraryOperations(core: ControllerCore) {
         path: target,
         method,
         bearer: session.access,
+        renewBearer: sessionRenewal(core, session),
         timeoutMs: TIMEOUTS.standard,
         isCurrent: () => isCurrent(core, session),
         family: FAMILY,

@@ -1,6 +1,7 @@
 import {
   createHostedSignOut,
   createOnboardingController,
+  createSessionRenewal,
   type OnboardingController,
 } from "../account";
 import type { PlacesWidgetSync } from "../captures";
@@ -83,6 +84,12 @@ export const onboarding: OnboardingController = onFirstUse(() =>
       clearPush: () => nativePush.disable(),
       endSession: createHostedSignOut({
         publishableKey: settings().publishableKey,
+        fetchFn: requestClient,
+      }),
+      // The access credential lasts an hour; a request it is refused for renews it.
+      renewSession: createSessionRenewal({
+        publishableKey: settings().publishableKey,
+        sessionVault,
         fetchFn: requestClient,
       }),
     },

@@ -9,6 +9,7 @@ export {
 } from "./controllerCore";
 export {
   signedImage,
+  unsortedCaptures,
   type CaptureDetailItem,
   type CaptureListItem,
   type CaptureListPage,

@@ -63,6 +63,12 @@ export interface KindCounts {
   byKind: Record<CaptureKind, number>;
 }
 
+/** Captures counted in all but in no kind yet: uploaded, not sorted by the service. */
+export function unsortedCaptures(counts: KindCounts): number {
+  const sorted = Object.values(counts.byKind).reduce((sum, n) => sum + n, 0);
+  return Math.max(0, counts.total - sorted);
+}
+
 const FAMILY = [
   "library_signin",
   "library_cancelled",

@@ -6,7 +6,7 @@ import {
 } from "../account";
 import type { PlacesWidgetSync } from "../captures";
 import type { PendingInvite } from "../invite";
-import type { NativePush } from "../notify";
+import type { CountsReads, NativePush } from "../notify";
 import {
   acceptableShareFile,
   configureSettings,
@@ -263,6 +263,13 @@ export const captureLinks = createObservableStore<string | null>(null);
 export const upcomingAlerts = laterMember(({ captures }) => captures.createUpcomingAlerts(), {
   plan: null,
   permitted: false,
+});
+// The reads of the home counts as they go; the reminders learn from them when the service has
+// sorted what this device just uploaded.
+export const homeCountsReads = createObservableStore<CountsReads>({
+  begun: 0,
+  ended: 0,
+  unsorted: 0,
 });
 // Captures deleted on this device, left out of the reminders and the widget at once.
 export const captureRemovals = laterMember(

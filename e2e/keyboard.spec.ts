@@ -60,6 +60,14 @@ for (const lang of LANGS) {
 
     await page.getByRole("tab", { name: tabLabel("settings", lang) }).click();
     await page.getByRole("button", { name: groupTitle("notifications", lang) }).click();
+    // The browser gets no push token: it says so and offers no enabling.
+    await expect(page.getByText(t(SETTINGS_TEXT.pushUnavailable, lang))).toBeVisible();
+    await expect(page.getByRole("button", { name: t(SETTINGS_TEXT.pushEnable, lang) })).toHaveCount(
+      0,
+    );
+    await expect(
+      page.getByRole("button", { name: t(SETTINGS_TEXT.pushDisable, lang) }),
+    ).toBeEnabled();
     const on = page.getByRole("switch", { name: t(SETTINGS_TEXT.hapticsOn, lang) });
     await expect(on).toHaveAttribute("aria-checked", "true");
     await on.click();

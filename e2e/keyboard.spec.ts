@@ -110,6 +110,8 @@ for (const lang of LANGS) {
     const brandTag = card.getByText(SHELL_TEXT.brand.ko, { exact: true });
     const tagInCard = async () => (await brandTag.boundingBox())!.y - (await card.boundingBox())!.y;
     await expect(weekAction).toBeVisible();
+    // Only an arrow shows: a pointer resting on it is told its name.
+    await expect(weekAction).toHaveAttribute("title", t(HOME_TEXT.weekAction, lang));
     const before = await tagInCard();
     await tabTo(page, weekAction);
     await expectFocusRing(weekAction);

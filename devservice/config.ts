@@ -56,6 +56,19 @@ function signUpsSetting(text: string | undefined): Partial<ServiceLimits> | unde
   return { signUpPerAddress: { limit: Number(text), windowMs: 60 * 60 * 1000 } };
 }
 
+const MAX_ACCESS_TTL_SECONDS = 86_400;
+
+// Journeys and tests shorten it to see the app renew its credential while it runs.
+function accessTtlSetting(text: string | undefined): number {
+  if (text === undefined) return 3600;
+  if (!/^[1-9][0-9]{0,4}$/.test(text) || Number(text) > MAX_ACCESS_TTL_SECONDS) {
+    throw new Error(
+      `DEVSERVICE_ACCESS_TTL_SECONDS must be a whole number of seconds from 1 to ${MAX_ACCESS_TTL_SECONDS}`,
+    );
+  }
+  return Number(text);
+}
+
 /** Reads the settings from the environment, with the app's build defaults. */
 export function configFromEnv(cwd: string = process.cwd()): ServiceConfig {
   const dataDir = path.resolve(cwd, env("DEVSERVICE_DATA_DIR") ?? DEFAULT_DATA_DIR);
@@ -66,7 +79,7 @@ export function configFromEnv(cwd: string = process.cwd()): ServiceConfig {
     uploadTokenPrefix: env("PLIVET_UPLOAD_TOKEN_PREFIX") ?? appDefaults.uploadTokenPrefix,
     webRoot: path.join(dataDir, "web"),
     deviceDir: path.resolve(cwd, env("DEVSERVICE_DEVICE_DIR") ?? path.join(dataDir, "device")),
-    accessTtlSeconds: 3600,
+    accessTtlSeconds: accessTtlSetting(env("DEVSERVICE_ACCESS_TTL_SECONDS")),
     imageLinkTtlSeconds: 3600,
     classifyDelayMs: 300,
     logRequests: env("DEVSERVICE_QUIET") !== "1",

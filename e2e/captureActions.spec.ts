@@ -233,7 +233,10 @@ test("the last of 60 captures can be read above the dock and the tab bar", async
   await expect(page.getByTestId("scroll-edge")).toHaveCount(0);
   const tabBar = (await page.getByRole("tablist").boundingBox())!;
   await page.mouse.click(page.viewportSize()!.width / 2 - 100, tabBar.y - 40);
-  await expect(page.getByText(t(LIBRARY_TEXT.detailTitle, "ko"))).toBeVisible();
+  // The detail takes the list's place, and the page shows it from its top.
+  const detailTitle = page.getByText(t(LIBRARY_TEXT.detailTitle, "ko"));
+  await expect(detailTitle).toBeVisible();
+  await expect.poll(async () => (await detailTitle.boundingBox())?.y).toBeLessThan(150);
   await page.getByRole("button", { name: t(LIBRARY_TEXT.backToList, "ko") }).click();
   await checkView(page, "library-end", "ko");
 });

@@ -47,6 +47,26 @@ for (const lang of LANGS) {
   });
 }
 
+test("a sign-in the service cannot answer says so, and a held-back one says to wait", async ({
+  page,
+  phone: _,
+}) => {
+  const grant = /\/auth\/v1\/token\?grant_type=password$/;
+  await openApp(page, "ko");
+  await page.context().route(grant, (route) => route.abort("internetdisconnected"));
+  await signIn(page, demoAccount(), "ko");
+  await expect(page.getByRole("alert")).toHaveText(t(ONBOARDING_TEXT.errorSignInRetry, "ko"));
+  await page.context().unroute(grant);
+  await page.context().route(grant, (route) =>
+    route.fulfill({
+      status: 429,
+      json: { code: "over_request_rate_limit", msg: "Request rate limit reached" },
+    }),
+  );
+  await signIn(page, demoAccount(), "ko");
+  await expect(page.getByRole("alert")).toHaveText(t(ONBOARDING_TEXT.errorSignInThrottled, "ko"));
+});
+
 test("allowing photo access imports the album, and a card number never leaves the phone", async ({
   page,
   request,
@@ -79,9 +99,13 @@ test("allowing photo access imports the album, and a card number never leaves th
   expect(uploads.join("")).not.toContain("4111");
   await page.getByRole("tab", { name: "알림" }).click();
   await expect(page.getByText(t(ALERTS_TEXT.upcomingTitle, "ko"), { exact: true })).toBeVisible();
-  // The reminders were planned at sign-in, before the import; the next start plans the
-  // dated capture, although the browser does not permit notifications. The launch screen
-  // stands in for the restore, so no sign-in form is drawn on the way to the tabs.
+  // The reminders were planned at sign-in, before the import; once the service has sorted
+  // the import they are planned again at once, with the dated capture, although the browser
+  // does not permit notifications.
+  const meeting = page.getByRole("button", { name: /, 팀 회의 Team meeting$/ });
+  await expect(meeting).toBeVisible();
+  // The next start plans it too. The launch screen stands in for the restore, so no sign-in
+  // form is drawn on the way to the tabs.
   await page.addInitScript(
     (label) => {
       const seen = window as { signInDrawn?: boolean };
@@ -97,7 +121,7 @@ test("allowing photo access imports the album, and a card number never leaves th
     await page.evaluate(() => (window as { signInDrawn?: boolean }).signInDrawn),
   ).toBeUndefined();
   await expect(page.locator("#launch-splash")).toHaveCount(0);
-  await expect(page.getByRole("button", { name: /, 팀 회의 Team meeting$/ })).toBeVisible();
+  await expect(meeting).toBeVisible();
   await expect(page.getByText(t(ALERTS_TEXT.notificationsOff, "ko"))).toBeVisible();
   await checkView(page, "alerts-upcoming", "ko");
   expect(errors).toEqual([]);

@@ -1,6 +1,10 @@
 // One phone of the contract tests: its device store, saved sign-in, account controller and
 // password sign-in, all reaching the service through the given client.
-import { createOnboardingController, createPasswordSignIn } from "../../src/account";
+import {
+  createOnboardingController,
+  createPasswordSignIn,
+  createSessionRenewal,
+} from "../../src/account";
 import { createSessionVault, DEFAULT_SETTINGS, type HttpClient } from "../../src/core";
 import { memoryStore } from "../../src/test";
 
@@ -8,7 +12,14 @@ export function contractDevice(fetch: HttpClient, store = memoryStore()) {
   const vault = createSessionVault(store);
   const controller = createOnboardingController(
     store,
-    { clearSession: () => vault.clear() },
+    {
+      clearSession: () => vault.clear(),
+      renewSession: createSessionRenewal({
+        publishableKey: DEFAULT_SETTINGS.publishableKey,
+        sessionVault: vault,
+        fetchFn: fetch,
+      }),
+    },
     { fetch },
   );
   const signIn = createPasswordSignIn({

@@ -16,7 +16,7 @@ const REPO = path.resolve(__dirname, "..", "..");
  * Starts the service the way `npm start` does, on a free port over a fresh data folder,
  * and reads the address and the demo sign-in from what it prints.
  */
-export function runService(): Promise<ServiceProcess> {
+export function runService(env: Record<string, string> = {}): Promise<ServiceProcess> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "devservice-contract-"));
   const child: ChildProcess = spawn(
     process.execPath,
@@ -32,6 +32,7 @@ export function runService(): Promise<ServiceProcess> {
         DEVSERVICE_DATA_DIR: dataDir,
         DEVSERVICE_SKIP_WEB: "1",
         DEVSERVICE_QUIET: "1",
+        ...env,
       },
       stdio: ["ignore", "pipe", "pipe"],
     },

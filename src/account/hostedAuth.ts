@@ -1,6 +1,14 @@
 import type { GoTrueClient } from "@supabase/auth-js";
 
-import { isRecord, isUuid, loadOnce, settings, type HttpClient } from "../core";
+import {
+  boundedClient,
+  isRecord,
+  isUuid,
+  loadOnce,
+  settings,
+  TIMEOUTS,
+  type HttpClient,
+} from "../core";
 
 /** The fields of the hosted service's session the app relies on. */
 export interface HostedSession {
@@ -45,6 +53,20 @@ export async function createHostedClient(
     debug: false,
     fetch,
   });
+}
+
+/**
+ * A short-lived client for work outside a sign-in run (a renewal, a sign-out): each request
+ * bounded by the standard time-out, redirects refused, and a refresh grant sent once.
+ */
+export function createBoundedHostedClient(
+  publishableKey: string,
+  fetch: HttpClient,
+): Promise<GoTrueClient> {
+  const send = refreshOnce(boundedClient(fetch, TIMEOUTS.standard));
+  return createHostedClient(publishableKey, (input, init) =>
+    send(input, { ...init, redirect: "error" }),
+  );
 }
 
 /** Lets go of what a finished client holds (in a browser it listens to page visibility). */

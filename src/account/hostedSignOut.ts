@@ -1,6 +1,6 @@
-import { boundedClient, TIMEOUTS, type HttpClient } from "../core";
+import type { HttpClient } from "../core";
 import type { SessionRecord } from "./controllerCore";
-import { createHostedClient, hostedSession, refreshOnce, releaseHostedClient } from "./hostedAuth";
+import { createBoundedHostedClient, hostedSession, releaseHostedClient } from "./hostedAuth";
 import { isPublishableKey } from "./passwordSignIn";
 
 export interface HostedSignOutOptions {
@@ -21,12 +21,9 @@ export function createHostedSignOut(options: HostedSignOutOptions) {
   return async (session: Pick<SessionRecord, "access" | "refresh">): Promise<void> => {
     const key = options.publishableKey;
     if (!isPublishableKey(key)) return;
-    const fetch = refreshOnce(boundedClient(options.fetchFn, TIMEOUTS.standard));
     let client;
     try {
-      client = await createHostedClient(key, (input, init) =>
-        fetch(input, { ...init, redirect: "error" }),
-      );
+      client = await createBoundedHostedClient(key, options.fetchFn);
     } catch {
       return;
     }

@@ -4,10 +4,12 @@ export {
   type ControllerCore,
   type ControllerEnvironment,
   type ControllerHooks,
+  type RenewalOutcome,
   type SessionRecord,
 } from "./controllerCore";
 export {
   signedImage,
+  unsortedCaptures,
   type CaptureDetailItem,
   type CaptureListItem,
   type CaptureListPage,
@@ -72,6 +74,11 @@ export {
   type SignInResult,
 } from "./passwordSignIn";
 export { createHostedSignOut, type HostedSignOutOptions } from "./hostedSignOut";
+export {
+  createSessionRenewal,
+  type SessionRenewal,
+  type SessionRenewalOptions,
+} from "./sessionRenewal";
 export type {
   AccountCode,
   AccountDeletion,

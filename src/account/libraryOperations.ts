@@ -12,7 +12,13 @@ import {
   TIMEOUTS,
   type HttpClient,
 } from "../core";
-import { isCurrent, requestGuard, type ControllerCore, type SessionRecord } from "./controllerCore";
+import {
+  isCurrent,
+  requestGuard,
+  sessionRenewal,
+  type ControllerCore,
+  type SessionRecord,
+} from "./controllerCore";
 import { captureRules, loadCaptureRules } from "./laterRules";
 
 export type CaptureStatus = "queued" | "done" | "failed" | "skipped";
@@ -55,6 +61,12 @@ export interface CaptureDetailItem {
 export interface KindCounts {
   total: number;
   byKind: Record<CaptureKind, number>;
+}
+
+/** Captures counted in all but in no kind yet: uploaded, not sorted by the service. */
+export function unsortedCaptures(counts: KindCounts): number {
+  const sorted = Object.values(counts.byKind).reduce((sum, n) => sum + n, 0);
+  return Math.max(0, counts.total - sorted);
 }
 
 const FAMILY = [
@@ -232,6 +244,7 @@ export function libraryOperations(core: ControllerCore) {
         path: target,
         method,
         bearer: session.access,
+        renewBearer: sessionRenewal(core, session),
         timeoutMs: TIMEOUTS.standard,
         isCurrent: () => isCurrent(core, session),
         family: FAMILY,

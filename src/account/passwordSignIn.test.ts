@@ -342,6 +342,39 @@ describe("password sign-in", () => {
     expect(controller.getState()).toMatchObject(state);
   });
 
+  it.each<[string, Route, SignInResult]>([
+    ["refused with 400", always(() => refused(400)), { ok: false, reason: "signin" }],
+    ["refused with 401", always(() => refused(401)), { ok: false, reason: "signin" }],
+    [
+      "held back with 429",
+      always(() => refused(429)),
+      { ok: false, reason: "signin", retryable: true, throttled: true },
+    ],
+    ["answered 503", always(() => refused(503)), { ok: false, reason: "signin", retryable: true }],
+    ["without an answer", always(noResponse), { ok: false, reason: "signin", retryable: true }],
+  ])("a sign-in %s tells whether the failure was a passing one", async (_label, auth, result) => {
+    const { controller, signIn } = world({ auth });
+    await expect(signIn({ email: "a@example.com", password: "pw" })).resolves.toEqual(result);
+    // The account state is the same whatever the cause: no retry offer without a saved sign-in.
+    expect(controller.getState()).toMatchObject({ step: "signIn", error: "signin_failed" });
+  });
+
+  it("starts each sign-in afresh: a passing failure does not colour the next one", async () => {
+    let answers = 0;
+    const { signIn } = world({
+      auth: () => (++answers === 1 ? refused(503) : refused(400)),
+    });
+    await expect(signIn({ email: "a@example.com", password: "pw" })).resolves.toEqual({
+      ok: false,
+      reason: "signin",
+      retryable: true,
+    });
+    await expect(signIn({ email: "a@example.com", password: "pw2" })).resolves.toEqual({
+      ok: false,
+      reason: "signin",
+    });
+  });
+
   it("is unavailable without a publishable key of the right prefix, and touches nothing", async () => {
     const { controller, service, signIn } = world({ publishableKey: "anon-key" });
     const before = controller.getState();

@@ -16,7 +16,16 @@ export interface Credentials {
 }
 
 export type SignInResult =
-  { ok: true } | { ok: false; reason: "unavailable" | "cancelled" | "signin" | "device" };
+  | { ok: true }
+  | { ok: false; reason: "unavailable" | "cancelled" | "device" }
+  | {
+      ok: false;
+      reason: "signin";
+      /** A sign-in with credentials that failed for a passing reason: no answer, 408, 429, 5xx. */
+      retryable?: true;
+      /** Of those, one the service held back for too many attempts (429). */
+      throttled?: true;
+    };
 
 export type PasswordSignInController = Pick<
   OnboardingController,
@@ -89,6 +98,7 @@ export function createPasswordSignIn(options: PasswordSignInOptions): PasswordSi
     const restoring = credentials === null;
     let hadSaved = false;
     let retryable = false;
+    let throttled = false;
 
     // A restore that failed for a passing reason offers a retry, unless overtaken.
     const markRetry = () => {
@@ -104,10 +114,21 @@ export function createPasswordSignIn(options: PasswordSignInOptions): PasswordSi
         response = await send(input, { ...init, redirect: "error" });
       } catch (error) {
         retryable = true;
+        throttled = false;
         throw error;
       }
       retryable = isPassing(response.status);
+      throttled = response.status === 429;
       return response;
+    };
+
+    // A sign-in with credentials tells a passing failure apart, so the screen does not ask
+    // to check details that were never looked at; a restore's retry offer says it already.
+    const failed = (): SignInResult => {
+      if (restoring || !retryable) return SIGNIN;
+      return throttled
+        ? { ok: false, reason: "signin", retryable: true, throttled: true }
+        : { ok: false, reason: "signin", retryable: true };
     };
 
     try {
@@ -125,6 +146,7 @@ export function createPasswordSignIn(options: PasswordSignInOptions): PasswordSi
       } catch (error) {
         // The client could not be loaded (no network in the browser): a passing failure.
         retryable = true;
+        throttled = false;
         throw error;
       }
       let answer: { data: { session: unknown }; error: { status?: number } | null };
@@ -149,7 +171,7 @@ export function createPasswordSignIn(options: PasswordSignInOptions): PasswordSi
           controller.send({ type: "restoreRejected" });
         }
         markRetry();
-        return SIGNIN;
+        return failed();
       }
 
       if (vault && generation !== null) {
@@ -177,7 +199,7 @@ export function createPasswordSignIn(options: PasswordSignInOptions): PasswordSi
       if (!same()) return CANCELLED;
       controller.send({ type: "signInFailed" });
       markRetry();
-      return SIGNIN;
+      return failed();
     }
 
     if (!latest()) return CANCELLED;

@@ -11,7 +11,13 @@ import {
   EXPECTED_USER_HEADER,
 } from "../core";
 import type { InvitePanelError, InviteView, PendingInvite, RedeemResult } from "../invite";
-import { isCurrent, requestGuard, type ControllerCore, type SessionRecord } from "./controllerCore";
+import {
+  isCurrent,
+  requestGuard,
+  sessionRenewal,
+  type ControllerCore,
+  type SessionRecord,
+} from "./controllerCore";
 import { captureRules, inviteRules, loadCaptureRules, loadInviteRules } from "./laterRules";
 
 const PUSH_FAMILY = ["push_signin", "push_cancelled", "push_unavailable"] as const;
@@ -144,6 +150,7 @@ export function serviceOperations(core: ControllerCore, links: ServiceLinks) {
         method: request.method,
         json: request.json,
         bearer: session.access,
+        renewBearer: sessionRenewal(core, session),
         timeoutMs: TIMEOUTS.standard,
         isCurrent: () => isCurrent(core, session),
         family: codes.family,
@@ -185,6 +192,7 @@ export function serviceOperations(core: ControllerCore, links: ServiceLinks) {
           path: ENDPOINTS.invite + path,
           method,
           bearer: session.access,
+          renewBearer: sessionRenewal(core, session),
           json: body === undefined ? undefined : JSON.stringify(body),
           timeoutMs: TIMEOUTS.standard,
           isCurrent: () => isCurrent(core, session),
@@ -242,6 +250,7 @@ export function serviceOperations(core: ControllerCore, links: ServiceLinks) {
             path: ENDPOINTS.nativePush,
             method,
             bearer: session.access,
+            renewBearer: sessionRenewal(core, session),
             json: JSON.stringify(body),
             timeoutMs: TIMEOUTS.standard,
             family: PUSH_FAMILY,
@@ -262,6 +271,7 @@ export function serviceOperations(core: ControllerCore, links: ServiceLinks) {
           path: ENDPOINTS.accountDelete,
           method: "POST",
           bearer: session.access,
+          renewBearer: sessionRenewal(core, session),
           headers: { [EXPECTED_USER_HEADER]: session.userId },
           json: CONFIRM_DELETE,
           timeoutMs: TIMEOUTS.accountDelete,

@@ -13,7 +13,7 @@ import {
 } from "../core";
 import type { AppLifecycle } from "../platform/lifecycle/types";
 import type { PhotoPermissionAnswer } from "../platform/mediaLibrary/types";
-import type { ControllerCore, InFlight } from "./controllerCore";
+import { sessionRenewal, type ControllerCore, type InFlight } from "./controllerCore";
 import { clearDeviceToken, ensureDeviceToken } from "./deviceToken";
 import { initialOnboarding, type PhotoPermissionResult } from "./onboarding";
 
@@ -97,6 +97,7 @@ export function sessionOperations(core: ControllerCore) {
   return {
     async disconnect(): Promise<void> {
       const ended = core.session;
+      const renewing = ended !== null && core.renewal?.session === ended ? core.renewal : null;
       // The push registration takes the user and the session's transport at this call.
       let push: Promise<void>;
       try {
@@ -124,7 +125,11 @@ export function sessionOperations(core: ControllerCore) {
       const results = await Promise.allSettled([token, saved, push]);
       // Only once the device holds nothing more: nobody waits for the sign-in service.
       if (ended !== null) {
-        void (async () => core.hooks.endSession?.(ended))().catch(() => undefined);
+        void (async () => {
+          // A renewal under way spends the refresh credential: the sign-out uses what it brings.
+          await renewing?.access;
+          return core.hooks.endSession?.(ended);
+        })().catch(() => undefined);
       }
       for (const result of results) if (result.status === "rejected") throw result.reason;
       if (listenerFailure) throw listenerFailure.error;
@@ -198,6 +203,7 @@ export function sessionOperations(core: ControllerCore) {
             fetch: core.client(fetch),
             path: ENDPOINTS.me,
             bearer: record.access,
+            renewBearer: sessionRenewal(core, record),
             timeoutMs: TIMEOUTS.standard,
             isCurrent: () => core.session === record,
             family: ["open_failed"],

@@ -131,4 +131,66 @@ describe("request frame", () => {
     await frame(async () => jsonResponse(500, {})).catch(() => undefined);
     expect(jest.getTimerCount()).toBe(0);
   });
+
+  describe("a bearer refused with 401", () => {
+    const bearers = (fetch: jest.Mock) =>
+      fetch.mock.calls.map(([, init]) => (init as RequestInit).headers);
+
+    it("is renewed once and the request sent again with the new bearer, under a timer of its own", async () => {
+      jest.useFakeTimers();
+      const fetch = jest
+        .fn()
+        .mockResolvedValueOnce(jsonResponse(401, {}))
+        .mockResolvedValueOnce(jsonResponse(200, { ok: true }));
+      const renewBearer = jest.fn(async () => {
+        // The first attempt's timer runs out while the renewal waits.
+        await jest.advanceTimersByTimeAsync(15_000);
+        return "sess-2";
+      });
+      await expect(frame(fetch, { renewBearer })).resolves.toEqual({ ok: true });
+      expect(renewBearer).toHaveBeenCalledWith("sess");
+      expect(bearers(fetch)).toEqual([
+        { Authorization: "Bearer sess" },
+        { Authorization: "Bearer sess-2" },
+      ]);
+      expect((fetch.mock.calls[1][1] as RequestInit).signal?.aborted).toBe(false);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it.each<[string, () => Promise<string | null>, Response[]]>([
+      ["no renewal", async () => null, []],
+      ["a renewal that fails", () => Promise.reject(new Error("offline")), []],
+      ["the same bearer again", async () => "sess", []],
+      ["a renewed bearer refused too", async () => "sess-2", [jsonResponse(401, {})]],
+    ])("fails as it did before with %s", async (_, renewBearer, later) => {
+      const fetch = jest.fn().mockResolvedValueOnce(jsonResponse(401, {}));
+      for (const answer of later) fetch.mockResolvedValueOnce(answer);
+      const renew = jest.fn(renewBearer);
+      await expect(frame(fetch, { renewBearer: renew })).rejects.toMatchObject({
+        code: "x_signin",
+        status: 401,
+      });
+      expect(renew).toHaveBeenCalledTimes(1);
+      expect(fetch).toHaveBeenCalledTimes(1 + later.length);
+    });
+
+    it("is not sent again when the request stopped being current during the renewal", async () => {
+      let current = true;
+      const fetch = jest.fn(async () => jsonResponse(401, {}));
+      const renewBearer = async () => {
+        current = false;
+        return "sess-2";
+      };
+      await expect(frame(fetch, { renewBearer, isCurrent: () => current })).rejects.toThrow(
+        "x_cancelled",
+      );
+      expect(fetch).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([403, 500])("is not renewed on status %i", async (status) => {
+      const renewBearer = jest.fn(async () => "sess-2");
+      await expect(frame(async () => jsonResponse(status, {}), { renewBearer })).rejects.toThrow();
+      expect(renewBearer).not.toHaveBeenCalled();
+    });
+  });
 });

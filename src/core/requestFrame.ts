@@ -29,6 +29,11 @@ export interface ServiceRequest<C extends string> {
   unavailable: C;
   /** Code when the currency test fails. */
   cancelled?: C;
+  /**
+   * Renews a bearer the service refused with 401: gives the bearer to send once more with,
+   * or none. Only for the session's bearer; never for an upload token.
+   */
+  renewBearer?: (refused: string) => Promise<string | null>;
   /** Code for a status outside 200–299; none means `unavailable`. */
   statusCode?: (status: number) => C | undefined;
   /** How the answer is read; "json" when none is given. */
@@ -46,44 +51,62 @@ export type AnswerReading = "json" | "lenient" | "errorBodies" | "unread";
 /**
  * The shared frame of service requests: client header, bearer, redirects refused, the
  * abort timer cancelled on every path, the currency test after the response and after
- * the body, and every failure mapped into the request's closed family of codes.
+ * the body, and every failure mapped into the request's closed family of codes. A bearer
+ * refused with 401 is renewed once when the request says how, and the request sent again.
  * `build` validates the body and makes the result; whatever it throws is mapped too.
  */
 export async function requestService<C extends string, T>(
   request: ServiceRequest<C>,
   build: (body: unknown, response: Response) => T | Promise<T>,
 ): Promise<T> {
-  const controller = typeof AbortController === "undefined" ? null : new AbortController();
+  let timer: ReturnType<typeof setTimeout> | null = null;
   // No request goes out without a timer: a stalled connection must not hang its caller.
-  const timer = controller
-    ? setTimeout(() => controller.abort(), request.timeoutMs ?? TIMEOUTS.standard)
-    : null;
+  // A request sent again after a renewal gets a timer of its own.
+  const armed = (): AbortSignal | undefined => {
+    if (timer !== null) clearTimeout(timer);
+    if (typeof AbortController === "undefined") return undefined;
+    const controller = new AbortController();
+    timer = setTimeout(() => controller.abort(), request.timeoutMs ?? TIMEOUTS.standard);
+    return controller.signal;
+  };
   const stale = () =>
     request.isCurrent !== undefined && !request.isCurrent()
       ? codedError(request.cancelled ?? request.unavailable)
       : null;
   const read = request.read ?? "json";
   const lenient = read === "lenient" || read === "errorBodies";
-  try {
+  const send = (bearer: string | undefined) => {
     const headers: Record<string, string> = { ...request.headers };
-    if (request.bearer !== undefined) headers.Authorization = `Bearer ${request.bearer}`;
+    if (bearer !== undefined) headers.Authorization = `Bearer ${bearer}`;
     let body = request.body;
     if (request.json !== undefined) {
       headers["Content-Type"] = "application/json";
       body = request.json;
     }
-    const response = await withVornClient(request.fetch)(
-      (request.origin ?? serviceOrigin()) + request.path,
-      {
-        method: request.method ?? "GET",
-        headers,
-        body,
-        redirect: "error",
-        signal: controller?.signal,
-      },
-    );
+    return withVornClient(request.fetch)((request.origin ?? serviceOrigin()) + request.path, {
+      method: request.method ?? "GET",
+      headers,
+      body,
+      redirect: "error",
+      signal: armed(),
+    });
+  };
+  try {
+    let response = await send(request.bearer);
     const afterResponse = stale();
     if (afterResponse) throw afterResponse;
+    if (response.status === 401 && request.bearer !== undefined && request.renewBearer) {
+      // Sent once more, and only with a bearer other than the refused one.
+      const renewed = await request.renewBearer(request.bearer).catch(() => null);
+      if (renewed !== null && renewed !== request.bearer) {
+        const afterRenewal = stale();
+        if (afterRenewal) throw afterRenewal;
+        void response.text().catch(() => undefined);
+        response = await send(renewed);
+        const afterRetry = stale();
+        if (afterRetry) throw afterRetry;
+      }
+    }
     if (read !== "errorBodies" && (response.status < 200 || response.status > 299)) {
       throw codedError(
         request.statusCode?.(response.status) ?? request.unavailable,

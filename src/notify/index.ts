@@ -29,6 +29,12 @@ export {
   type PushResponseOptions,
 } from "./pushLifecycle";
 export {
+  followSortedUploads,
+  type CountsReads,
+  type SortedUploads,
+  type SortedUploadsOptions,
+} from "./sortedUploads";
+export {
   kstMidnight,
   planReminders,
   REMINDER_CHANNEL,

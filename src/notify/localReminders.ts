@@ -183,6 +183,8 @@ export interface ReminderWorkOptions<C extends ReminderCapture> {
   platform?: string;
   /** Captures deleted on the device; a change of them refreshes at once. */
   removed?: { getState(): ReadonlySet<string> };
+  /** Raised when uploads of this device have been sorted; a change refreshes at once. */
+  sortedUploads?: { getState(): number };
 }
 
 async function readLanguage(store: DeviceStore): Promise<"ko" | "en"> {
@@ -195,27 +197,34 @@ async function readLanguage(store: DeviceStore): Promise<"ko" | "en"> {
 
 /**
  * The app's refresh work: at most once per 10 minutes for the same user, at once for a new
- * user, and once after a sign-out to clear what the last user left.
+ * user, for a deletion on the device and for uploads the service has just sorted (a dated
+ * capture gets its reminder now, not at the next foreground), and once after a sign-out to
+ * clear what the last user left.
  */
 export function createReminderWork<C extends ReminderCapture>(
   options: ReminderWorkOptions<C>,
 ): () => Promise<void> {
   const { account } = options;
   const removedNow = () => options.removed?.getState() ?? NOTHING_REMOVED;
-  let last: { user: string | null; at: number; removed: ReadonlySet<string> } = {
+  const sortedNow = () => options.sortedUploads?.getState() ?? 0;
+  let last: { user: string | null; at: number; removed: ReadonlySet<string>; sorted: number } = {
     user: null,
     at: 0,
     removed: NOTHING_REMOVED,
+    sorted: sortedNow(),
   };
   return async () => {
     const user = account.getVerifiedUserId();
     if (user !== null && account.getState().step !== "done") return;
     if (user === null && last.user === null) return;
     const removed = removedNow();
+    // Taken before the read, so uploads sorted during this refresh bring one more.
+    const sorted = sortedNow();
     if (
       user !== null &&
       user === last.user &&
       removed === last.removed &&
+      sorted === last.sorted &&
       options.now() - last.at < THROTTLE_MS
     ) {
       return;
@@ -238,6 +247,6 @@ export function createReminderWork<C extends ReminderCapture>(
           .catch(() => undefined);
       },
     });
-    if (result.phase !== "cancelled") last = { user, at: options.now(), removed };
+    if (result.phase !== "cancelled") last = { user, at: options.now(), removed, sorted };
   };
 }

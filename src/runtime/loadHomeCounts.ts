@@ -1,7 +1,15 @@
-import type { KindCounts } from "../account";
-import { onboarding, requestClient } from "./nativeRuntime";
+import { unsortedCaptures, type KindCounts } from "../account";
+import { homeCountsReads, onboarding, requestClient } from "./nativeRuntime";
 
 /** The home view's counts by kind: a new request on every call; failures pass through. */
-export function loadHomeCounts(): Promise<KindCounts> {
-  return onboarding.readKindCounts(requestClient);
+export async function loadHomeCounts(): Promise<KindCounts> {
+  const read = homeCountsReads.getState().begun + 1;
+  homeCountsReads.update((reads) => ({ ...reads, begun: read }));
+  const counts = await onboarding.readKindCounts(requestClient);
+  homeCountsReads.update((reads) => ({
+    ...reads,
+    ended: read,
+    unsorted: unsortedCaptures(counts),
+  }));
+  return counts;
 }

@@ -1,11 +1,12 @@
 import {
   createHostedSignOut,
   createOnboardingController,
+  createSessionRenewal,
   type OnboardingController,
 } from "../account";
 import type { PlacesWidgetSync } from "../captures";
 import type { PendingInvite } from "../invite";
-import type { NativePush } from "../notify";
+import type { CountsReads, NativePush } from "../notify";
 import {
   acceptableShareFile,
   configureSettings,
@@ -83,6 +84,12 @@ export const onboarding: OnboardingController = onFirstUse(() =>
       clearPush: () => nativePush.disable(),
       endSession: createHostedSignOut({
         publishableKey: settings().publishableKey,
+        fetchFn: requestClient,
+      }),
+      // The access credential lasts an hour; a request it is refused for renews it.
+      renewSession: createSessionRenewal({
+        publishableKey: settings().publishableKey,
+        sessionVault,
         fetchFn: requestClient,
       }),
     },
@@ -256,6 +263,13 @@ export const captureLinks = createObservableStore<string | null>(null);
 export const upcomingAlerts = laterMember(({ captures }) => captures.createUpcomingAlerts(), {
   plan: null,
   permitted: false,
+});
+// The reads of the home counts as they go; the reminders learn from them when the service has
+// sorted what this device just uploaded.
+export const homeCountsReads = createObservableStore<CountsReads>({
+  begun: 0,
+  ended: 0,
+  unsorted: 0,
 });
 // Captures deleted on this device, left out of the reminders and the widget at once.
 export const captureRemovals = laterMember(

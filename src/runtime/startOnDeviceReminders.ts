@@ -3,25 +3,32 @@ import { loadNotifications } from "../platform/notifications";
 import { startLater } from "./later";
 import {
   captureRemovals,
+  homeCountsReads,
   onboarding,
   placesWidget,
   preferenceStore,
+  screenshotCollection,
+  shareReceiver,
   upcomingAlerts,
 } from "./nativeRuntime";
 
 /** Start hook: on-device reminders, the upcoming alerts and the places widget. */
 export function startOnDeviceReminders(): () => void {
-  return startLater(({ notify }) =>
-    notify.startLocalReminders({
-      // A deletion on the device refreshes as an account change does.
+  return startLater(({ notify }) => {
+    const sortedUploads = notify.followSortedUploads({
+      sync: screenshotCollection,
+      share: shareReceiver,
+      counts: homeCountsReads,
+    });
+    const stopReminders = notify.startLocalReminders({
+      // A deletion on the device, and uploads the service has sorted, refresh as an account
+      // change does.
       account: {
         subscribe: (listener) => {
-          const stopAccount = onboarding.subscribe(listener);
-          const stopRemovals = captureRemovals.subscribe(listener);
-          return () => {
-            stopAccount();
-            stopRemovals();
-          };
+          const stops = [onboarding, captureRemovals, sortedUploads].map((followed) =>
+            followed.subscribe(listener),
+          );
+          return () => stops.forEach((stop) => stop());
         },
       },
       lifecycle: appLifecycle,
@@ -37,7 +44,12 @@ export function startOnDeviceReminders(): () => void {
         publish: (plan, permitted) => upcomingAlerts.publish(plan, permitted),
         widget: async (captures, now, language) => (await placesWidget())(captures, now, language),
         removed: captureRemovals,
+        sortedUploads,
       }),
-    }),
-  );
+    });
+    return () => {
+      stopReminders();
+      sortedUploads.stop();
+    };
+  });
 }

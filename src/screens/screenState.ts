@@ -62,7 +62,8 @@ export interface EveningSummaryRecord extends Owned {
   error?: "signin" | "retry";
 }
 
-export type SignInError = "" | "signin" | "device";
+/** A refused sign-in ("signin"), one that failed for a passing reason, or one held back. */
+export type SignInError = "" | "signin" | "signinRetry" | "signinThrottled" | "device";
 export type FocusedField = "" | "email" | "password" | "search";
 export type ShownPushPhase = "off" | "working" | PushPhase;
 export type StorageStatus = "unchecked" | "available" | "unavailable" | "failed" | "cleared";

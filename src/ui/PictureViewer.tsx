@@ -19,7 +19,7 @@ import {
   type PictureTransform,
   type Size,
 } from "./pictureZoom";
-import { themes, type ThemeName } from "./themes";
+import { themes } from "./themes";
 import { useHardwareBack, useTheme } from "./liveValues";
 
 const CLOSE_SIZE = 48;
@@ -30,7 +30,6 @@ export interface PictureViewerProps {
   /** The picture's name, as the detail names it. */
   label: string;
   closeLabel: string;
-  theme: ThemeName;
   onClose: () => void;
 }
 
@@ -39,8 +38,10 @@ export interface PictureViewerProps {
  * trackpad pinch in a browser. The close button, the back button and Escape (the browser's
  * dialog) close it.
  */
-export function PictureViewer({ uri, label, closeLabel, theme, onClose }: PictureViewerProps) {
-  const colors = themes[theme];
+export function PictureViewer({ uri, label, closeLabel, onClose }: PictureViewerProps) {
+  // A picture is looked at on black in either theme: a white screenshot on the light page
+  // loses its edges.
+  const colors = themes.dark;
   const { type } = useTheme();
   const [transform, setTransform] = useState<PictureTransform>(UNZOOMED);
   useHardwareBack(true, onClose);

@@ -39,6 +39,7 @@ export {
   UNCHECKED_GUARD_KEY,
 } from "../core";
 export {
+  CONTENT_MAX_WIDTH,
   APP_TABS,
   FLOATING_DOCK_GAP,
   floatingDockBottom,

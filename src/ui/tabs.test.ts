@@ -55,6 +55,8 @@ describe("tabs", () => {
 
   it.each([
     [393, 0, { itemWidth: 98, paddingBottom: 0, height: 62 }],
+    // A computer's window: the tabs sit over the content column, not across the screen.
+    [1280, 0, { itemWidth: 160, paddingBottom: 0, height: 62 }],
     [100, 24, { itemWidth: 48, paddingBottom: 24, height: 86 }],
     [393, -5, { itemWidth: 98, paddingBottom: 0, height: 62 }],
     [Number.NaN, Number.NaN, { itemWidth: 48, paddingBottom: 0, height: 62 }],

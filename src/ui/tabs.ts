@@ -47,6 +47,8 @@ export const TAB_BAR_PADDING_TOP = 6;
 /** The bar's own height, without the bottom inset. */
 export const TAB_BAR_HEIGHT = TAB_ITEM_HEIGHT + TAB_BAR_PADDING_TOP;
 export const TAB_ITEM_MIN_WIDTH = 48;
+/** The page's content column at its widest; the tabs spread no wider on a computer's screen. */
+export const CONTENT_MAX_WIDTH = 640;
 
 export const SEARCH_DOCK_TOP = 24;
 export const SEARCH_DOCK_DELTA = 14;
@@ -80,7 +82,10 @@ const finite = (n: number) => (Number.isFinite(n) ? n : 0);
 export function tabBarLayout(windowWidth: number, bottomInset: number): TabBarLayout {
   const paddingBottom = Math.max(0, finite(bottomInset));
   return {
-    itemWidth: Math.max(TAB_ITEM_MIN_WIDTH, Math.floor(finite(windowWidth) / APP_TABS.length)),
+    itemWidth: Math.max(
+      TAB_ITEM_MIN_WIDTH,
+      Math.floor(Math.min(finite(windowWidth), CONTENT_MAX_WIDTH) / APP_TABS.length),
+    ),
     itemHeight: TAB_ITEM_HEIGHT,
     paddingTop: TAB_BAR_PADDING_TOP,
     paddingBottom,

@@ -97,6 +97,11 @@ describe("theme tokens", () => {
     });
   });
 
+  it("raises the dark theme's floating bar visibly off the card under it", () => {
+    const { surface, surfaceElevated } = themes.dark;
+    expect(contrast(parse(surfaceElevated), parse(surface))).toBeGreaterThanOrEqual(1.3);
+  });
+
   // Translucent fills are judged as they sit on the page.
   it.each(readingCases())("%s: %s on %s reads at 4.5:1 or better", (name, text, surface) => {
     const t = themes[name];

@@ -99,7 +99,8 @@ const light: ThemeTokens = {
 const dark: ThemeTokens = {
   bg: DARK_BG,
   surface: DARK_SURFACE,
-  surfaceElevated: "#23272b",
+  // Raised over a card (the deletion bar), so it must stand out from the card itself.
+  surfaceElevated: "#2e343a",
   fill: "#2a2f34",
   fillPressed: "#353b41",
   separator: "rgba(255,255,255,0.12)",

@@ -25,7 +25,7 @@ export interface EveningSummaryCardProps {
 /** The evening summary preview with its notification hour and switch. */
 export function EveningSummaryCard(props: EveningSummaryCardProps) {
   const { summary, edited, saving, saveMessage, language } = props;
-  const { space } = useTheme();
+  const { colors, space } = useTheme();
   const t = (text: LocalText) => localText(text, language);
   const loading = summary?.phase === "loading";
   const data = summary?.phase === "done" ? summary.data : undefined;
@@ -74,19 +74,29 @@ export function EveningSummaryCard(props: EveningSummaryCardProps) {
               {t(saveMessage === "signin" ? ALERTS_TEXT.signIn : ALERTS_TEXT.saveError)}
             </AlertText>
           ) : null}
-          <Body>
-            {data.enabled
-              ? fillText(t(ALERTS_TEXT.storedTime), { hour: String(data.hour).padStart(2, "0") })
-              : t(ALERTS_TEXT.storedOff)}
-          </Body>
-          {data.preview !== null ? (
-            <>
-              <Header>{data.preview.title}</Header>
-              <Body>{data.preview.body}</Body>
-            </>
-          ) : (
-            <Note>{t(ALERTS_TEXT.nothingYet)}</Note>
-          )}
+          {/* What is stored and the preview, set apart from the form that changes them. */}
+          <View
+            style={{
+              gap: space.sm,
+              borderTopWidth: 1,
+              borderTopColor: colors.separator,
+              paddingTop: space.md,
+            }}
+          >
+            <Note>
+              {data.enabled
+                ? fillText(t(ALERTS_TEXT.storedTime), { hour: String(data.hour).padStart(2, "0") })
+                : t(ALERTS_TEXT.storedOff)}
+            </Note>
+            {data.preview !== null ? (
+              <>
+                <Header>{data.preview.title}</Header>
+                <Body>{data.preview.body}</Body>
+              </>
+            ) : (
+              <Note>{t(ALERTS_TEXT.nothingYet)}</Note>
+            )}
+          </View>
         </View>
       ) : null}
     </Card>

@@ -10,6 +10,7 @@ const inks = themedStyles(({ colors, space, radius }) => ({
   secondary: { color: colors.labelSecondary },
   tinted: { color: colors.onTintContainer },
   danger: { color: colors.danger },
+  empty: { textAlign: "center", paddingVertical: space.lg },
   alertRow: { flexDirection: "row", alignItems: "flex-start", gap: space.sm },
   alertText: { flexShrink: 1 },
   icon: {
@@ -40,11 +41,23 @@ export function Header({ children, style, tinted = false }: TextProps) {
   );
 }
 
-/** Body text of a card. */
-export function Body({ children, style, tinted = false }: TextProps) {
+/** Body text of a card; `live` makes a screen reader read out its changes politely. */
+export function Body({
+  children,
+  style,
+  tinted = false,
+  live = false,
+}: TextProps & { live?: boolean }) {
   const theme = useTheme();
   const ink = inks(theme);
-  return <Text style={[theme.type.body, tinted ? ink.tinted : ink.label, style]}>{children}</Text>;
+  return (
+    <Text
+      accessibilityLiveRegion={live ? "polite" : undefined}
+      style={[theme.type.body, tinted ? ink.tinted : ink.label, style]}
+    >
+      {children}
+    </Text>
+  );
 }
 
 /** Secondary, smaller text; `live` makes a screen reader read out its changes politely. */
@@ -61,6 +74,17 @@ export function Note({
       accessibilityLiveRegion={live ? "polite" : undefined}
       style={[theme.type.footnote, tinted ? ink.tinted : ink.secondary, style]}
     >
+      {children}
+    </Text>
+  );
+}
+
+/** What a list says when it has nothing to show: centred, at body size, read out politely. */
+export function EmptyText({ children }: { children?: ReactNode }) {
+  const theme = useTheme();
+  const ink = inks(theme);
+  return (
+    <Text accessibilityLiveRegion="polite" style={[theme.type.body, ink.secondary, ink.empty]}>
       {children}
     </Text>
   );

@@ -2,7 +2,7 @@ import { memo, useSyncExternalStore } from "react";
 
 import { localText } from "../../core";
 import { useStore } from "../../runtime";
-import { Body, Button, Card, Header, Note } from "../common";
+import { Body, Button, Card, Header } from "../common";
 import { TealCard } from "../shell/TealCard";
 import type { SeatProps } from "../shell/seats";
 import { pressKind, toggleHoldUnchecked } from "./homeHandlers";
@@ -82,7 +82,8 @@ export const HomePanel = memo(function HomePanel({ ctx, state, account, language
       {shared !== null ? (
         <Card>
           <Header>{localText(HOME_TEXT.sharedTitle, language)}</Header>
-          <Note live>{runtime.shareResultText(shared, language)}</Note>
+          {/* As large as the import panel's result beside it. */}
+          <Body live>{runtime.shareResultText(shared, language)}</Body>
         </Card>
       ) : null}
       {account.autoImport === true ? (

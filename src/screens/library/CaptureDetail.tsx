@@ -92,7 +92,6 @@ export function CaptureDetail(props: CaptureDetailProps) {
               uri={fullPicture}
               label={t(LIBRARY_TEXT.image)}
               closeLabel={t(LIBRARY_TEXT.close)}
-              theme={theme}
               onClose={() => setFullPicture(null)}
             />
           ) : null}

@@ -10,6 +10,7 @@ import {
   BUTTON_MIN_HEIGHT,
   Button,
   DISABLED_OPACITY,
+  EmptyText,
   Note,
   WindowedRows,
 } from "../common";
@@ -105,10 +106,13 @@ function Pages({
     ),
     [language, theme, onView],
   );
+  // A refused refresh is said under the refresh button, not after the rows kept in view.
+  const refreshFailed = list.error === "refresh";
   return (
     <>
+      {refreshFailed ? <AlertText live={false}>{t(LIBRARY_TEXT.refreshFailed)}</AlertText> : null}
       {list.items.length === 0 ? (
-        <Note live>{t(filtered ? LIBRARY_TEXT.noMatches : LIBRARY_TEXT.noCaptures)}</Note>
+        <EmptyText>{t(filtered ? LIBRARY_TEXT.noMatches : LIBRARY_TEXT.noCaptures)}</EmptyText>
       ) : (
         <WindowedRows
           items={list.items}
@@ -119,15 +123,9 @@ function Pages({
         />
       )}
       {list.pageLoading ? <Note live>{t(LIBRARY_TEXT.loading)}</Note> : null}
-      {list.error !== undefined ? (
+      {list.error !== undefined && !refreshFailed ? (
         <AlertText live={false}>
-          {t(
-            list.error === "signin"
-              ? LIBRARY_TEXT.signinShort
-              : list.error === "refresh"
-                ? LIBRARY_TEXT.refreshFailed
-                : LIBRARY_TEXT.moreFailed,
-          )}
+          {t(list.error === "signin" ? LIBRARY_TEXT.signinShort : LIBRARY_TEXT.moreFailed)}
         </AlertText>
       ) : null}
       {list.nextCursor !== undefined ? (

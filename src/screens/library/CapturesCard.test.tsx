@@ -129,6 +129,9 @@ describe("the capture list", () => {
       await refuse(fake.pending.list[1], "library_unavailable");
       expect(screen.getByRole("header", { name: "Capture 1" })).toBeTruthy();
       expect(screen.getByRole("alert")).toHaveTextContent(note);
+      // Under the refresh button that was pressed, above the rows kept in view.
+      const drawn = JSON.stringify(screen.toJSON());
+      expect(drawn.indexOf(note.split("\n")[0])).toBeLessThan(drawn.indexOf("Capture 1"));
       press(refresh);
       await settle(fake.pending.list[2], { items: [item(2)], hasMore: false });
       expect(screen.queryByRole("alert")).toBeNull();

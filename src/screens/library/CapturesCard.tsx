@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from "react";
+import { memo, useCallback, useEffect, useMemo } from "react";
 
 import { localText } from "../../core";
 import { useTheme, type Language, type ThemeName } from "../../ui";
@@ -121,6 +121,13 @@ function LiveDetail({
   onRetry: (id: string) => void;
 }) {
   const { detail, ...links } = useScreenSlice(ctx.screen, detailSlice);
+  // A detail opened from far down the list (or from another tab) takes the list's place: the
+  // page goes to the card's top once the detail is drawn in full. While it loads the page is
+  // short, and the scroll would stop wherever that short page ends.
+  const shown = detail !== null && detail.phase !== "loading" ? detail.id : null;
+  useEffect(() => {
+    if (shown !== null) ctx.shell.scrollToCapturesCard();
+  }, [ctx, shown]);
   // Closed meanwhile: the card draws the list in its place next.
   if (detail === null) return null;
   return (

@@ -2,13 +2,20 @@ import { useRef } from "react";
 import { Text, TextInput, View } from "react-native";
 
 import type { OnboardingError, OnboardingStep, SocialProvider } from "../../account";
-import { localText } from "../../core";
+import { localText, type LocalText } from "../../core";
 import { useTheme, type Language } from "../../ui";
 import { AlertText, Button, Card, FIELD_MIN_HEIGHT, Note } from "../common";
 import type { FocusedField, SignInError } from "../screenState";
 import type { AccountPage } from "./onboardingHandlers";
 import { SocialGroup } from "./SocialGroup";
 import { ONBOARDING_TEXT } from "./text";
+
+const SIGN_IN_ERROR_TEXT = {
+  signin: ONBOARDING_TEXT.errorSignIn,
+  signinRetry: ONBOARDING_TEXT.errorSignInRetry,
+  signinThrottled: ONBOARDING_TEXT.errorSignInThrottled,
+  device: ONBOARDING_TEXT.errorDevice,
+} satisfies Record<Exclude<SignInError, "">, LocalText>;
 
 export interface SignInCardProps {
   language: Language;
@@ -42,7 +49,8 @@ export function SignInCard(props: SignInCardProps) {
   const passwordField = useRef<TextInput | null>(null);
   const signInStep = step === "signIn";
   const editable = !busy && signInStep;
-  // A refused email and password mark both fields until the next try.
+  // A failed email and password sign-in marks both fields until the next try.
+  // Only a refusal is the typed details' fault; no connection or a lock-out is not.
   const invalid = props.signInError === "signin";
   const field = (name: FocusedField) => ({
     minHeight: FIELD_MIN_HEIGHT,
@@ -167,13 +175,7 @@ export function SignInCard(props: SignInCardProps) {
       ) : null}
       {!configured ? <Note>{t(ONBOARDING_TEXT.notConfigured)}</Note> : null}
       {props.signInError !== "" ? (
-        <AlertText>
-          {t(
-            props.signInError === "device"
-              ? ONBOARDING_TEXT.errorDevice
-              : ONBOARDING_TEXT.errorSignIn,
-          )}
-        </AlertText>
+        <AlertText>{t(SIGN_IN_ERROR_TEXT[props.signInError])}</AlertText>
       ) : null}
     </Card>
   );

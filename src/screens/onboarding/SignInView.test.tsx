@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import type { OnboardingState } from "../../account";
+import type { OnboardingState, SignInResult } from "../../account";
 import { flush } from "../../test";
 import { themes } from "../../ui";
 import { fakeScreenRuntime } from "../../test/screenRuntime";
@@ -52,36 +52,91 @@ describe("sign-in", () => {
     expect(fake.ui.played).toHaveLength(2);
   });
 
-  it.each<["ko" | "en", "device" | "signin" | "unavailable" | "cancelled", string | null]>([
-    ["en", "device", "Could not finish connecting this device. Please sign in again."],
-    ["ko", "device", "기기 연결을 마치지 못했어요. 다시 로그인해 주세요."],
-    ["en", "signin", "Could not sign in. Check your details and try again."],
-    ["ko", "unavailable", "로그인하지 못했어요. 입력 내용을 확인하고 다시 시도해 주세요."],
-    ["en", "cancelled", null],
-  ])("in %s a sign-in failing with %s shows its text", async (language, reason, text) => {
+  const RETRY: SignInResult = { ok: false, reason: "signin", retryable: true };
+  const THROTTLED: SignInResult = { ...RETRY, throttled: true };
+
+  it.each<["ko" | "en", string, SignInResult, string | null]>([
+    [
+      "en",
+      "device",
+      { ok: false, reason: "device" },
+      "Could not finish connecting this device. Please sign in again.",
+    ],
+    [
+      "ko",
+      "device",
+      { ok: false, reason: "device" },
+      "기기 연결을 마치지 못했어요. 다시 로그인해 주세요.",
+    ],
+    [
+      "en",
+      "signin",
+      { ok: false, reason: "signin" },
+      "Could not sign in. Check your details and try again.",
+    ],
+    [
+      "ko",
+      "unavailable",
+      { ok: false, reason: "unavailable" },
+      "로그인하지 못했어요. 입력 내용을 확인하고 다시 시도해 주세요.",
+    ],
+    [
+      "en",
+      "a passing signin",
+      RETRY,
+      "Could not reach the sign-in service. Check your connection and try again.",
+    ],
+    [
+      "ko",
+      "a passing signin",
+      RETRY,
+      "로그인 서비스에 연결하지 못했어요. 인터넷 연결을 확인하고 다시 시도해 주세요.",
+    ],
+    [
+      "en",
+      "a held-back signin",
+      THROTTLED,
+      "Too many sign-in attempts. Wait a moment and try again.",
+    ],
+    [
+      "ko",
+      "a held-back signin",
+      THROTTLED,
+      "로그인 시도가 너무 많았어요. 잠시 기다린 뒤 다시 시도해 주세요.",
+    ],
+    ["en", "cancelled", { ok: false, reason: "cancelled" }, null],
+  ])("in %s a sign-in failing with %s shows its text", async (language, _, result, text) => {
     const fake = await show({ language });
     type("a@b.c", "pw", language);
     fireEvent.press(signInButton(language === "ko" ? "로그인" : "Sign in"));
-    await act(async () => fake.pending.signIn[0].resolve({ ok: false, reason }));
+    await act(async () => fake.pending.signIn[0].resolve(result));
     if (text === null) expect(screen.queryByRole("alert")).toBeNull();
     else expect(screen.getByRole("alert")).toHaveTextContent(text);
   });
 
-  it.each(["ko", "en"] as const)(
-    "in %s a refused sign-in is drawn as an error and marks both fields until the next try",
-    async (language) => {
+  it.each<["ko" | "en", SignInResult, boolean]>([
+    ["ko", { ok: false, reason: "signin" }, true],
+    ["en", { ok: false, reason: "signin" }, true],
+    ["ko", RETRY, false],
+    ["en", THROTTLED, false],
+  ])(
+    "in %s a failed sign-in (%o) is drawn as an error; a refusal marks both fields until the next try",
+    async (language, result, marked) => {
       const fake = await show({ language });
       type("a@b.c", "pw", language);
       fireEvent.press(signInButton(language === "ko" ? "로그인" : "Sign in"));
-      await act(async () => fake.pending.signIn[0].resolve({ ok: false, reason: "signin" }));
+      await act(async () => fake.pending.signIn[0].resolve(result));
       expect(screen.getByRole("alert")).toHaveStyle({ color: themes.light.danger });
+      expect(screen.getByRole("alert")).toHaveProp("accessibilityLiveRegion", "polite");
       const fields = [
         language === "ko" ? "이메일" : "Email",
         language === "ko" ? "비밀번호" : "Password",
       ];
       for (const name of fields) {
-        expect(screen.getByLabelText(name)).toHaveProp("aria-invalid", true);
-        expect(screen.getByLabelText(name)).toHaveStyle({ borderColor: themes.light.danger });
+        expect(screen.getByLabelText(name)).toHaveProp("aria-invalid", marked);
+        if (marked) {
+          expect(screen.getByLabelText(name)).toHaveStyle({ borderColor: themes.light.danger });
+        }
       }
       type("a@b.c", "pw2", language);
       fireEvent.press(signInButton(language === "ko" ? "로그인" : "Sign in"));

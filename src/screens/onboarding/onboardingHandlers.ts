@@ -1,7 +1,7 @@
-import type { OnboardingState, SocialProvider } from "../../account";
+import type { OnboardingState, SignInResult, SocialProvider } from "../../account";
 import { socialLoginAction } from "../../account";
 import { serviceOrigin } from "../../core";
-import type { PlainFields, ShellState } from "../screenState";
+import type { PlainFields, ShellState, SignInError } from "../screenState";
 import type { ScreenContext } from "../shell/seats";
 
 export type AccountPage = "signup" | "forgot-password";
@@ -15,6 +15,15 @@ export function canSignIn(state: ShellState, step: OnboardingState["step"], conf
     state.emailText.trim() !== "" &&
     state.passwordText !== ""
   );
+}
+
+/** The sign-in card's error for a failed sign-in. */
+function signInErrorOf(result: SignInResult & { ok: false }): SignInError {
+  if (result.reason === "device") return "device";
+  if (result.reason === "signin" && result.retryable) {
+    return result.throttled ? "signinThrottled" : "signinRetry";
+  }
+  return "signin";
 }
 
 export interface OnboardingHandlers {
@@ -57,7 +66,7 @@ export function createOnboardingHandlers({
       }
       if (!result.ok && result.reason !== "cancelled") {
         shell.play("error");
-        set({ signInError: result.reason === "device" ? "device" : "signin" });
+        set({ signInError: signInErrorOf(result) });
       } else if (result.ok) {
         shell.play("success");
       }

@@ -48,6 +48,14 @@ export const ONBOARDING_TEXT = {
     ko: "로그인하지 못했어요. 입력 내용을 확인하고 다시 시도해 주세요.",
     en: "Could not sign in. Check your details and try again.",
   },
+  errorSignInRetry: {
+    ko: "로그인 서비스에 연결하지 못했어요. 인터넷 연결을 확인하고 다시 시도해 주세요.",
+    en: "Could not reach the sign-in service. Check your connection and try again.",
+  },
+  errorSignInThrottled: {
+    ko: "로그인 시도가 너무 많았어요. 잠시 기다린 뒤 다시 시도해 주세요.",
+    en: "Too many sign-in attempts. Wait a moment and try again.",
+  },
   connectTopLeft: { ko: "앱 연결 준비", en: "Connect the app" },
   currentStep: { ko: "현재 단계", en: "Current step" },
   stepPreparing: { ko: "기기 연결 중", en: "Connecting device" },

@@ -40,7 +40,8 @@ export function SettingsList({
             })}
           >
             <Text style={[type.body, { flex: 1, color: colors.label }]}>{title}</Text>
-            <Text style={[type.body, { color: colors.labelTertiary }]}>
+            {/* At body size the chevron is a speck; it is what says the row opens. */}
+            <Text style={[type.title2, { color: colors.labelTertiary, fontWeight: "400" }]}>
               {localText(SETTINGS_TEXT.chevron, language)}
             </Text>
           </Pressable>

@@ -7,11 +7,9 @@ import {
   type NativeSyntheticEvent,
 } from "react-native";
 
-import { GlassBackdrop, useTheme, useUiServices } from "../../ui";
+import { CONTENT_MAX_WIDTH, GlassBackdrop, useTheme, useUiServices } from "../../ui";
 import { createPageScroll, DECORATIVE, PageScrollContext } from "../common";
 
-/** The content column's widest. */
-export const CONTENT_MAX_WIDTH = 640;
 /** Scroll positions are reported at most this often. */
 export const SCROLL_REPORT_MS = 16;
 

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 
-import type { KindCounts, OnboardingState } from "../../account";
+import { unsortedCaptures, type OnboardingState } from "../../account";
 import { useStore } from "../../runtime";
 import type { ScreenContext } from "./seats";
 import { useOwnedLoad } from "./useOwnedLoad";
@@ -9,10 +9,6 @@ import { useOwnedLoad } from "./useOwnedLoad";
 export const SORT_WAIT_MS = 1000;
 /** How many times, after one change, before a capture left unsorted is left to the next. */
 const SORT_CHECKS = 5;
-
-/** Captures counted in all but in no kind yet: uploaded, not sorted. */
-const unsorted = (counts: KindCounts) =>
-  counts.total > Object.values(counts.byKind).reduce((sum, n) => sum + n, 0);
 
 /**
  * At step "done", loads the week's counts on every account state change, import phase and
@@ -46,7 +42,7 @@ export function useHomeCountsLoad(
     account.step === "done",
     async () => {
       const data = await ctx.runtime.loadHomeCounts();
-      if (unsorted(data) && checks.current < SORT_CHECKS) {
+      if (unsortedCaptures(data) > 0 && checks.current < SORT_CHECKS) {
         checks.current += 1;
         if (timer.current !== null) clearTimeout(timer.current);
         timer.current = setTimeout(() => setRecheck((n) => n + 1), SORT_WAIT_MS);

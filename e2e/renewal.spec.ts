@@ -1,0 +1,71 @@
+import { runService, type ServiceProcess } from "../devservice/contract/runService";
+import { HOME_TEXT } from "../src/screens/home/text";
+import { LIBRARY_TEXT } from "../src/screens/library/text";
+import { captureRow, expect, ONBOARDING_TEXT, openApp, signIn, t, test } from "./journeys";
+import { collectErrors, expectAccessible, origin } from "./support";
+
+// A service of its own whose access credentials last seconds: the app's page still comes
+// from the journeys' service, and its requests to the service and to the sign-in go here.
+const TTL_SECONDS = 4;
+let short: ServiceProcess;
+
+test.beforeAll(async () => {
+  short = await runService({ DEVSERVICE_ACCESS_TTL_SECONDS: String(TTL_SECONDS) });
+});
+test.afterAll(() => short?.stop());
+
+const expiry = (page: import("@playwright/test").Page) =>
+  page.waitForTimeout(TTL_SECONDS * 1000 + 500);
+
+test("the library still loads after the access credential expired while the app was open", async ({
+  page,
+  phone: _phone,
+}) => {
+  test.setTimeout(120_000);
+  const errors = collectErrors(page);
+  let refreshes = 0;
+  let refused = 0;
+  const from = origin();
+  await page.context().route(/\/(api\/vorn|auth\/v1)\//, async (route) => {
+    const url = route.request().url();
+    if (!url.startsWith(`${from}/`)) return route.continue();
+    if (url.includes("grant_type=refresh_token")) refreshes += 1;
+    const response = await route.fetch({ url: short.origin + url.slice(from.length) });
+    if (response.status() === 401) refused += 1;
+    await route.fulfill({ response });
+  });
+
+  await openApp(page, "en");
+  await signIn(page, short.demo, "en");
+  await page.getByRole("button", { name: t(ONBOARDING_TEXT.allowPhotos, "en") }).click();
+  await expect(page.getByRole("heading", { name: t(HOME_TEXT.importTitle, "en") })).toBeVisible();
+  await page.getByRole("button", { name: t(LIBRARY_TEXT.recent, "en") }).click();
+  const place = captureRow(page, "연남 브루잉 카페");
+  await expect(place).toBeVisible();
+  expect(refreshes).toBe(0);
+
+  // The credential expires with the app open: the list is refused once, renewed and loaded.
+  await expiry(page);
+  await page.getByRole("button", { name: t(LIBRARY_TEXT.refresh, "en") }).click();
+  await expect.poll(() => refreshes).toBe(1);
+  await expect(place).toBeVisible();
+  expect(refused).toBeGreaterThan(0);
+  await expect(page.getByText(t(LIBRARY_TEXT.signinShort, "en"))).toHaveCount(0);
+  await expectAccessible(page, "library after a renewal");
+
+  // Again, with the rotated refresh credential: the detail opens.
+  await expiry(page);
+  await place.click();
+  await expect(
+    page.getByRole("heading", { name: t(LIBRARY_TEXT.detailTitle, "en") }),
+  ).toBeVisible();
+  await expect(page.getByText("서울 마포구 동교로 245", { exact: true })).toBeVisible();
+  expect(refreshes).toBe(2);
+
+  // The saved sign-in is the renewed one: a reload restores it.
+  await page.reload();
+  await expect(page.getByRole("heading", { name: t(HOME_TEXT.importTitle, "en") })).toBeVisible();
+  expect(refreshes).toBe(3);
+  // The browser reports each refused request; nothing else went wrong.
+  expect(errors.filter((error) => !error.includes("status of 401"))).toEqual([]);
+});

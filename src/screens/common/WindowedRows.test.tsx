@@ -137,6 +137,14 @@ describe("WindowedRows", () => {
 
 describe("WindowedRows where views are watched (a page)", () => {
   const items = Array.from({ length: 100 }, (_, i) => `row ${i + 1}`);
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  /** Runs whatever the list has put off, so it draws what the page now asks for. */
+  const settle = () => {
+    for (let i = 0; i < 100 && jest.getTimerCount() > 0; i++) {
+      act(() => jest.runOnlyPendingTimers());
+    }
+  };
 
   /** A watch told by hand: every view's height, and where the list is in the column. */
   function fakeWatch() {
@@ -155,6 +163,7 @@ describe("WindowedRows where views are watched (a page)", () => {
           for (const [view, listeners] of watched)
             if (view !== column) for (const listener of listeners) listener(height);
         });
+        settle();
         told.columnResized(column);
       },
       /** The column alone changes size (something above the list grew). */
@@ -162,6 +171,7 @@ describe("WindowedRows where views are watched (a page)", () => {
         act(() => {
           for (const listener of watched.get(column) ?? []) listener(5_000);
         });
+        settle();
       },
     };
     return told;
@@ -189,6 +199,7 @@ describe("WindowedRows where views are watched (a page)", () => {
       </fake.Wrapper>,
     );
     act(() => page.update((now) => ({ ...now, height: 800 })));
+    settle();
     return { page, column, watch };
   }
 
@@ -209,6 +220,7 @@ describe("WindowedRows where views are watched (a page)", () => {
     watch.columnResized(column);
     expect(screen.queryByText("row 1")).toBeNull();
     act(() => page.update((now) => ({ ...now, y: 5_300 })));
+    settle();
     expect(screen.getByText("row 1")).toBeTruthy();
     expect(measured).not.toHaveBeenCalled();
   });
@@ -217,10 +229,12 @@ describe("WindowedRows where views are watched (a page)", () => {
     const { page, column, watch } = renderList();
     watch.resize(column, 100);
     act(() => page.update((now) => ({ ...now, y: 5_300 })));
+    settle();
     expect(screen.getByText("row 41")).toBeTruthy();
     // Another tab: the list reads 0 high, and the page is back at its top.
     watch.resize(column, 0);
     act(() => page.update((now) => ({ ...now, y: 0 })));
+    settle();
     expect(screen.getByText("row 41")).toBeTruthy();
     watch.resize(column, 100);
     expect(screen.getByText("row 1")).toBeTruthy();

@@ -141,7 +141,7 @@ export function fakeUiServices(
     pageHistory: page.history,
     metrics: { useWindowWidth: () => phone.width, useBottomInset: () => phone.bottomInset },
     // As on a phone: rows tell their heights by their layout events.
-    heightWatch: { available: false, watch: () => () => {} },
+    heightWatch: { available: false, watch: () => () => {}, offset: () => null },
     systemBars: {
       setNavigationBarStyle: (style) => void bars.navigationStyles.push(style),
       setRootBackgroundColor: async (color) => void bars.rootColors.push(color),

@@ -1,4 +1,6 @@
-import { act, renderHook } from "@testing-library/react-native";
+import { act, render, renderHook, screen } from "@testing-library/react-native";
+import { memo } from "react";
+import { Text } from "react-native";
 
 import { LANGUAGE_KEY, THEME_KEY } from "../core";
 import { flush } from "../test";
@@ -16,6 +18,7 @@ import {
   useUpcomingAlerts,
 } from "./liveValues";
 import { spacing, themes } from "./themes";
+import { UiServicesProvider } from "./uiServices";
 
 describe("useAppTheme", () => {
   it("toggles away from the phone's dark scheme and back to following it", async () => {
@@ -58,6 +61,32 @@ describe("useTheme", () => {
     await act(async () => result.current.app.toggleTheme());
     expect(result.current.theme.name).toBe("light");
     expect(result.current.theme.colors).toBe(themes.light);
+  });
+
+  it("reaches a view that nothing above draws again, and reads the phone's scheme once", async () => {
+    const fake = fakeUiServices({ scheme: "dark" });
+    const scheme = jest.fn(() => fake.phone.scheme);
+    const Shown = memo(function Shown() {
+      return <Text>{useTheme().name}</Text>;
+    });
+    let toggle = () => {};
+    function Switch() {
+      toggle = useAppTheme().toggleTheme;
+      return null;
+    }
+    render(
+      <fake.Wrapper>
+        <UiServicesProvider services={{ useColorScheme: scheme }}>
+          <Switch />
+          <Shown />
+          <Shown />
+        </UiServicesProvider>
+      </fake.Wrapper>,
+    );
+    expect(screen.getAllByText("dark")).toHaveLength(2);
+    expect(scheme).toHaveBeenCalledTimes(1);
+    await act(async () => toggle());
+    expect(screen.getAllByText("light")).toHaveLength(2);
   });
 });
 

@@ -10,29 +10,12 @@ import {
   tabBarLayout,
   type TabBarLayout,
 } from "./tabs";
-import {
-  appThemes,
-  nextThemeOverride,
-  resolveTheme,
-  type ColorScheme,
-  type Theme,
-  type ThemeName,
-} from "./themes";
-import { useUiServices } from "./uiServices";
+import { appThemes, type Theme } from "./themes";
+import { useProvidedTheme, useUiServices, type AppTheme } from "./uiServices";
 
-function phoneScheme(scheme: string | null | undefined): ColorScheme {
-  return scheme === "light" || scheme === "dark" ? scheme : null;
-}
-
-export function useAppTheme(): { theme: ThemeName; toggleTheme: () => void } {
-  const { themePreference, useColorScheme } = useUiServices();
-  const scheme = phoneScheme(useColorScheme());
-  const override = useSyncExternalStore(themePreference.subscribe, themePreference.get);
-  const theme = resolveTheme(scheme, override);
-  const toggleTheme = useCallback(() => {
-    void themePreference.set(nextThemeOverride(theme, scheme));
-  }, [themePreference, theme, scheme]);
-  return { theme, toggleTheme };
+/** The theme shown now (the preference, else the phone's scheme) and its switch. */
+export function useAppTheme(): AppTheme {
+  return useProvidedTheme();
 }
 
 /** The tokens of the theme shown now: the preference, else the phone's scheme. */

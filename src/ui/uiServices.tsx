@@ -1,4 +1,11 @@
-import { createContext, useContext, useMemo, type ReactNode } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import { Platform, useColorScheme } from "react-native";
 
 import type { UpcomingAlertsStore } from "../captures";
@@ -11,6 +18,7 @@ import { pageHistory, type PageHistory } from "../platform/pageHistory";
 import { screenMetrics, type ScreenMetrics } from "../platform/screenMetrics";
 import { systemBars, type SystemBars } from "../platform/systemBars";
 import type { Haptics, LanguagePreference, ThemePreference } from "./preferences";
+import { nextThemeOverride, resolveTheme, type ColorScheme, type ThemeName } from "./themes";
 
 /** Android 12 (API level 31) is the first system whose blur the app uses. */
 export function blurAvailable(os: string, version: string | number): boolean {
@@ -99,9 +107,48 @@ export function UiServicesProvider({
       ) as UiServices,
     [outer, services],
   );
-  return <UiServicesContext.Provider value={value}>{children}</UiServicesContext.Provider>;
+  return (
+    <UiServicesContext.Provider value={value}>
+      <ThemeSource>{children}</ThemeSource>
+    </UiServicesContext.Provider>
+  );
 }
 
 export function useUiServices(): UiServices {
   return useContext(UiServicesContext);
+}
+
+export interface AppTheme {
+  theme: ThemeName;
+  toggleTheme: () => void;
+}
+
+const ThemeContext = createContext<AppTheme | null>(null);
+
+function phoneScheme(scheme: string | null | undefined): ColorScheme {
+  return scheme === "light" || scheme === "dark" ? scheme : null;
+}
+
+/**
+ * The theme shown, worked out once for everything inside: each view that asked the phone's
+ * scheme itself would read the media query on every draw and listen to it from every text.
+ */
+function ThemeSource({ children }: { children?: ReactNode }) {
+  const { themePreference, useColorScheme: useScheme } = useUiServices();
+  const scheme = phoneScheme(useScheme());
+  const override = useSyncExternalStore(themePreference.subscribe, themePreference.get);
+  const theme = resolveTheme(scheme, override);
+  const toggleTheme = useCallback(() => {
+    void themePreference.set(nextThemeOverride(theme, scheme));
+  }, [themePreference, theme, scheme]);
+  const value = useMemo(() => ({ theme, toggleTheme }), [theme, toggleTheme]);
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+}
+
+/** The theme of the nearest services provider (the registry's, or a test's). */
+export function useProvidedTheme(): AppTheme {
+  const theme = useContext(ThemeContext);
+  // As the preference itself would, outside the registry's provider.
+  if (theme === null) throw new Error("themePreference_without_runtime");
+  return theme;
 }

@@ -45,6 +45,30 @@ describe("heightWatch in a page", () => {
     expect(seen).toEqual(["a 120", "b 0", "b 96"]);
   });
 
+  it("tells every listener of a view until each lets go", () => {
+    const view = node();
+    const seen: string[] = [];
+    const stopFirst = heightWatch.watch(view, (h) => seen.push(`first ${h}`));
+    const observer = FakeObserver.made[0];
+    observer.resize(view, 50);
+    // The same function twice is two listeners.
+    const second = (h: number) => seen.push(`second ${h}`);
+    const stopSecond = heightWatch.watch(view, second);
+    heightWatch.watch(view, second);
+    observer.resize(view, 60);
+    stopSecond();
+    stopFirst();
+    observer.resize(view, 70);
+    expect(seen).toEqual(["first 50", "first 60", "second 60", "second 60", "second 70"]);
+  });
+
+  it("tells how far one view's top is below another's, as laid out", () => {
+    const at = (top: number) =>
+      Object.assign(node(), { getBoundingClientRect: () => ({ top }) as DOMRect });
+    expect(heightWatch.offset(at(340), at(-60))).toBe(400);
+    expect(heightWatch.offset({}, at(0))).toBeNull();
+  });
+
   it("ignores what is not a page element", () => {
     const stop = heightWatch.watch({}, () => {
       throw new Error("never told");

@@ -4,6 +4,7 @@ import type { HeightWatch } from "./types";
 export const heightWatch = {
   available: false,
   watch: () => () => {},
+  offset: () => null,
 } satisfies HeightWatch;
 
 export type { HeightWatch } from "./types";

@@ -7,4 +7,9 @@ export interface HeightWatch {
    * drawn), until the answer is called. `view` is the host view a ref gives.
    */
   watch(view: unknown, onHeight: (height: number) => void): () => void;
+  /**
+   * How far the top of `view` is below the top of `within` as laid out now; null where views
+   * are not watched here. Cheap when called from `onHeight`: the layout it reads is fresh.
+   */
+  offset(view: unknown, within: unknown): number | null;
 }

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text, View } from "react-native";
 
+import { fakeUiServices } from "../../test/fakeUiServices";
+import { UiServicesProvider } from "../../ui";
 import { createPageScroll, PageScrollContext } from "./pageScroll";
 import { rowWindow } from "./rowWindow";
 import { WindowedRows } from "./WindowedRows";
@@ -128,6 +130,113 @@ describe("WindowedRows", () => {
     expect(screen.queryByText("row 1")).toBeNull();
     // Shown again, it draws what the page shows.
     layOut(page);
+    expect(screen.getByText("row 1")).toBeTruthy();
+    expect(screen.queryByText("row 41")).toBeNull();
+  });
+});
+
+describe("WindowedRows where views are watched (a page)", () => {
+  const items = Array.from({ length: 100 }, (_, i) => `row ${i + 1}`);
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  /** Runs whatever the list has put off, so it draws what the page now asks for. */
+  const settle = () => {
+    for (let i = 0; i < 100 && jest.getTimerCount() > 0; i++) {
+      act(() => jest.runOnlyPendingTimers());
+    }
+  };
+
+  /** A watch told by hand: every view's height, and where the list is in the column. */
+  function fakeWatch() {
+    const watched = new Map<unknown, Set<(height: number) => void>>();
+    const told = {
+      listTop: 300,
+      watch(view: unknown, onHeight: (height: number) => void) {
+        if (!watched.has(view)) watched.set(view, new Set());
+        watched.get(view)!.add(onHeight);
+        return () => void watched.get(view)!.delete(onHeight);
+      },
+      offset: () => told.listTop,
+      /** Every view but the column reports `height`, then the column reports a change. */
+      resize(column: unknown, height: number) {
+        act(() => {
+          for (const [view, listeners] of watched)
+            if (view !== column) for (const listener of listeners) listener(height);
+        });
+        settle();
+        told.columnResized(column);
+      },
+      /** The column alone changes size (something above the list grew). */
+      columnResized(column: unknown) {
+        act(() => {
+          for (const listener of watched.get(column) ?? []) listener(5_000);
+        });
+        settle();
+      },
+    };
+    return told;
+  }
+
+  function renderList() {
+    const fake = fakeUiServices();
+    const watch = fakeWatch();
+    const page = createPageScroll();
+    const column = {} as View;
+    page.setColumn(column);
+    render(
+      <fake.Wrapper>
+        <UiServicesProvider services={{ heightWatch: { available: true, ...watch } }}>
+          <PageScrollContext.Provider value={page}>
+            <WindowedRows
+              items={items}
+              keyOf={(item) => item}
+              estimatedRowHeight={100}
+              slotTestID={(place) => `slot-${place}`}
+              renderRow={(item) => <Text>{item}</Text>}
+            />
+          </PageScrollContext.Provider>
+        </UiServicesProvider>
+      </fake.Wrapper>,
+    );
+    act(() => page.update((now) => ({ ...now, height: 800 })));
+    settle();
+    return { page, column, watch };
+  }
+
+  it("reads its place from the watch, and follows what moves it, measuring nothing", () => {
+    const { page, column, watch } = renderList();
+    const measured = jest.fn();
+    for (const view of screen.UNSAFE_root.findAll((n) =>
+      jest.isMockFunction(n.instance?.measureLayout),
+    ))
+      (view.instance.measureLayout as jest.Mock).mockImplementation(measured);
+    watch.resize(column, 100);
+    // As on a phone: the list 300 px down its column, the window 0–800 px.
+    expect(screen.getByText("row 15")).toBeTruthy();
+    expect(screen.queryByText("row 16")).toBeNull();
+    // Something above grows by 5000 px: the column tells, and the list is at the page's top
+    // no more.
+    watch.listTop = 5_300;
+    watch.columnResized(column);
+    expect(screen.queryByText("row 1")).toBeNull();
+    act(() => page.update((now) => ({ ...now, y: 5_300 })));
+    settle();
+    expect(screen.getByText("row 1")).toBeTruthy();
+    expect(measured).not.toHaveBeenCalled();
+  });
+
+  it("keeps its rows while hidden, when the column moves under it", () => {
+    const { page, column, watch } = renderList();
+    watch.resize(column, 100);
+    act(() => page.update((now) => ({ ...now, y: 5_300 })));
+    settle();
+    expect(screen.getByText("row 41")).toBeTruthy();
+    // Another tab: the list reads 0 high, and the page is back at its top.
+    watch.resize(column, 0);
+    act(() => page.update((now) => ({ ...now, y: 0 })));
+    settle();
+    expect(screen.getByText("row 41")).toBeTruthy();
+    watch.resize(column, 100);
     expect(screen.getByText("row 1")).toBeTruthy();
     expect(screen.queryByText("row 41")).toBeNull();
   });

@@ -116,6 +116,7 @@ export function WindowedRows<T>({
   slotTestID,
 }: WindowedRowsProps<T>) {
   const page = usePageScroll();
+  const { heightWatch } = useUiServices();
   const listRef = useRef<View | null>(null);
   const [heights] = useState(() => new RowHeights());
   const [changes] = useState(createChangeSignal);
@@ -182,7 +183,7 @@ export function WindowedRows<T>({
 
   // Anything above the list can move it; every such move changes the content's size.
   useEffect(() => {
-    if (!page) return;
+    if (!page || heightWatch.available) return;
     let version = page.getState().contentVersion;
     return page.subscribe(() => {
       const next = page.getState().contentVersion;
@@ -190,7 +191,32 @@ export function WindowedRows<T>({
       version = next;
       measure();
     });
-  }, [page, measure]);
+  }, [page, measure, heightWatch]);
+
+  // Where views are watched, the list reads its place whenever it or the page's column changes
+  // size, from the layout that change has just made: no measuring task for each change. (A
+  // passive effect: the column's ref is set once the whole page is in.)
+  useEffect(() => {
+    const list = listRef.current;
+    const column = page?.column();
+    if (!heightWatch.available || !page || !list || !column) return;
+    let height = 0;
+    const read = () => {
+      const offset = heightWatch.offset(list, column);
+      const hidden = height <= 0 || offset === null;
+      const top = hidden ? place.top : offset + page.columnTop();
+      if (place.move(top, hidden)) changes.notify();
+    };
+    const offList = heightWatch.watch(list, (listHeight) => {
+      height = listHeight;
+      read();
+    });
+    const offColumn = heightWatch.watch(column, read);
+    return () => {
+      offList();
+      offColumn();
+    };
+  }, [page, heightWatch, place, changes]);
 
   const onRowHeight = useCallback(
     (key: string, height: number) => {
@@ -203,7 +229,7 @@ export function WindowedRows<T>({
   const above = tops[first];
   const below = tops[items.length] - tops[Math.max(first, end)];
   return (
-    <View ref={listRef} onLayout={measure}>
+    <View ref={listRef} onLayout={heightWatch.available ? undefined : measure}>
       {above > 0 ? <View style={{ height: above }} /> : null}
       {items.slice(first, end).map((item, offset) => (
         <RowSlot

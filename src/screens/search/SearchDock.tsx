@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, type RefObject } from "react";
 import { Pressable, TextInput } from "react-native";
 
 import { localText } from "../../core";
@@ -17,13 +17,11 @@ const BUTTON_SIZE = BUTTON_MIN_HEIGHT;
 /** The floating search bar of the home tab; while the page scrolls down it may be a circle. */
 export function SearchDock({ ctx, state, language }: SeatProps & { bottom: number }) {
   const theme = useTheme();
-  const { colors, space, radius, type } = theme;
+  const { colors, radius } = theme;
   const t = (text: { ko: string; en: string }) => localText(text, language);
   const field = useRef<TextInput | null>(null);
   const cancelFocus = useRef<(() => void) | null>(null);
   useEffect(() => () => cancelFocus.current?.(), []);
-  const busy = useScreenSlice(ctx.screen, listBusy);
-  const set = (patch: Partial<PlainFields>) => ctx.screen.dispatch({ type: "set", patch });
 
   if (state.dockCompact) {
     return (
@@ -57,6 +55,21 @@ export function SearchDock({ ctx, state, language }: SeatProps & { bottom: numbe
       </GlassSurface>
     );
   }
+  return <FullDock ctx={ctx} state={state} language={language} field={field} />;
+}
+
+/** The bar with its field; it alone follows the list's loading, the round button has none. */
+function FullDock({
+  ctx,
+  state,
+  language,
+  field,
+}: Pick<SeatProps, "ctx" | "state" | "language"> & { field: RefObject<TextInput | null> }) {
+  const theme = useTheme();
+  const { colors, space, radius, type } = theme;
+  const t = (text: { ko: string; en: string }) => localText(text, language);
+  const busy = useScreenSlice(ctx.screen, listBusy);
+  const set = (patch: Partial<PlainFields>) => ctx.screen.dispatch({ type: "set", patch });
   return (
     <GlassSurface
       theme={theme.name}

@@ -41,9 +41,11 @@ export function PageFrame({
   overlays,
 }: PageFrameProps) {
   const { colors, space } = useTheme();
-  const { keyboard } = useUiServices();
+  const { keyboard, heightWatch } = useUiServices();
   // What long lists in the page read to draw only the rows it shows.
   const [pageScroll] = useState(createPageScroll);
+  // The column is the content's one child: it starts under the content's top padding.
+  pageScroll.setColumnTop(space.lg);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { y } = event.nativeEvent.contentOffset;
     pageScroll.update((now) => ({ ...now, y }));
@@ -77,7 +79,8 @@ export function PageFrame({
             scrollEventThrottle={SCROLL_REPORT_MS}
             onScroll={onScroll}
             onLayout={onLayout}
-            onContentSizeChange={onContentSizeChange}
+            // Where views are watched, lists follow the column's size themselves.
+            onContentSizeChange={heightWatch.available ? undefined : onContentSizeChange}
             contentContainerStyle={{
               flexGrow: fill ? 1 : undefined,
               paddingHorizontal: space.lg,
@@ -87,7 +90,6 @@ export function PageFrame({
           >
             <View
               ref={(node) => pageScroll.setColumn(node)}
-              onLayout={(event) => pageScroll.setColumnTop(event.nativeEvent.layout.y)}
               style={{
                 flexGrow: fill ? 1 : undefined,
                 width: "100%",

@@ -60,6 +60,14 @@ for (const lang of LANGS) {
 
     await page.getByRole("tab", { name: tabLabel("settings", lang) }).click();
     await page.getByRole("button", { name: groupTitle("notifications", lang) }).click();
+    // The browser gets no push token: it says so and offers no enabling.
+    await expect(page.getByText(t(SETTINGS_TEXT.pushUnavailable, lang))).toBeVisible();
+    await expect(page.getByRole("button", { name: t(SETTINGS_TEXT.pushEnable, lang) })).toHaveCount(
+      0,
+    );
+    await expect(
+      page.getByRole("button", { name: t(SETTINGS_TEXT.pushDisable, lang) }),
+    ).toBeEnabled();
     const on = page.getByRole("switch", { name: t(SETTINGS_TEXT.hapticsOn, lang) });
     await expect(on).toHaveAttribute("aria-checked", "true");
     await on.click();
@@ -102,6 +110,8 @@ for (const lang of LANGS) {
     const brandTag = card.getByText(SHELL_TEXT.brand.ko, { exact: true });
     const tagInCard = async () => (await brandTag.boundingBox())!.y - (await card.boundingBox())!.y;
     await expect(weekAction).toBeVisible();
+    // Only an arrow shows: a pointer resting on it is told its name.
+    await expect(weekAction).toHaveAttribute("title", t(HOME_TEXT.weekAction, lang));
     const before = await tagInCard();
     await tabTo(page, weekAction);
     await expectFocusRing(weekAction);

@@ -109,8 +109,13 @@ test("search in both languages, the kind filter from its row and its chip, and a
   await expectListLength(page, EXTRA);
   await expect(page.getByRole("button", { name: t(LIBRARY_TEXT.loadMore, "en") })).toHaveCount(0);
 
-  // The shop of a new product cannot be priced here; its watched row says so.
+  // The shop of a new product cannot be priced here; its watched row says so, under the
+  // product's name from the earlier search though the list now shows memos.
   await page.getByRole("tab", { name: "Alerts" }).click();
-  await expect(page.getByRole("button", { name: /^Watched product, / })).toBeVisible();
+  await expect(
+    page.getByRole("button", {
+      name: "캠핑 의자 라이트 Camping Chair Lite, This shop's price can't be checked",
+    }),
+  ).toBeVisible();
   await checkView(page, "alerts-new", "en");
 });

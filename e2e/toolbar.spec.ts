@@ -33,8 +33,14 @@ test("the header's theme toggle turns the page dark and back, and says what it d
       .getByRole("heading", { name: SHELL_TEXT.brand.ko })
       .evaluate((el) => getComputedStyle(el).color);
   const light = await ground();
-  await page.getByRole("button", { name: t(SHELL_TEXT.darkMode, "ko") }).click();
-  await expect(page.getByRole("button", { name: t(SHELL_TEXT.lightMode, "ko") })).toBeVisible();
+  // It shows only a half-filled circle: a pointer resting on it is told what it does next.
+  const toDark = page.getByRole("button", { name: t(SHELL_TEXT.darkMode, "ko") });
+  await expect(toDark).toHaveAttribute("title", t(SHELL_TEXT.darkMode, "ko"));
+  await toDark.click();
+  await expect(page.getByRole("button", { name: t(SHELL_TEXT.lightMode, "ko") })).toHaveAttribute(
+    "title",
+    t(SHELL_TEXT.lightMode, "ko"),
+  );
   const dark = await ground();
   expect(dark).not.toBe(light);
   // The choice is kept across a reload.

@@ -57,7 +57,7 @@ const textRecognition = lookupTextRecognition();
 const readText = (uri: string) => later().collect.readDeviceText(uri, textRecognition);
 /** Whether this build reads text on screenshots at all; without it the guard checks nothing. */
 export const textRecognitionAvailable = textRecognition !== null;
-/** Whether this build carries the push configuration that a push token needs. */
+/** Whether this build can get a push token at all, and so register this device. */
 export const pushConfigured = appInfo.pushConfigured();
 
 // 2. client header value

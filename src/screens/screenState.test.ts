@@ -72,6 +72,7 @@ describe("reset rule", () => {
     clearFailed: true,
     deletion: { phase: "confirm" },
     capturesCardY: 300,
+    seenTitles: new Map([["c1", "A jacket"]]),
   };
   const after = reduceScreen(before, { type: "account", account: signIn });
 
@@ -89,6 +90,8 @@ describe("reset rule", () => {
     ["saveMessage", null],
     ["shownPushPhase", "off"],
     ["typedInviteCode", ""],
+    // Another account's titles are not shown on watched prices.
+    ["seenTitles", new Map()],
     // The detail went away, so its link failure texts go too.
     ["mapOpenFailed", false],
   ])("sets %s back", (key, value) => {

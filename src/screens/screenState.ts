@@ -146,6 +146,12 @@ export interface ScreenState {
   removalFailed: boolean;
   /** The signed-in account's email, once read for the account group. */
   accountEmail: string | null;
+  /**
+   * The title of every capture a list or a detail brought under this account state, by id in
+   * lower case; "" for a sensitive one. Watched prices name their captures from it, so a row
+   * keeps its name after a search shows other captures.
+   */
+  seenTitles: ReadonlyMap<string, string>;
   signOut: "idle" | "confirm" | "working" | "error";
 }
 
@@ -196,6 +202,7 @@ export const INITIAL_SCREEN_STATE: ScreenState = {
   detailNote: null,
   accountEmail: null,
   signOut: "idle",
+  seenTitles: new Map(),
 };
 
 /** The records that carry an owner stamp. */
@@ -235,6 +242,7 @@ const RESET: Partial<ScreenState> = {
   typedInviteCode: "",
   accountEmail: null,
   signOut: "idle",
+  seenTitles: INITIAL_SCREEN_STATE.seenTitles,
 };
 
 /**
@@ -283,6 +291,37 @@ function withDetail(state: ScreenState, detail: CaptureDetailRecord | null): Scr
   };
 }
 
+/** The titles with those of `captures` added; the same map when none is new. */
+function withTitles(
+  known: ReadonlyMap<string, string>,
+  captures: readonly { id: string; title: string; sensitive: boolean }[],
+): ReadonlyMap<string, string> {
+  let next: Map<string, string> | null = null;
+  for (const { id, title, sensitive } of captures) {
+    const key = id.toLowerCase();
+    const shown = sensitive ? "" : title;
+    if ((next ?? known).get(key) === shown) continue;
+    next ??= new Map(known);
+    next.set(key, shown);
+  }
+  return next ?? known;
+}
+
+/** What a list or a detail arriving adds to the titles seen. */
+function seenIn(state: ScreenState, key: OwnedKey, value: ScreenState[OwnedKey]) {
+  if (key === "captureList") {
+    const list = value as CaptureListRecord | null;
+    // A page loading or a failure keeps the items it had: nothing new to read.
+    if (list === null || list.items === state.captureList?.items) return state.seenTitles;
+    return withTitles(state.seenTitles, list.items);
+  }
+  if (key === "captureDetail") {
+    const item = (value as CaptureDetailRecord | null)?.item;
+    return item === undefined ? state.seenTitles : withTitles(state.seenTitles, [item]);
+  }
+  return state.seenTitles;
+}
+
 function clampText<K extends "searchText" | "askText">(patch: Partial<PlainFields>, key: K): void {
   const text = patch[key];
   if (typeof text === "string" && text.length > SEARCH_TEXT_MAX) {
@@ -316,8 +355,10 @@ export function reduceScreen(state: ScreenState, action: ScreenAction): ScreenSt
       const { key, value } = action;
       // A completion that arrives after the account state changed is dropped.
       if (value !== null && value.owner !== state.account) return state;
-      if (key === "captureDetail") return withDetail(state, value as CaptureDetailRecord | null);
-      return { ...state, [key]: value };
+      const titles = seenIn(state, key, value);
+      const seen = titles === state.seenTitles ? state : { ...state, seenTitles: titles };
+      if (key === "captureDetail") return withDetail(seen, value as CaptureDetailRecord | null);
+      return { ...seen, [key]: value };
     }
     case "selectTab":
       // A press on the current tab keeps the open group; another tab closes it.
@@ -393,6 +434,7 @@ export const LIBRARY_KEYS = [
   "mapOpenFailed",
   "sourceOpenFailed",
   "detailNote",
+  "seenTitles",
 ] as const satisfies readonly (keyof ScreenState)[];
 export type LibraryKey = (typeof LIBRARY_KEYS)[number];
 

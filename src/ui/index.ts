@@ -115,3 +115,4 @@ export {
   type PlacesWidgetDrawingBridge,
   type PlacesWidgetViewMaker,
 } from "./placesWidgetBridge";
+export { useTooltip } from "./useTooltip";

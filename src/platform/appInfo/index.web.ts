@@ -5,8 +5,8 @@ import type { AppInfo } from "./types";
 export const appInfo = {
   version: () => Constants.expoConfig?.version ?? null,
   settings: () => (Constants.expoConfig?.extra as { settings?: unknown } | undefined)?.settings,
-  // The browser's notifications adapter answers for itself (it permits none).
-  pushConfigured: (): boolean => true,
+  // The browser gets no push token, so this build has nothing to register.
+  pushConfigured: (): boolean => false,
 } satisfies AppInfo;
 
 export type { AppInfo } from "./types";

@@ -4,6 +4,9 @@ export interface AppInfo {
   version(): string | null;
   /** The raw build settings (`extra.settings` of the app config), unchecked. */
   settings(): unknown;
-  /** Whether the build can ask for a push token (`extra.pushConfigured` on Android). */
+  /**
+   * Whether the build can ask for a push token: on Android when it carries the push
+   * configuration (`extra.pushConfigured`); never in the browser.
+   */
   pushConfigured(): boolean;
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import type { Digest } from "../../account";
+import type { CaptureDetailItem, CaptureListItem, Digest } from "../../account";
+import type { PriceWatch } from "../../captures";
 import { codedError } from "../../core";
 import { flush } from "../../test";
 import { fakeScreenRuntime } from "../../test/screenRuntime";
@@ -134,5 +135,71 @@ describe("upcoming alerts", () => {
     );
     expect(screen.getByText("2 more")).toBeTruthy();
     expect(screen.getByText(/Device notifications are off/)).toBeTruthy();
+  });
+});
+
+describe("watched prices", () => {
+  const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
+  const item = (n: number, sensitive = false): CaptureListItem => ({
+    id: id(n),
+    title: `Product ${n}`,
+    summary: "",
+    sensitive,
+    kind: "product",
+    status: "done",
+    createdAt: Date.UTC(2026, 0, n),
+  });
+  const watch = (n: number): PriceWatch => ({
+    // The service may spell an id in capitals.
+    captureId: n === 1 ? id(n).toUpperCase() : id(n),
+    lastPrice: 9000,
+    basePrice: 10000,
+    currency: "KRW",
+    status: "active",
+    alertAt: null,
+  });
+  const settle = async <T,>(d: { resolve(v: T): void }, value: T) => {
+    await act(async () => {
+      d.resolve(value);
+      await flush();
+    });
+  };
+
+  it("rows keep the names of captures seen in any list or detail, after a search shows others", async () => {
+    const fake = fakeScreenRuntime({ account: { step: "done", taps: 0 } });
+    fake.runtime.onboarding!.readPriceWatches = async () => [1, 2, 3, 4, 5].map(watch);
+    render(<VornPreview />, { wrapper: fake.Wrapper });
+    await act(flush);
+    fireEvent.press(screen.getByRole("button", { name: "Recent captures" }));
+    await settle(fake.pending.list[0], {
+      items: [item(1), item(2, true), item(3), item(4)],
+      hasMore: false,
+    });
+    // A detail names its capture too.
+    fireEvent.press(screen.getByRole("button", { name: /Product 3/ }));
+    expect(fake.calls.details).toEqual([id(3)]);
+    await settle(fake.pending.detail[0], {
+      ...item(3),
+      title: "Product 3 as its detail names it",
+      note: "",
+    } satisfies CaptureDetailItem);
+    fireEvent.press(screen.getByRole("button", { name: "Back to list" }));
+    fireEvent.changeText(screen.getByLabelText("Search captures"), "chair");
+    fireEvent(screen.getByLabelText("Search captures"), "submitEditing");
+    // Seen again as sensitive, a capture loses its name.
+    await settle(fake.pending.list[1], { items: [item(4, true)], hasMore: false });
+
+    fireEvent.press(screen.getByRole("tab", { name: "Alerts" }));
+    await act(flush);
+    const names = screen
+      .getAllByRole("button", { name: / · 10% below the first price$/ })
+      .map((row) => row.props.accessibilityLabel.split(",")[0]);
+    expect(names).toEqual([
+      "Product 1",
+      "Watched product",
+      "Product 3 as its detail names it",
+      "Watched product",
+      "Watched product",
+    ]);
   });
 });

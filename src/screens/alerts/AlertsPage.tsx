@@ -19,16 +19,15 @@ import { UpcomingAlertsCard } from "./UpcomingAlertsCard";
 import { WatchedPricesCard } from "./WatchedPricesCard";
 
 /**
- * The list's titles of the watched captures, all this page reads of the library: a page of
- * the list arriving leaves the page be unless it brings one of them. A sensitive capture's
- * title stays hidden here too; its row then shows the default.
+ * The titles of the watched captures, from every list and detail seen under this account, so
+ * a search that shows other captures leaves the rows their names. All this page reads of the
+ * library: a page arriving leaves the page be unless it names one of them. A sensitive
+ * capture's title stays hidden; its row, like one never seen, shows the default.
  */
 function watchedTitles(s: ScreenState): Record<string, string> {
-  const list = currentRecord(s.captureList, s.account);
   const titles: Record<string, string> = {};
   for (const { captureId } of currentRecord(s.watchedPrices, s.account)?.items ?? []) {
-    const item = list?.items.find((entry) => entry.id === captureId);
-    titles[captureId] = item !== undefined && !item.sensitive ? item.title : "";
+    titles[captureId] = s.seenTitles.get(captureId.toLowerCase()) ?? "";
   }
   return titles;
 }

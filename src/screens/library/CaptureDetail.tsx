@@ -39,7 +39,11 @@ export function CaptureDetail(props: CaptureDetailProps) {
   const [fullPicture, setFullPicture] = useState<string | null>(null);
   return (
     <View style={{ gap: space.md }}>
-      <Header>{t(LIBRARY_TEXT.detailTitle)}</Header>
+      {/* A section label under the card's own heading, quieter than both it and the
+          capture's title below, so the three do not read as one level. */}
+      <Header style={[type.footnote, { color: colors.labelSecondary, fontWeight: "600" }]}>
+        {t(LIBRARY_TEXT.detailTitle)}
+      </Header>
       <Button
         kind="secondary"
         label={t(LIBRARY_TEXT.backToList)}

@@ -1,10 +1,11 @@
 import { localText, type LocalText } from "../../core";
 import type { Language } from "../../ui";
-import { Button, Card, Header, LiveText, Note } from "../common";
+import { Button, Card, Header, LiveText } from "../common";
 import type { ShownPushPhase } from "../screenState";
 import { SETTINGS_TEXT } from "./text";
 
-const PHASE_TEXT: Record<Exclude<ShownPushPhase, "off">, LocalText> = {
+const PHASE_TEXT: Record<ShownPushPhase, LocalText> = {
+  off: SETTINGS_TEXT.pushOff,
   enabled: SETTINGS_TEXT.pushEnabled,
   error: SETTINGS_TEXT.pushError,
   denied: SETTINGS_TEXT.pushDenied,
@@ -13,7 +14,7 @@ const PHASE_TEXT: Record<Exclude<ShownPushPhase, "off">, LocalText> = {
 
 export interface NotificationsGroupProps {
   phase: ShownPushPhase;
-  /** Whether the build can register for push at all; without it "enable" is unavailable. */
+  /** Whether the build can register for push at all; without it "enable" is not offered. */
   available: boolean;
   hapticsOn: boolean;
   language: Language;
@@ -22,8 +23,9 @@ export interface NotificationsGroupProps {
 }
 
 /**
- * Device notifications of this phone, and haptic feedback. Turning them off stays possible in
- * a build without push, so a registration made by another build can still be revoked.
+ * Device notifications of this phone, and haptic feedback. The status line always says where
+ * the device stands. Turning them off stays possible in a build without push, so a
+ * registration made by another build can still be revoked.
  */
 export function NotificationsGroup({
   phase,
@@ -35,22 +37,25 @@ export function NotificationsGroup({
 }: NotificationsGroupProps) {
   const t = (text: LocalText) => localText(text, language);
   const working = phase === "working";
+  // Unregistered where nothing can be registered: the build's limit is the news.
+  const status = !available && phase === "off" ? SETTINGS_TEXT.pushUnavailable : PHASE_TEXT[phase];
   return (
     <Card>
       <Header>{t(SETTINGS_TEXT.pushTitle)}</Header>
-      <Button
-        label={t(SETTINGS_TEXT.pushEnable)}
-        disabled={working || !available}
-        onPress={() => onPush(true)}
-      />
-      {!available ? <Note>{t(SETTINGS_TEXT.pushUnavailable)}</Note> : null}
+      <LiveText>{t(status)}</LiveText>
+      {available ? (
+        <Button
+          label={t(SETTINGS_TEXT.pushEnable)}
+          disabled={working}
+          onPress={() => onPush(true)}
+        />
+      ) : null}
       <Button
         kind="secondary"
         label={t(SETTINGS_TEXT.pushDisable)}
         disabled={working}
         onPress={() => onPush(false)}
       />
-      {phase !== "off" ? <LiveText>{t(PHASE_TEXT[phase])}</LiveText> : null}
       <Button
         kind="secondary"
         selected={hapticsOn}

@@ -67,6 +67,27 @@ const button = (name: string | RegExp) => screen.getByRole("button", { name });
 const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
 
 describe("device notifications", () => {
+  it("says whether this phone is registered, before and after each toggle", async () => {
+    const push = createNativePush({
+      user: () => USER,
+      transport: () => async () => undefined,
+      store: memoryStore(),
+      platform: "android",
+      permission: async () => true,
+      token: async () => "ExpoPushToken[abcdefgh]",
+    });
+    await showSettings({}, { nativePush: push });
+    await openGroup("Notifications");
+    const notRegistered = "This phone is not registered for notifications.";
+    expect(screen.getByText(notRegistered)).toBeTruthy();
+    fireEvent.press(button("Enable device notifications"));
+    await act(flush);
+    expect(screen.getByText("This phone is registered for notifications.")).toBeTruthy();
+    fireEvent.press(button("Disable device notifications"));
+    await act(flush);
+    expect(screen.getByText(notRegistered)).toBeTruthy();
+  });
+
   it("enabling with the permission refused shows the denied text, and both buttons work again", async () => {
     const push = createNativePush({
       user: () => USER,
@@ -118,34 +139,42 @@ describe("a build without push or text recognition", () => {
       group: "Notifications",
       enable: "Enable device notifications",
       disable: "Disable device notifications",
-      text: "Device notifications can't be turned on: this build has no push configuration.",
+      text: "This build can't register this device for notifications.",
+      working: "Working",
     },
     {
       language: "ko" as const,
       group: "알림",
       enable: "기기 알림 켜기",
       disable: "기기 알림 끄기",
-      text: "이 빌드에는 푸시 알림 설정이 없어서 기기 알림을 켤 수 없어요.",
+      text: "이 빌드에서는 이 기기를 알림 받을 기기로 등록할 수 없어요.",
+      working: "처리 중",
     },
-  ])("$language: shows push as unavailable and never asks for a token", async (c) => {
-    const token = jest.fn(async () => "ExpoPushToken[abcdefgh]");
-    const push = createNativePush({
-      user: () => USER,
-      transport: () => async () => undefined,
-      store: memoryStore(),
-      platform: "android",
-      permission: async () => true,
-      token,
-    });
-    await showSettings({}, { nativePush: push }, c.language, { pushConfigured: false });
-    await openGroup(c.group);
-    expect(screen.getByText(c.text)).toBeTruthy();
-    expect(isDisabled(c.enable)).toBe(true);
-    expect(isDisabled(c.disable)).toBe(false);
-    fireEvent.press(button(c.enable));
-    await act(flush);
-    expect(token).not.toHaveBeenCalled();
-  });
+  ])(
+    "$language: says it cannot register, offers only turning off, never asks for a token",
+    async (c) => {
+      const token = jest.fn(async () => "ExpoPushToken[abcdefgh]");
+      const push = createNativePush({
+        user: () => USER,
+        transport: () => async () => undefined,
+        store: memoryStore(),
+        platform: "android",
+        permission: async () => true,
+        token,
+      });
+      await showSettings({}, { nativePush: push }, c.language, { pushConfigured: false });
+      await openGroup(c.group);
+      expect(screen.getByText(c.text)).toBeTruthy();
+      expect(screen.queryByRole("button", { name: c.enable })).toBeNull();
+      // Turning off still runs (a registration of another build), and ends where it began.
+      fireEvent.press(button(c.disable));
+      expect(screen.getByText(c.working)).toBeTruthy();
+      await act(flush);
+      expect(screen.getByText(c.text)).toBeTruthy();
+      expect(isDisabled(c.disable)).toBe(false);
+      expect(token).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     {
@@ -167,7 +196,7 @@ describe("a build without push or text recognition", () => {
   it("says nothing of either in a build that has both", async () => {
     await showSettings();
     await openGroup("Notifications");
-    expect(screen.queryByText(/no push configuration/)).toBeNull();
+    expect(screen.queryByText(/can't register/)).toBeNull();
     await openGroup("‹ Settings");
     await openGroup("Photo auto-import");
     expect(screen.queryByText(/can't read the text/)).toBeNull();

@@ -23,9 +23,13 @@ export const SETTINGS_TEXT = {
     en: "Notifications are denied. Change this in device settings.",
   },
   pushWorking: { ko: "처리 중", en: "Working" },
+  pushOff: {
+    ko: "이 휴대폰은 알림 받을 기기로 등록되어 있지 않아요.",
+    en: "This phone is not registered for notifications.",
+  },
   pushUnavailable: {
-    ko: "이 빌드에는 푸시 알림 설정이 없어서 기기 알림을 켤 수 없어요.",
-    en: "Device notifications can't be turned on: this build has no push configuration.",
+    ko: "이 빌드에서는 이 기기를 알림 받을 기기로 등록할 수 없어요.",
+    en: "This build can't register this device for notifications.",
   },
   hapticsOn: { ko: "진동 피드백 켜짐", en: "Haptic feedback on" },
   hapticsOff: { ko: "진동 피드백 꺼짐", en: "Haptic feedback off" },

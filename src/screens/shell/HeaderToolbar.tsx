@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from "react-native";
 
 import { localText } from "../../core";
-import { BrandMark, useTheme, type Language, type ThemeName } from "../../ui";
+import { BrandMark, useTheme, useTooltip, type Language, type ThemeName } from "../../ui";
 import { BUTTON_MIN_HEIGHT, HIT_SLOP } from "../common";
 import { SHELL_TEXT } from "./text";
 
@@ -27,6 +27,11 @@ export function HeaderToolbar({
   onThemePress,
 }: HeaderToolbarProps) {
   const { colors, space, radius, type } = useTheme();
+  const themeLabel = localText(
+    themeName === "light" ? SHELL_TEXT.darkMode : SHELL_TEXT.lightMode,
+    language,
+  );
+  const themeTooltip = useTooltip(themeLabel);
   const circle = {
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,
@@ -66,10 +71,8 @@ export function HeaderToolbar({
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={localText(
-            themeName === "light" ? SHELL_TEXT.darkMode : SHELL_TEXT.lightMode,
-            language,
-          )}
+          accessibilityLabel={themeLabel}
+          ref={themeTooltip}
           hitSlop={HIT_SLOP}
           onPress={onThemePress}
           style={circle}

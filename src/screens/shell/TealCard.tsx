@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from "react-native";
 
-import { useTheme } from "../../ui";
+import { useTheme, useTooltip } from "../../ui";
 import { BUTTON_MIN_HEIGHT, DECORATIVE, DISABLED_OPACITY, HIT_SLOP } from "../common";
 import { SHELL_TEXT } from "./text";
 
@@ -35,6 +35,7 @@ export function TealCard({
 }: TealCardProps) {
   const { colors, space, radius, type } = useTheme();
   const showAction = actionLabel !== undefined && onAction !== undefined;
+  const actionTooltip = useTooltip(actionLabel ?? "");
   return (
     <View
       style={{
@@ -106,6 +107,7 @@ export function TealCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={actionLabel}
+          ref={actionTooltip}
           aria-disabled={actionDisabled}
           disabled={actionDisabled}
           hitSlop={HIT_SLOP}

@@ -72,11 +72,20 @@ test("the README's picture: sign-in, home, library and detail in both themes", a
   await compose(page, shots, PICTURE);
 });
 
-/** Scrolls the page so that the element is at its top, under the page's own header. */
+/**
+ * Scrolls the page so that the element is at its top, under the page's own header. The app may
+ * still be animating a scroll of its own (an opened detail goes to its card), and the page
+ * reports its offset on a throttle: scroll again until the element stays put.
+ */
 async function toTop(element: Locator): Promise<void> {
-  await element.evaluate((node) => node.scrollIntoView({ block: "start" }));
-  // The page reports its offset on a throttle; let it settle before looking.
-  await element.page().waitForTimeout(300);
+  let last = Number.NaN;
+  for (let i = 0; i < 10; i++) {
+    await element.evaluate((node) => node.scrollIntoView({ block: "start" }));
+    await element.page().waitForTimeout(300);
+    const top = await element.evaluate((node) => Math.round(node.getBoundingClientRect().top));
+    if (top === last) return;
+    last = top;
+  }
 }
 
 /** The views side by side, light above dark, as one small picture. */

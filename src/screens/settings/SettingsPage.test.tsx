@@ -66,16 +66,22 @@ async function openGroup(title: string) {
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
 const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
 
+/** A push registration over an in-memory store; each test changes what it is about. */
+function pushWith(over: Partial<Parameters<typeof createNativePush>[0]> = {}) {
+  return createNativePush({
+    user: () => USER,
+    transport: () => async () => undefined,
+    store: memoryStore(),
+    platform: "android",
+    permission: async () => true,
+    token: async () => "ExpoPushToken[abcdefgh]",
+    ...over,
+  });
+}
+
 describe("device notifications", () => {
   it("says whether this phone is registered, before and after each toggle", async () => {
-    const push = createNativePush({
-      user: () => USER,
-      transport: () => async () => undefined,
-      store: memoryStore(),
-      platform: "android",
-      permission: async () => true,
-      token: async () => "ExpoPushToken[abcdefgh]",
-    });
+    const push = pushWith();
     await showSettings({}, { nativePush: push });
     await openGroup("Notifications");
     const notRegistered = "This phone is not registered for notifications.";
@@ -89,14 +95,7 @@ describe("device notifications", () => {
   });
 
   it("enabling with the permission refused shows the denied text, and both buttons work again", async () => {
-    const push = createNativePush({
-      user: () => USER,
-      transport: () => async () => undefined,
-      store: memoryStore(),
-      platform: "android",
-      permission: async () => false,
-      token: async () => "ExpoPushToken[abcdefgh]",
-    });
+    const push = pushWith({ permission: async () => false });
     await showSettings({}, { nativePush: push });
     await openGroup("Notifications");
     fireEvent.press(button("Enable device notifications"));
@@ -154,14 +153,7 @@ describe("a build without push or text recognition", () => {
     "$language: says it cannot register, offers only turning off, never asks for a token",
     async (c) => {
       const token = jest.fn(async () => "ExpoPushToken[abcdefgh]");
-      const push = createNativePush({
-        user: () => USER,
-        transport: () => async () => undefined,
-        store: memoryStore(),
-        platform: "android",
-        permission: async () => true,
-        token,
-      });
+      const push = pushWith({ token });
       await showSettings({}, { nativePush: push }, c.language, { pushConfigured: false });
       await openGroup(c.group);
       expect(screen.getByText(c.text)).toBeTruthy();

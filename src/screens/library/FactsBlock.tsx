@@ -91,7 +91,7 @@ export function FactsBlock({
           <Text style={[type.subhead, { color: colors.labelSecondary, minWidth: LABEL_MIN_WIDTH }]}>
             {row.label}
           </Text>
-          <Text selectable style={[type.subhead, { color: colors.label, flex: 1 }]}>
+          <Text selectable style={[type.subhead, { color: colors.label, flex: 1, minWidth: 0 }]}>
             {row.value}
           </Text>
           {row.copyable ? (

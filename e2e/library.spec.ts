@@ -69,6 +69,14 @@ test("a screenshot put on the phone is imported at the next foreground, listed a
     await expect(page.getByText(t(LIBRARY_TEXT.factsTitle, lang))).toBeVisible();
     await expect(page.getByText(shot.address, { exact: true })).toBeVisible();
     await expect(page.getByText(t(LIBRARY_TEXT.hours, lang), { exact: true })).toBeVisible();
+    // The facts' values start on one line, whatever their labels' length.
+    const hours = page
+      .getByText(t(LIBRARY_TEXT.hours, lang), { exact: true })
+      .locator("xpath=following-sibling::*[1]");
+    expect((await hours.boundingBox())!.x).toBeCloseTo(
+      (await page.getByText(shot.address, { exact: true }).boundingBox())!.x,
+      0,
+    );
     // The map opens in a new tab; its outside page is not fetched.
     await page.context().route(/^https:\/\/(?!localhost)/, (r) => r.fulfill({ body: "" }));
     const opened = page.context().waitForEvent("page");

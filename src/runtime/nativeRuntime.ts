@@ -21,6 +21,7 @@ import {
   type HttpClient,
 } from "../core";
 import { appInfo } from "../platform/appInfo";
+import { crossTabLock } from "../platform/crossTabLock";
 import { hapticsDevice } from "../platform/haptics";
 import { platformFetch } from "../platform/http";
 import { appLifecycle } from "../platform/lifecycle";
@@ -75,6 +76,9 @@ export const deviceStore = onFirstUse(() =>
 // 4. session vault
 export const sessionVault = onFirstUse(() => createSessionVault(deviceStore));
 
+/** Held by the tab that renews the sign-in, so tabs spend the saved refresh credential in turn. */
+const SESSION_RENEWAL_LOCK = "orlu-vorn.session-renewal";
+
 // 5. account controller; the push registration is looked up when a disconnect clears it.
 export const onboarding: OnboardingController = onFirstUse(() =>
   createOnboardingController(
@@ -91,6 +95,7 @@ export const onboarding: OnboardingController = onFirstUse(() =>
         publishableKey: settings().publishableKey,
         sessionVault,
         fetchFn: requestClient,
+        exclusive: (task) => crossTabLock.run(SESSION_RENEWAL_LOCK, task),
       }),
     },
     { fetch: requestClient },

@@ -79,7 +79,6 @@ test("two tabs renew one after the other and both stay signed in", async ({
   let refusedGrants = 0;
   let inFlight = 0;
   let overlapped = false;
-  let listsLoaded = 0;
   const from = origin();
   await page.context().route(/\/(api\/vorn|auth\/v1)\//, async (route) => {
     const url = route.request().url();
@@ -94,7 +93,6 @@ test("two tabs renew one after the other and both stay signed in", async ({
     try {
       const response = await route.fetch({ url: short.origin + url.slice(from.length) });
       if (grant && response.status() !== 200) refusedGrants += 1;
-      if (url.includes("/api/vorn/captures?") && response.status() === 200) listsLoaded += 1;
       await route.fulfill({ response });
     } finally {
       if (grant) {
@@ -117,18 +115,20 @@ test("two tabs renew one after the other and both stay signed in", async ({
     await expect(captureRow(tab, "연남 브루잉 카페")).toBeVisible();
   }
   const before = refreshes;
-  const loaded = listsLoaded;
 
   // Both credentials expire; both tabs refresh their lists at once.
   await expiry(page);
+  // Each list is sent again once its renewal has saved what it brought (a reload before
+  // that would lose the new refresh credential).
+  const reloaded = [page, other].map((tab) =>
+    tab.waitForResponse((r) => r.url().includes("/api/vorn/captures?") && r.status() === 200),
+  );
   await Promise.all(
     [page, other].map((tab) =>
       tab.getByRole("button", { name: t(LIBRARY_TEXT.refresh, "en") }).click(),
     ),
   );
-  // Each list is sent again once its renewal has saved what it brought (a reload before
-  // that would lose the new refresh credential).
-  await expect.poll(() => listsLoaded).toBe(loaded + 2);
+  await Promise.all(reloaded);
   expect(refreshes).toBe(before + 2);
   for (const tab of [page, other]) {
     await expect(captureRow(tab, "연남 브루잉 카페")).toBeVisible();

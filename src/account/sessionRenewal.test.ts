@@ -299,6 +299,8 @@ describe("two tabs sharing one saved sign-in", () => {
         issued += 1;
         return hostedSessionAnswer(issued);
       },
+      "/api/vorn/me": () => jsonResponse(200, { userId: USER }),
+      "/api/vorn/tokens": () => jsonResponse(201, { token: TOKEN }),
     });
     const tab = () =>
       createSessionRenewal({
@@ -307,7 +309,17 @@ describe("two tabs sharing one saved sign-in", () => {
         fetchFn: service.fetch,
         exclusive,
       });
-    return { store, grants, firstAnswer, renew: [tab(), tab()] };
+    /** A tab opened now: its start-up restore. */
+    const opened = () =>
+      createPasswordSignIn({
+        controller: createOnboardingController(store, {}, { fetch: service.fetch }),
+        publishableKey: KEY,
+        sessionVault: createSessionVault(store),
+        deviceName: "Vorn Android",
+        fetchFn: service.fetch,
+        exclusive,
+      }).restore();
+    return { store, grants, firstAnswer, renew: [tab(), tab()], opened };
   }
 
   /** A lock as the browser's: a task waits until the one before it has ended. */
@@ -331,6 +343,19 @@ describe("two tabs sharing one saved sign-in", () => {
     expect(second).toMatchObject({ renewed: true, access: "access-3", saved: true });
     expect(tabs.grants).toEqual(["refresh-1", "refresh-2"]);
     expect(JSON.parse(tabs.store.data.get(AUTH_RESTORE_KEY)!).refreshToken).toBe("refresh-3");
+  });
+
+  it("restores a tab opened during a renewal from the credential the renewal saved", async () => {
+    const tabs = await twoTabs(sharedLock());
+    const renewal = tabs.renew[0](USER);
+    await flush(20);
+    const restore = tabs.opened();
+    await flush(20);
+    expect(tabs.grants).toEqual(["refresh-1"]);
+    tabs.firstAnswer.resolve();
+    expect(await renewal).toMatchObject({ renewed: true });
+    expect(await restore).toEqual({ ok: true });
+    expect(tabs.grants).toEqual(["refresh-1", "refresh-2"]);
   });
 
   it("ends the sign-in of one of them without the lock", async () => {

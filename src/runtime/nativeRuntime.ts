@@ -21,7 +21,6 @@ import {
   type HttpClient,
 } from "../core";
 import { appInfo } from "../platform/appInfo";
-import { crossTabLock } from "../platform/crossTabLock";
 import { hapticsDevice } from "../platform/haptics";
 import { platformFetch } from "../platform/http";
 import { appLifecycle } from "../platform/lifecycle";
@@ -31,6 +30,7 @@ import { loadPlacesWidgetBridge, loadPlacesWidgetHost } from "../platform/places
 import { platformSecureStore, type PlatformSecureStore } from "../platform/secureStore";
 import { loadShareIntake } from "../platform/shareIntake";
 import { lookupTextRecognition } from "../platform/textRecognition";
+import { inRefreshTurn } from "./refreshTurn";
 import {
   createHaptics,
   createHapticsRunner,
@@ -76,9 +76,6 @@ export const deviceStore = onFirstUse(() =>
 // 4. session vault
 export const sessionVault = onFirstUse(() => createSessionVault(deviceStore));
 
-/** Held by the tab that renews the sign-in, so tabs spend the saved refresh credential in turn. */
-const SESSION_RENEWAL_LOCK = "orlu-vorn.session-renewal";
-
 // 5. account controller; the push registration is looked up when a disconnect clears it.
 export const onboarding: OnboardingController = onFirstUse(() =>
   createOnboardingController(
@@ -95,7 +92,7 @@ export const onboarding: OnboardingController = onFirstUse(() =>
         publishableKey: settings().publishableKey,
         sessionVault,
         fetchFn: requestClient,
-        exclusive: (task) => crossTabLock.run(SESSION_RENEWAL_LOCK, task),
+        exclusive: inRefreshTurn,
       }),
     },
     { fetch: requestClient },

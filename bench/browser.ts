@@ -270,7 +270,6 @@ async function appRun(browser: Browser, service: Service, samples: Samples) {
     await pagesTo(samples, first, () =>
       timeTap(page, APP.loadMore, { selector: APP.rowAt((shown += PAGE) - PAGE + 1) }),
     );
-    await page.evaluate(() => window.scrollTo(0, 0));
     addScroll(samples, await scrollLongTasks(page, SCROLL_STEPS));
     add(samples, `heap after ${LIBRARY_SIZE} rows`, await heapUsed(page));
     addTap(

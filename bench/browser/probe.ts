@@ -125,19 +125,23 @@ export interface LoadFigures {
   interactive: number;
 }
 
-/** Waits for the view marker of `installProbe`, then for a quiet second, and reads the load. */
-export async function loadFigures(page: Page, quietMs = 1500): Promise<LoadFigures> {
-  await page.waitForFunction(() => window.__bench.drawnAt !== null, null, { timeout: 60_000 });
-  // Quiet: no long task has ended within the last `quietMs`.
+/** Waits until no long task has ended within the last `quietMs` (nor the view been drawn). */
+async function untilQuiet(page: Page, quietMs: number): Promise<void> {
   await page.waitForFunction(
     (quiet) => {
       const ends = window.__bench.longTasks.map(([s, d]) => s + d);
-      const last = Math.max(window.__bench.drawnAt!, ...ends);
+      const last = Math.max(window.__bench.drawnAt ?? 0, ...ends);
       return performance.now() - last > quiet;
     },
     quietMs,
     { timeout: 60_000, polling: 200 },
   );
+}
+
+/** Waits for the view marker of `installProbe`, then for a quiet second, and reads the load. */
+export async function loadFigures(page: Page, quietMs = 1500): Promise<LoadFigures> {
+  await page.waitForFunction(() => window.__bench.drawnAt !== null, null, { timeout: 60_000 });
+  await untilQuiet(page, quietMs);
   return page.evaluate(() => {
     const paint = (name: string) =>
       performance.getEntriesByName(name).find((e) => e.entryType === "paint")?.startTime ?? NaN;
@@ -152,8 +156,19 @@ export async function loadFigures(page: Page, quietMs = 1500): Promise<LoadFigur
   });
 }
 
-/** Long tasks while the wheel scrolls the page from top to bottom over `steps` steps. */
+/**
+ * Long tasks while the wheel scrolls the page from top to bottom over `steps` steps. The page
+ * is first taken to its top: the window and every view scrolled in it (an app may scroll a
+ * view of its own, which the window's scroll leaves where it was), and given time to settle,
+ * so what that jump draws is not counted.
+ */
 export async function scrollLongTasks(page: Page, steps: number): Promise<number[]> {
+  await page.evaluate(() => {
+    for (const node of Array.from(document.querySelectorAll("*")))
+      if (node.scrollTop > 0) node.scrollTop = 0;
+    window.scrollTo(0, 0);
+  });
+  await untilQuiet(page, 1000);
   await page.mouse.move(200, 500);
   const begun = await page.evaluate(() => performance.now());
   for (let i = 0; i < steps; i++) {

@@ -20,6 +20,7 @@ import {
 import { ConnectView, createOnboardingHandlers, PhotoAccessCard, SignInView } from "./onboarding";
 import {
   createScreenStore,
+  dockIsCompact,
   INITIAL_SCREEN_STATE,
   layoutMode,
   reduceScreen,
@@ -29,6 +30,7 @@ import {
   storageCardHidden,
   tabBarShown,
   type PlainFields,
+  type ScreenStore,
   type ShellState,
 } from "./screenState";
 import {
@@ -36,6 +38,7 @@ import {
   Hero,
   laterInvitePanel,
   PageFrame,
+  ScrollEdge,
   SHELL_TEXT,
   TabBar,
   TabSeat,
@@ -201,8 +204,10 @@ export function VornPreview() {
       bottomMargin={bottomMargin}
       onScrollY={dockShown ? (y) => views.onPageScroll(ctx, y) : undefined}
       // The strip under the dock is the full-width bar's; the round button needs none.
-      edgeHeight={
-        dockShown && !state.dockCompact ? dockBottom + DOCK_HEIGHT + EDGE_ABOVE_DOCK : null
+      edge={
+        dockShown ? (
+          <DockEdge screen={screen} height={dockBottom + DOCK_HEIGHT + EDGE_ABOVE_DOCK} />
+        ) : null
       }
       statusBar={<ThemedStatusBar theme={themeName} />}
       overlays={
@@ -326,4 +331,9 @@ export function VornPreview() {
       ) : null}
     </PageFrame>
   );
+}
+
+/** The strip under the full dock; it follows the dock's compact state without the shell. */
+function DockEdge({ screen, height }: { screen: ScreenStore; height: number }) {
+  return useScreenSlice(screen, dockIsCompact) ? null : <ScrollEdge height={height} />;
 }

@@ -6,6 +6,7 @@ import {
   INITIAL_SCREEN_STATE,
   LIBRARY_KEYS,
   UNDRAWN_KEYS,
+  DOCK_KEYS,
   reduceScreen,
   sameOutsideLibrary,
   searchDockShown,
@@ -277,9 +278,12 @@ describe("shell rules", () => {
 });
 
 describe("what the shell reads", () => {
-  it.each([...LIBRARY_KEYS, ...UNDRAWN_KEYS])("a change of %s alone leaves the shell be", (key) => {
-    expect(sameOutsideLibrary(atDone, { ...atDone, [key]: "changed" })).toBe(true);
-  });
+  it.each([...LIBRARY_KEYS, ...UNDRAWN_KEYS, ...DOCK_KEYS])(
+    "a change of %s alone leaves the shell be",
+    (key) => {
+      expect(sameOutsideLibrary(atDone, { ...atDone, [key]: "changed" })).toBe(true);
+    },
+  );
 
   it.each<keyof ScreenState>(["account", "activeTab", "busy", "searchText", "homeCounts"])(
     "a change of %s reaches the shell",

@@ -449,15 +449,29 @@ export const UNDRAWN_KEYS = [
 ] as const satisfies readonly (keyof ScreenState)[];
 export type UndrawnKey = (typeof UNDRAWN_KEYS)[number];
 
-/** The screen state as the shell and the views outside the library read it. */
-export type ShellState = Omit<ScreenState, LibraryKey | UndrawnKey>;
+/**
+ * What the search dock and the scroll edge under it read themselves: the dock turns compact
+ * while the page scrolls, which should not draw the whole screen again inside the scroll.
+ */
+export const DOCK_KEYS = ["dockCompact"] as const satisfies readonly (keyof ScreenState)[];
+export type DockKey = (typeof DOCK_KEYS)[number];
 
-const NOT_SHELL = new Set<string>([...LIBRARY_KEYS, ...UNDRAWN_KEYS]);
+export function dockIsCompact(state: ScreenState): boolean {
+  return state.dockCompact;
+}
+
+/** The screen state as the shell and the views outside the library read it. */
+export type ShellState = Omit<ScreenState, LibraryKey | UndrawnKey | DockKey>;
+
+const NOT_SHELL = new Set<string>([...LIBRARY_KEYS, ...UNDRAWN_KEYS, ...DOCK_KEYS]);
 const SHELL_KEYS = (Object.keys(INITIAL_SCREEN_STATE) as (keyof ScreenState)[]).filter(
   (key) => !NOT_SHELL.has(key),
 );
 
-/** Whether two states differ only in what the library's views read, or in what none draws. */
+/**
+ * Whether two states differ only in what the library's views or the dock read, or in what
+ * none draws.
+ */
 export function sameOutsideLibrary(a: ScreenState, b: ScreenState): boolean {
   return SHELL_KEYS.every((key) => Object.is(a[key], b[key]));
 }

@@ -1,10 +1,13 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { useSyncExternalStore } from "react";
 import { Text, View } from "react-native";
+
+import { createObservableStore } from "../../core";
 
 import { fakeUiServices } from "../../test/fakeUiServices";
 import { UiServicesProvider } from "../../ui";
 import { createPageScroll, PageScrollContext } from "./pageScroll";
-import { rowWindow } from "./rowWindow";
+import { rowWindow, stepToward } from "./rowWindow";
 import { WindowedRows } from "./WindowedRows";
 
 describe("rowWindow", () => {
@@ -25,10 +28,44 @@ describe("rowWindow", () => {
   });
 });
 
+describe("stepToward", () => {
+  const r = (first: number, end: number) => ({ first, end });
+  it.each([
+    [
+      "scrolling down: rows above go at once, three come in below",
+      r(0, 15),
+      r(5, 25),
+      r(10, 15),
+      r(5, 18),
+    ],
+    [
+      "scrolling up: three come in above, rows below go",
+      r(20, 40),
+      r(10, 30),
+      r(15, 20),
+      r(17, 30),
+    ],
+    ["the last rows come in whole", r(0, 15), r(0, 17), r(5, 10), r(0, 17)],
+    ["a jump starts at the rows shown", r(0, 15), r(40, 70), r(45, 60), r(45, 48)],
+    ["a jump to a window of fewer rows", r(0, 15), r(40, 70), r(45, 47), r(45, 47)],
+    [
+      "a jump with nothing shown starts at the wanted rows",
+      r(0, 15),
+      r(40, 70),
+      r(0, 0),
+      r(40, 43),
+    ],
+    ["nothing drawn yet", r(0, 0), r(0, 15), r(0, 5), r(0, 3)],
+    ["already there", r(5, 20), r(5, 20), r(5, 10), r(5, 20)],
+  ])("%s", (_name, from, to, shown, next) => {
+    expect(stepToward(from, to, shown, 3)).toEqual(next);
+  });
+});
+
 describe("WindowedRows", () => {
   const items = Array.from({ length: 100 }, (_, i) => `row ${i + 1}`);
 
-  function renderList(withPage: boolean) {
+  function renderList(withPage: boolean, renderRow = (item: string) => <Text>{item}</Text>) {
     const page = createPageScroll();
     page.setColumn({} as View);
     const list = (
@@ -37,7 +74,7 @@ describe("WindowedRows", () => {
         keyOf={(item) => item}
         estimatedRowHeight={100}
         slotTestID={(place) => `slot-${place}`}
-        renderRow={(item) => <Text>{item}</Text>}
+        renderRow={renderRow}
       />
     );
     render(
@@ -96,6 +133,72 @@ describe("WindowedRows", () => {
     expect(screen.getByText("row 41")).toBeTruthy();
     expect(screen.getByText("row 70")).toBeTruthy();
     expect(screen.queryByText("row 71")).toBeNull();
+  });
+
+  /**
+   * Runs `steps` as the page does, outside `act`: React's scheduler then runs its work in tasks
+   * of its own, and a render it may put off gives way between rows.
+   */
+  async function asThePageDoes(steps: () => Promise<void>) {
+    const global = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    global.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      await steps();
+    } finally {
+      global.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+  }
+  /** After the task React's work was put in. */
+  const nextTask = () => new Promise((resolve) => setImmediate(resolve));
+
+  it("draws a scroll's rows in slices after its event, not in one task", async () => {
+    // Rows slow to draw: a render that gives way is not done within one task.
+    const page = renderList(true, (item) => {
+      const until = Date.now() + 3;
+      while (Date.now() < until);
+      return <Text>{item}</Text>;
+    });
+    layOut(page);
+    await asThePageDoes(async () => {
+      page.update((now) => ({ ...now, y: 5_300 }));
+      await nextTask();
+      expect(screen.getByText("row 1")).toBeTruthy();
+      expect(screen.queryByText("row 45")).toBeNull();
+      await waitFor(() => expect(screen.getByText("row 45")).toBeTruthy());
+      expect(screen.queryByText("row 1")).toBeNull();
+    });
+  });
+
+  it("draws the rows a page more shows in the render that brings it, after a scroll", async () => {
+    const shown = createObservableStore(items.slice(0, 20));
+    function Pages() {
+      const rows = useSyncExternalStore(shown.subscribe, shown.getState);
+      return (
+        <WindowedRows
+          items={rows}
+          keyOf={(item) => item}
+          estimatedRowHeight={100}
+          renderRow={(item) => <Text>{item}</Text>}
+        />
+      );
+    }
+    const page = createPageScroll();
+    page.setColumn({} as View);
+    render(
+      <PageScrollContext.Provider value={page}>
+        <Pages />
+      </PageScrollContext.Provider>,
+    );
+    layOut(page);
+    await asThePageDoes(async () => {
+      // The press scrolls to the button under the 20 rows, and the page comes right after.
+      page.update((now) => ({ ...now, y: 1_700 }));
+      shown.setState(items.slice(0, 40));
+      await nextTask();
+      // The window is the list's 1400-2200 px.
+      expect(screen.getByText("row 21")).toBeTruthy();
+      expect(screen.getByText("row 22")).toBeTruthy();
+    });
   });
 
   it("keeps the room of the rows not drawn true to the rows measured", () => {

@@ -1,27 +1,33 @@
 import {
   memo,
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from "react";
 import { View, type LayoutChangeEvent } from "react-native";
 
-import { createChangeSignal } from "../../core";
+import { createChangeSignal, type ChangeSignal } from "../../core";
 import { useUiServices } from "../../ui";
-import { usePageScroll } from "./pageScroll";
-import { rowTops, rowWindow } from "./rowWindow";
+import { usePageScroll, type PageScroll } from "./pageScroll";
+import { rowTops, rowWindow, stepToward, type RowRange } from "./rowWindow";
 
 /**
  * Rows come and go this many at a time: a scroll redraws now and then, not each frame, and
  * each redraw is short (a frame's worth of rows, not a screenful).
  */
 const STEP = 5;
+/**
+ * Rows a redraw adds at each end while the page scrolls (more follow in the next): the frame
+ * after it lays out only these, however far the page went meanwhile.
+ */
+const ROWS_AT_ONCE = 3;
 /** A range packed into one number: `first * RANGE_BASE + end`; every row is -1. */
 const RANGE_BASE = 1_000_000;
 const ALL = -1;
@@ -83,12 +89,54 @@ class ListPlace {
   }
 }
 
+/** What the list last drew: the ranges it was asked for, and the rows it drew of them. */
+class Drawn {
+  near = ALL;
+  wide = ALL;
+  rows: RowRange | null = null;
+  constructor(
+    public keys: readonly string[],
+    public estimatedRowHeight: number,
+  ) {}
+
+  set(last: Omit<Drawn, "set">): void {
+    Object.assign(this, last);
+  }
+}
+
 function decode(code: number, count: number): { first: number; end: number } {
   if (code === ALL) return { first: 0, end: count };
   return {
     first: Math.min(Math.floor(code / RANGE_BASE), count),
     end: Math.min(code % RANGE_BASE, count),
   };
+}
+
+/**
+ * The rows the page shows (`reach` 0), or those and a window's height more either side, as a
+ * range code.
+ */
+function rangeCodeOf(
+  page: PageScroll | null,
+  place: ListPlace,
+  reach: 0 | 1,
+  kind: "near" | "wide",
+  tops: () => number[],
+): number {
+  const view = page?.getState();
+  if (view === undefined || view.height <= 0) return ALL;
+  // A list comes back at the top (the detail it gave way to closed): its first rows, until
+  // it knows where it is.
+  if (place.top === null) return FIRST_ROWS[kind];
+  if (place.hidden) return place.last[kind];
+  const y = view.y - place.top;
+  const { first, end } = rowWindow(
+    tops(),
+    y - reach * view.height,
+    y + (1 + reach) * view.height,
+    STEP,
+  );
+  return place.remember(kind, first * RANGE_BASE + end);
 }
 
 export interface WindowedRowsProps<T> {
@@ -124,51 +172,56 @@ export function WindowedRows<T>({
   const [place] = useState(() => new ListPlace());
   const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
 
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      const offPage = page?.subscribe(listener);
-      const offOwn = changes.subscribe(listener);
-      return () => {
-        offPage?.();
-        offOwn();
-      };
-    },
-    [page, changes],
+  // What the list last drew: the ranges it was asked for (the wide one before it gave way)
+  // and the rows it drew of them.
+  const [drawn] = useState(() => new Drawn(keys, estimatedRowHeight));
+  const nearCode = rangeCodeOf(page, place, 0, "near", () =>
+    heights.tops(keys, estimatedRowHeight),
   );
-  // The rows the page shows (`reach` 0), or those and a window's height more either side.
-  const rangeOf = (reach: 0 | 1, kind: "near" | "wide") => () => {
-    const view = page?.getState();
-    if (view === undefined || view.height <= 0) return ALL;
-    // A list comes back at the top (the detail it gave way to closed): its first rows, until
-    // it knows where it is.
-    if (place.top === null) return FIRST_ROWS[kind];
-    if (place.hidden) return place.last[kind];
-    const y = view.y - place.top;
-    const { first, end } = rowWindow(
-      heights.tops(keys, estimatedRowHeight),
-      y - reach * view.height,
-      y + (1 + reach) * view.height,
-      STEP,
-    );
-    return place.remember(kind, first * RANGE_BASE + end);
-  };
-  const nearRange = rangeOf(0, "near");
-  const wideRange = rangeOf(1, "wide");
-  const near = decode(useSyncExternalStore(subscribe, nearRange, nearRange), items.length);
-  // Rows measured since the last draw change the room kept for those not drawn: drawn again
-  // at once, the page keeps its true length (a stale one shrinks later under the reader, and
-  // the page jumps back from its end).
-  const totalHeight = () => heights.tops(keys, estimatedRowHeight)[keys.length];
-  useSyncExternalStore(subscribe, totalHeight, totalHeight);
+  const wideCode = rangeCodeOf(page, place, 1, "wide", () =>
+    heights.tops(keys, estimatedRowHeight),
+  );
+  const near = decode(nearCode, items.length);
   // The rows around what is shown follow in a render that gives way to taps and frames, so
-  // a page that comes in or a scroll draws only what is seen at once.
-  const wide = decode(
-    useDeferredValue(useSyncExternalStore(subscribe, wideRange, wideRange)),
-    items.length,
-  );
+  // a page that comes in draws only what is seen at once.
+  const wide = decode(useDeferredValue(wideCode), items.length);
   const joined = wide.first <= near.end && near.first <= wide.end;
-  const first = joined ? Math.min(near.first, wide.first) : near.first;
-  const end = joined ? Math.max(near.end, wide.end) : near.end;
+  const wanted = {
+    first: joined ? Math.min(near.first, wide.first) : near.first,
+    end: joined ? Math.max(near.end, wide.end) : near.end,
+  };
+  // A page that came in draws what it shows at once; otherwise the rows come a few a render.
+  const rows =
+    drawn.rows !== null && drawn.keys === keys
+      ? stepToward(drawn.rows, wanted, near, ROWS_AT_ONCE)
+      : wanted;
+  const { first, end } = rows;
+  const behind = first !== wanted.first || end !== wanted.end;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    drawn.set({ near: nearCode, wide: wideCode, keys, estimatedRowHeight, rows });
+    if (behind) startTransition(redraw);
+  });
+
+  // A scroll, a measured row or a move of the list changes the rows to draw: drawn in a
+  // transition, which React does in slices between frames, not inside the scroll event or
+  // the frame that measured. (A page that comes in draws what it shows in its own render.)
+  useEffect(() => {
+    const check = () => {
+      const last = drawn;
+      const tops = () => heights.tops(last.keys, last.estimatedRowHeight);
+      const near = rangeCodeOf(page, place, 0, "near", tops);
+      const wide = rangeCodeOf(page, place, 1, "wide", tops);
+      if (near !== last.near || wide !== last.wide) startTransition(redraw);
+    };
+    const offPage = page?.subscribe(check);
+    const offOwn = changes.subscribe(check);
+    check();
+    return () => {
+      offPage?.();
+      offOwn();
+    };
+  }, [page, changes, place, heights, drawn]);
 
   const measure = useCallback(() => {
     const list = listRef.current;
@@ -225,12 +278,10 @@ export function WindowedRows<T>({
     [heights, changes],
   );
 
-  const tops = heights.tops(keys, estimatedRowHeight);
-  const above = tops[first];
-  const below = tops[items.length] - tops[Math.max(first, end)];
+  const room = { heights, keys, estimatedRowHeight, changes };
   return (
     <View ref={listRef} onLayout={heightWatch.available ? undefined : measure}>
-      {above > 0 ? <View style={{ height: above }} /> : null}
+      <Room {...room} from={0} to={first} />
       {items.slice(first, end).map((item, offset) => (
         <RowSlot
           key={keys[first + offset]}
@@ -242,9 +293,48 @@ export function WindowedRows<T>({
           onHeight={onRowHeight}
         />
       ))}
-      {below > 0 ? <View style={{ height: below }} /> : null}
+      <Room {...room} from={Math.max(first, end)} to={items.length} />
     </View>
   );
+}
+
+interface RoomProps {
+  heights: RowHeights;
+  keys: readonly string[];
+  estimatedRowHeight: number;
+  changes: ChangeSignal;
+  from: number;
+  to: number;
+}
+
+/**
+ * The space of rows `[from, to)` not drawn. Rows measured change it: drawn again on its own, in
+ * the task after the frame that measured them, not inside it, so the page soon has its true
+ * length (a stale one shrinks later under the reader, and the page jumps back from its end),
+ * and the rows wait for the list's next redraw.
+ */
+function Room({ heights, keys, estimatedRowHeight, changes, from, to }: RoomProps) {
+  const height = roomHeight(heights, keys, estimatedRowHeight, from, to);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const changed = () => roomHeight(heights, keys, estimatedRowHeight, from, to) !== height;
+    if (changed()) redraw();
+    return changes.subscribe(() => {
+      if (changed()) redraw();
+    });
+  }, [heights, keys, estimatedRowHeight, changes, from, to, height]);
+  return height > 0 ? <View style={{ height }} /> : null;
+}
+
+function roomHeight(
+  heights: RowHeights,
+  keys: readonly string[],
+  estimatedRowHeight: number,
+  from: number,
+  to: number,
+): number {
+  const tops = heights.tops(keys, estimatedRowHeight);
+  return tops[to] - tops[from];
 }
 
 interface RowSlotProps<T> {

@@ -49,3 +49,20 @@ export function rowTops(
   for (let i = 0; i < keys.length; i++) tops[i + 1] = tops[i] + (heights.get(keys[i]) ?? guess);
   return tops;
 }
+
+/**
+ * The rows to draw next on the way from the drawn range `from` to the wanted `to`: rows that
+ * leave go at once, at most `most` come in at each end. A `to` that does not meet `from` (a
+ * jump) starts with the first `most` of `shown`, the rows the page shows, when it has any.
+ */
+export function stepToward(from: RowRange, to: RowRange, shown: RowRange, most: number): RowRange {
+  const meets = from.first < from.end && from.first <= to.end && to.first <= from.end;
+  if (!meets) {
+    const start = shown.first < shown.end ? shown : to;
+    return { first: start.first, end: Math.min(start.end, start.first + most) };
+  }
+  return {
+    first: to.first >= from.first ? to.first : Math.max(to.first, from.first - most),
+    end: to.end <= from.end ? to.end : Math.min(to.end, from.end + most),
+  };
+}

@@ -4,7 +4,7 @@ import { Pressable, TextInput } from "react-native";
 import { localText } from "../../core";
 import { GlassSurface, useTheme } from "../../ui";
 import { BUTTON_MIN_HEIGHT, DISABLED_OPACITY } from "../common";
-import { listBusy, SEARCH_TEXT_MAX, type PlainFields } from "../screenState";
+import { dockIsCompact, listBusy, SEARCH_TEXT_MAX, type PlainFields } from "../screenState";
 import type { SeatProps } from "../shell/seats";
 import { useScreenSlice } from "../useScreenSlice";
 import { Magnifier } from "./Magnifier";
@@ -21,9 +21,11 @@ export function SearchDock({ ctx, state, language }: SeatProps & { bottom: numbe
   const t = (text: { ko: string; en: string }) => localText(text, language);
   const field = useRef<TextInput | null>(null);
   const cancelFocus = useRef<(() => void) | null>(null);
+  // Read here, not by the shell: turning compact in a scroll draws the dock alone.
+  const compact = useScreenSlice(ctx.screen, dockIsCompact);
   useEffect(() => () => cancelFocus.current?.(), []);
 
-  if (state.dockCompact) {
+  if (compact) {
     return (
       <GlassSurface
         theme={theme.name}

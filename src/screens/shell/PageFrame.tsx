@@ -21,8 +21,8 @@ export interface PageFrameProps {
   fill: boolean;
   /** Called with the page's offset while the search dock is shown; none otherwise. */
   onScrollY?: (y: number) => void;
-  /** Height of the scroll edge strip under the dock; none while no dock is shown. */
-  edgeHeight: number | null;
+  /** The scroll edge strip under the dock (a `ScrollEdge`); none while no dock is shown. */
+  edge?: ReactNode;
   children?: ReactNode;
   /** Drawn over the page in this order: status bar, (edge), search dock, tab bar. */
   statusBar?: ReactNode;
@@ -35,7 +35,7 @@ export function PageFrame({
   bottomMargin,
   fill,
   onScrollY,
-  edgeHeight,
+  edge,
   children,
   statusBar,
   overlays,
@@ -104,14 +104,14 @@ export function PageFrame({
         </PageScrollContext.Provider>
       </GlassBackdrop>
       {statusBar}
-      {edgeHeight !== null ? <ScrollEdge height={edgeHeight} /> : null}
+      {edge}
       {overlays}
     </View>
   );
 }
 
 /** Masks page content that scrolls behind the dock; takes no touches itself. */
-function ScrollEdge({ height }: { height: number }) {
+export function ScrollEdge({ height }: { height: number }) {
   const { colors } = useTheme();
   return (
     <View

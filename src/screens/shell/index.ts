@@ -1,7 +1,7 @@
 export { HeaderToolbar } from "./HeaderToolbar";
 export { laterInvitePanel } from "./laterInvitePanel";
 export { Hero } from "./Hero";
-export { PageFrame } from "./PageFrame";
+export { PageFrame, ScrollEdge } from "./PageFrame";
 export type { ScreenContext, SeatProps, ShellOperations } from "./seats";
 export { TabBar } from "./TabBar";
 export { TabSeat, type TabSeatProps } from "./TabSeat";

@@ -87,3 +87,36 @@ test("an image dropped and a link pasted on the page are saved as shared capture
   await checkView(page, "home-shared", "en");
   expect(errors).toEqual([]);
 });
+
+test("what a drop saved is brought into the window from further down the page", async ({
+  page,
+  request,
+  phone: _,
+}) => {
+  const account = await newAccount(request);
+  const api = await serviceAs(request, account);
+  const captures = async () => (await api<Listed>("/captures")).items.length;
+  await openApp(page, "en");
+  await signIn(page, account, "en");
+  await page.getByRole("button", { name: t(ONBOARDING_TEXT.skipPhotos, "en") }).click();
+  for (let n = 1; n <= 6; n++) {
+    await pasteLink(page, `읽을 글 ${n} https://blog.example.com/posts/${n}`);
+    await expect.poll(captures).toBe(n);
+  }
+  // Reading down the list, far below the card that says what a share saved.
+  await page.getByRole("button", { name: t(LIBRARY_TEXT.recent, "en") }).click();
+  await expect(
+    page.getByRole("button").filter({ hasText: t(LIBRARY_TEXT.viewDetails, "en") }),
+  ).toHaveCount(6);
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, 5000);
+  const result = page.getByText("Saved 1 shared item.");
+  await expect(result).not.toBeInViewport();
+
+  await dropImage(page);
+  await expect.poll(captures).toBe(7);
+  await expect(result).toBeInViewport({ ratio: 1 });
+  // Clear of the search dock and the tab bar at the window's foot.
+  const box = (await result.boundingBox())!;
+  expect(box.y + box.height).toBeLessThan(page.viewportSize()!.height * 0.75);
+});

@@ -115,4 +115,5 @@ export {
   type PlacesWidgetDrawingBridge,
   type PlacesWidgetViewMaker,
 } from "./placesWidgetBridge";
+export { useRevealOnChange } from "./useRevealOnChange";
 export { useTooltip } from "./useTooltip";

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ReactNode, Ref } from "react";
 import { View, type StyleProp, type ViewProps, type ViewStyle } from "react-native";
 
 import { useTheme } from "../../ui";
@@ -9,7 +9,12 @@ export function Card({
   style,
   children,
   ...rest
-}: ViewProps & { tinted?: boolean; style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+}: ViewProps & {
+  tinted?: boolean;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  ref?: Ref<View>;
+}) {
   const { colors, space, radius } = useTheme();
   return (
     <View

@@ -1,7 +1,8 @@
-import { memo, useSyncExternalStore } from "react";
+import { memo, useCallback, useSyncExternalStore } from "react";
 
 import { localText } from "../../core";
 import { useStore } from "../../runtime";
+import { useRevealOnChange } from "../../ui";
 import { Body, Button, Card, Header } from "../common";
 import { TealCard } from "../shell/TealCard";
 import type { SeatProps } from "../shell/seats";
@@ -42,6 +43,11 @@ export const HomePanel = memo(function HomePanel({ ctx, state, account, language
     runtime.uncheckedGuard.isEnabled,
   );
   const shared = useStore(runtime.shareReceiver);
+  // A drop or a paste on a computer's short window saves below the fold: its result is shown.
+  const sharedCard = useRevealOnChange(
+    shared,
+    useCallback(() => ctx.screen.getState().activeTab === "home", [ctx]),
+  );
   const week = weekCardText(state, language);
   const t = (text: { ko: string; en: string }) => localText(text, language);
   const empty = loadedCounts(state)?.total === 0;
@@ -80,7 +86,7 @@ export const HomePanel = memo(function HomePanel({ ctx, state, account, language
         </Card>
       ) : null}
       {shared !== null ? (
-        <Card>
+        <Card ref={sharedCard}>
           <Header>{localText(HOME_TEXT.sharedTitle, language)}</Header>
           {/* As large as the import panel's result beside it. */}
           <Body live>{runtime.shareResultText(shared, language)}</Body>

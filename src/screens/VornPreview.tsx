@@ -299,13 +299,7 @@ export function VornPreview() {
       ) : null}
       {mode === "app" && views ? (
         <>
-          <TabSeat
-            hidden={hiddenTab("home")}
-            onLayout={(event) =>
-              // The card's place in the column, plus the page's top padding above the column.
-              set({ capturesCardY: event.nativeEvent.layout.y + space.lg })
-            }
-          >
+          <TabSeat hidden={hiddenTab("home")} onPlace={(capturesCardY) => set({ capturesCardY })}>
             <views.CapturesCard {...seat} />
           </TabSeat>
           <TabSeat hidden={hiddenTab("ai")}>

@@ -6,6 +6,7 @@ import { localText } from "../core";
 import { useRuntime, useStore } from "../runtime";
 import {
   deviceLooksKorean,
+  prepareThemedStyles,
   shareText,
   ThemedStatusBar,
   useAppLanguage,
@@ -57,6 +58,7 @@ import {
 } from "./shell";
 import { useScreenSlice } from "./useScreenSlice";
 import { useTabViews } from "./useTabViews";
+import { whenIdle } from "./whenIdle";
 
 /** The search dock's own height, and its gap to the sides. */
 const DOCK_HEIGHT = 58;
@@ -76,7 +78,8 @@ const HIDDEN = { display: "none" } as const;
 /** The app's one screen: the onboarding flow until the account is ready, then the tabs. */
 export function VornPreview() {
   const runtime = useRuntime();
-  const { space } = useTheme();
+  const theme = useTheme();
+  const { space } = theme;
   const [screen] = useState(() =>
     createScreenStore(
       reduceScreen(INITIAL_SCREEN_STATE, {
@@ -156,6 +159,10 @@ export function VornPreview() {
   const set = (patch: Partial<PlainFields>) => screen.dispatch({ type: "set", patch });
   // The launch screen goes once the view the restore led to is drawn, the tabs included.
   const drawnForGood = !restoring && (mode !== "app" || views !== null);
+  // The sheets of views not drawn yet (the connect view's texts, the library's rows) are made
+  // while the page waits, once their code is in.
+  const viewsIn = views !== null;
+  useEffect(() => whenIdle(() => prepareThemedStyles(theme)), [theme, viewsIn]);
   useEffect(() => {
     if (drawnForGood) runtime.launchScreen.release();
   }, [drawnForGood, runtime]);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { View, type ScrollView } from "react-native";
 
 import { socialProviders } from "../account";
@@ -111,6 +111,15 @@ export function VornPreview() {
     [screen, runtime, shell, invitePanel],
   );
   const onboarding = useMemo(() => createOnboardingHandlers(ctx), [ctx]);
+  // Kept between draws, so the memoised toolbar is not drawn again with the sign-in's state.
+  const onLanguagePress = useCallback(() => {
+    shell.play("selection");
+    setLanguage(language === "ko" ? "en" : "ko");
+  }, [shell, setLanguage, language]);
+  const onThemePress = useCallback(() => {
+    shell.play("selection");
+    toggleTheme();
+  }, [shell, toggleTheme]);
   const providers = useMemo(
     () => socialProviders({ os: "android", korean: deviceLooksKorean() }),
     [],
@@ -272,14 +281,8 @@ export function VornPreview() {
         <HeaderToolbar
           language={language}
           themeName={themeName}
-          onLanguagePress={() => {
-            shell.play("selection");
-            setLanguage(language === "ko" ? "en" : "ko");
-          }}
-          onThemePress={() => {
-            shell.play("selection");
-            toggleTheme();
-          }}
+          onLanguagePress={onLanguagePress}
+          onThemePress={onThemePress}
         />
       ) : null}
       <TabSeat

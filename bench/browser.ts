@@ -458,23 +458,21 @@ async function main() {
     }
     const worstScroll = Math.max(...appSamples[`scrolling ${LIBRARY_SIZE} rows: longest task`]);
     say(`  longest scrolling task over every run: ${ms(worstScroll)} (goal 50 ms)`);
-    const interactive = median(appSamples["first view interactive"]);
-    const basePaint = median(baseSamples["first contentful paint"]);
-    row(
-      "sign-in interactive / baseline first paint",
-      ms(interactive),
-      ms(basePaint),
-      interactive / basePaint,
-      `goal 1.15x`,
-    );
-    const relaunch = median(appSamples[RELAUNCH.drawn]);
-    row(
-      "relaunch home drawn / baseline first paint",
-      ms(relaunch),
-      ms(basePaint),
-      relaunch / basePaint,
-      `goal 1.3x`,
-    );
+    // The machine's speed drifts from run to run, and a run's app and baseline are measured
+    // minutes apart at most: each run's own ratio is steadier than a ratio of two medians.
+    const basePaints = baseSamples["first contentful paint"];
+    const basePaint = median(basePaints);
+    for (const [name, figure, goal] of [
+      ["sign-in interactive / baseline first paint", "first view interactive", 1.15],
+      ["relaunch home drawn / baseline first paint", RELAUNCH.drawn, 1.3],
+    ] as const) {
+      const app = appSamples[figure];
+      row(name, ms(median(app)), ms(basePaint), median(app) / basePaint, `goal ${goal}x`);
+      const perRun = app.map((value, i) => value / basePaints[i]);
+      say(
+        `    each run's own ratio: median ${median(perRun).toFixed(2)}x (${perRun.map((r) => r.toFixed(2)).join(", ")})`,
+      );
+    }
 
     say("");
     say("Bundles");

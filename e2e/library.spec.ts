@@ -69,6 +69,14 @@ test("a screenshot put on the phone is imported at the next foreground, listed a
     await expect(page.getByText(t(LIBRARY_TEXT.factsTitle, lang))).toBeVisible();
     await expect(page.getByText(shot.address, { exact: true })).toBeVisible();
     await expect(page.getByText(t(LIBRARY_TEXT.hours, lang), { exact: true })).toBeVisible();
+    // The facts' values start on one line, whatever their labels' length.
+    const hours = page
+      .getByText(t(LIBRARY_TEXT.hours, lang), { exact: true })
+      .locator("xpath=following-sibling::*[1]");
+    expect((await hours.boundingBox())!.x).toBeCloseTo(
+      (await page.getByText(shot.address, { exact: true }).boundingBox())!.x,
+      0,
+    );
     // The map opens in a new tab; its outside page is not fetched.
     await page.context().route(/^https:\/\/(?!localhost)/, (r) => r.fulfill({ body: "" }));
     const opened = page.context().waitForEvent("page");
@@ -84,4 +92,33 @@ test("a screenshot put on the phone is imported at the next foreground, listed a
     await page.getByRole("button", { name: t(LIBRARY_TEXT.backToList, lang) }).click();
   }
   expect(errors).toEqual([]);
+});
+
+test("a long unbroken title and a long summary stay inside their row at a phone's width", async ({
+  page,
+  request,
+  phone,
+}) => {
+  const address = "https://news.example.com/2026/12/a-long-read-whose-address-has-no-spaces-at-all";
+  phone.addScreenshot("long-read", `${address}\n${"긴 기사 본문입니다. ".repeat(40)}`);
+  await page.setViewportSize({ width: 412, height: 915 });
+  const account = await newAccount(request);
+  await openApp(page, "ko");
+  await signIn(page, account, "ko");
+  await page.getByRole("button", { name: t(ONBOARDING_TEXT.allowPhotos, "ko") }).click();
+  await expect(page.getByText("캡처 4개를 가져왔어요.")).toBeVisible();
+  await page.getByRole("button", { name: t(LIBRARY_TEXT.recent, "ko") }).click();
+
+  const row = captureRow(page, address);
+  await expect(row).toBeVisible();
+  const rowBox = (await row.boundingBox())!;
+  const titleBox = (await row.locator('[role="heading"]').boundingBox())!;
+  const summaryBox = (await row.getByText(/^긴 기사 본문입니다/).boundingBox())!;
+  expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(rowBox.x + rowBox.width);
+  // Two lines of the note type; the detail has the whole summary.
+  expect(summaryBox.height).toBeLessThanOrEqual(2 * 18 + 1);
+  await row.click();
+  await expect(page.getByText(t(LIBRARY_TEXT.detailTitle, "ko"))).toBeVisible();
+  const detailSummary = page.getByText(/^긴 기사 본문입니다/);
+  expect((await detailSummary.boundingBox())!.height).toBeGreaterThan(4 * 18);
 });

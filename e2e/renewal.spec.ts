@@ -69,3 +69,75 @@ test("the library still loads after the access credential expired while the app 
   // The browser reports each refused request; nothing else went wrong.
   expect(errors.filter((error) => !error.includes("status of 401"))).toEqual([]);
 });
+
+test("two tabs renew one after the other and both stay signed in", async ({
+  page,
+  phone: _phone,
+}) => {
+  test.setTimeout(120_000);
+  let refreshes = 0;
+  let refusedGrants = 0;
+  let inFlight = 0;
+  let overlapped = false;
+  const from = origin();
+  await page.context().route(/\/(api\/vorn|auth\/v1)\//, async (route) => {
+    const url = route.request().url();
+    if (!url.startsWith(`${from}/`)) return route.continue();
+    const grant = url.includes("grant_type=refresh_token");
+    if (grant) {
+      overlapped ||= inFlight > 0;
+      inFlight += 1;
+      // Held a moment, so a second tab's renewal would be sent meanwhile if nothing kept it back.
+      await new Promise((resolve) => setTimeout(resolve, 800));
+    }
+    try {
+      const response = await route.fetch({ url: short.origin + url.slice(from.length) });
+      if (grant && response.status() !== 200) refusedGrants += 1;
+      await route.fulfill({ response });
+    } finally {
+      if (grant) {
+        inFlight -= 1;
+        refreshes += 1;
+      }
+    }
+  });
+
+  await openApp(page, "en");
+  await signIn(page, short.demo, "en");
+  await page.getByRole("button", { name: t(ONBOARDING_TEXT.allowPhotos, "en") }).click();
+  await expect(page.getByRole("heading", { name: t(HOME_TEXT.importTitle, "en") })).toBeVisible();
+  // The second tab restores the saved sign-in, which spends its refresh credential.
+  const other = await page.context().newPage();
+  await other.goto(page.url());
+  await expect(other.getByRole("heading", { name: t(HOME_TEXT.importTitle, "en") })).toBeVisible();
+  for (const tab of [page, other]) {
+    await tab.getByRole("button", { name: t(LIBRARY_TEXT.recent, "en") }).click();
+    await expect(captureRow(tab, "연남 브루잉 카페")).toBeVisible();
+  }
+  const before = refreshes;
+
+  // Both credentials expire; both tabs refresh their lists at once.
+  await expiry(page);
+  // Each list is sent again once its renewal has saved what it brought (a reload before
+  // that would lose the new refresh credential).
+  const reloaded = [page, other].map((tab) =>
+    tab.waitForResponse((r) => r.url().includes("/api/vorn/captures?") && r.status() === 200),
+  );
+  await Promise.all(
+    [page, other].map((tab) =>
+      tab.getByRole("button", { name: t(LIBRARY_TEXT.refresh, "en") }).click(),
+    ),
+  );
+  await Promise.all(reloaded);
+  expect(refreshes).toBe(before + 2);
+  for (const tab of [page, other]) {
+    await expect(captureRow(tab, "연남 브루잉 카페")).toBeVisible();
+    await expect(tab.getByText(t(LIBRARY_TEXT.signinShort, "en"))).toHaveCount(0);
+  }
+  expect(overlapped).toBe(false);
+  expect(refusedGrants).toBe(0);
+  // The sign-in both left saved still restores.
+  await page.reload();
+  await expect(page.getByRole("heading", { name: t(HOME_TEXT.importTitle, "en") })).toBeVisible();
+  expect(refusedGrants).toBe(0);
+});

@@ -41,6 +41,8 @@ export interface PasswordSignInOptions {
   checkPhotoPermission?: () => Promise<PhotoPermissionAnswer>;
   /** The request client; the registry's. */
   fetchFn: HttpClient;
+  /** Runs a restore alone among the app's copies that share the vault (browser tabs). */
+  exclusive?: <T>(task: () => Promise<T>) => Promise<T>;
 }
 
 export interface PasswordSignIn {
@@ -234,7 +236,9 @@ export function createPasswordSignIn(options: PasswordSignInOptions): PasswordSi
   // Neither operation fails: a listener's failure still ends in a result.
   const guarded = (credentials: Credentials | null) => run(credentials).catch(() => SIGNIN);
   const signIn = ((credentials: Credentials) => guarded(credentials)) as PasswordSignIn;
-  signIn.restore = () => guarded(null);
+  // A restore spends the saved refresh credential, as a renewal in another tab may.
+  const exclusive = options.exclusive ?? ((task) => task());
+  signIn.restore = () => exclusive(() => guarded(null)).catch(() => SIGNIN);
   signIn.prepare = () => void loadHostedAuth().catch(() => undefined);
   return signIn;
 }

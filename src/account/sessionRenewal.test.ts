@@ -277,3 +277,94 @@ describe("renewal of an expired access credential", () => {
     expect(phone.grants).toEqual(["refresh-1"]);
   });
 });
+
+describe("two tabs sharing one saved sign-in", () => {
+  /** Two copies of the app over one store, and a sign-in service whose refresh credentials are single use. */
+  async function twoTabs(exclusive?: <T>(task: () => Promise<T>) => Promise<T>) {
+    const store = memoryStore();
+    await createSessionVault(store).save({ userId: USER, refreshToken: "refresh-1" }, 0);
+    let issued = 1;
+    const spent = new Set<string>();
+    const firstAnswer = deferred();
+    const grants: string[] = [];
+    const service = serviceStub({
+      "/auth/v1/token": async (init) => {
+        const token: string = JSON.parse(init?.body as string).refresh_token;
+        grants.push(token);
+        // The first grant is answered only once the other tab has had its chance to send.
+        if (grants.length === 1) await firstAnswer.promise;
+        if (spent.has(token) || token !== `refresh-${issued}`)
+          return jsonResponse(400, { code: "refresh_token_already_used" });
+        spent.add(token);
+        issued += 1;
+        return hostedSessionAnswer(issued);
+      },
+      "/api/vorn/me": () => jsonResponse(200, { userId: USER }),
+      "/api/vorn/tokens": () => jsonResponse(201, { token: TOKEN }),
+    });
+    const tab = () =>
+      createSessionRenewal({
+        publishableKey: KEY,
+        sessionVault: createSessionVault(store),
+        fetchFn: service.fetch,
+        exclusive,
+      });
+    /** A tab opened now: its start-up restore. */
+    const opened = () =>
+      createPasswordSignIn({
+        controller: createOnboardingController(store, {}, { fetch: service.fetch }),
+        publishableKey: KEY,
+        sessionVault: createSessionVault(store),
+        deviceName: "Vorn Android",
+        fetchFn: service.fetch,
+        exclusive,
+      }).restore();
+    return { store, grants, firstAnswer, renew: [tab(), tab()], opened };
+  }
+
+  /** A lock as the browser's: a task waits until the one before it has ended. */
+  function sharedLock() {
+    let last: Promise<unknown> = Promise.resolve();
+    return <T>(task: () => Promise<T>): Promise<T> => {
+      const run = last.then(task, task);
+      last = run.catch(() => undefined);
+      return run;
+    };
+  }
+
+  it("renews in both, the second from the credential the first saved", async () => {
+    const tabs = await twoTabs(sharedLock());
+    const renewals = tabs.renew.map((renew) => renew(USER));
+    await flush(20);
+    expect(tabs.grants).toEqual(["refresh-1"]);
+    tabs.firstAnswer.resolve();
+    const [first, second] = await Promise.all(renewals);
+    expect(first).toMatchObject({ renewed: true, access: "access-2", saved: true });
+    expect(second).toMatchObject({ renewed: true, access: "access-3", saved: true });
+    expect(tabs.grants).toEqual(["refresh-1", "refresh-2"]);
+    expect(JSON.parse(tabs.store.data.get(AUTH_RESTORE_KEY)!).refreshToken).toBe("refresh-3");
+  });
+
+  it("restores a tab opened during a renewal from the credential the renewal saved", async () => {
+    const tabs = await twoTabs(sharedLock());
+    const renewal = tabs.renew[0](USER);
+    await flush(20);
+    const restore = tabs.opened();
+    await flush(20);
+    expect(tabs.grants).toEqual(["refresh-1"]);
+    tabs.firstAnswer.resolve();
+    expect(await renewal).toMatchObject({ renewed: true });
+    expect(await restore).toEqual({ ok: true });
+    expect(tabs.grants).toEqual(["refresh-1", "refresh-2"]);
+  });
+
+  it("ends the sign-in of one of them without the lock", async () => {
+    const tabs = await twoTabs();
+    const renewals = tabs.renew.map((renew) => renew(USER));
+    await flush(20);
+    tabs.firstAnswer.resolve();
+    const outcomes = await Promise.all(renewals);
+    expect(tabs.grants).toEqual(["refresh-1", "refresh-1"]);
+    expect(outcomes.filter((o) => !o.renewed && o.refused)).toHaveLength(1);
+  });
+});

@@ -8,6 +8,11 @@ export interface SessionRenewalOptions {
   sessionVault: SessionVault;
   /** The request client; the registry's. */
   fetchFn: HttpClient;
+  /**
+   * Runs a renewal alone among the app's copies that share the vault (browser tabs): each
+   * reads the refresh credential the one before it saved, and none sends one already spent.
+   */
+  exclusive?: <T>(task: () => Promise<T>) => Promise<T>;
 }
 
 // None now: no answer, 408, 429 or 5xx, or a disconnect or another sign-in came first.
@@ -23,9 +28,14 @@ const REFUSED_STATUS = [400, 401, 403];
  */
 export function createSessionRenewal(options: SessionRenewalOptions) {
   const vault = options.sessionVault;
+  const exclusive = options.exclusive ?? ((task) => task());
   return async (userId: string): Promise<RenewalOutcome> => {
     const key = options.publishableKey;
     if (!isPublishableKey(key)) return NOT_NOW;
+    return exclusive(() => renew(key, userId)).catch(() => NOT_NOW);
+  };
+
+  async function renew(key: string, userId: string): Promise<RenewalOutcome> {
     const generation = vault.generation();
     const stored = await vault.read().catch(() => null);
     if (stored === null || stored.userId !== userId) return NOT_NOW;
@@ -57,7 +67,7 @@ export function createSessionRenewal(options: SessionRenewalOptions) {
       .catch(() => false);
     // Given even when not saved: the old refresh credential is spent either way.
     return { renewed: true, access: session.access, refreshToken: session.refreshToken, saved };
-  };
+  }
 }
 
 export type SessionRenewal = ReturnType<typeof createSessionRenewal>;

@@ -30,6 +30,7 @@ import { loadPlacesWidgetBridge, loadPlacesWidgetHost } from "../platform/places
 import { platformSecureStore, type PlatformSecureStore } from "../platform/secureStore";
 import { loadShareIntake } from "../platform/shareIntake";
 import { lookupTextRecognition } from "../platform/textRecognition";
+import { inRefreshTurn } from "./refreshTurn";
 import {
   createHaptics,
   createHapticsRunner,
@@ -91,6 +92,7 @@ export const onboarding: OnboardingController = onFirstUse(() =>
         publishableKey: settings().publishableKey,
         sessionVault,
         fetchFn: requestClient,
+        exclusive: inRefreshTurn,
       }),
     },
     { fetch: requestClient },

@@ -2,6 +2,7 @@ import { createPasswordSignIn, isPublishableKey, type SignInResult } from "../ac
 import { settings } from "../core";
 import { loadPhotoLibrary } from "../platform/mediaLibrary";
 import { onboarding, requestClient, sessionVault } from "./nativeRuntime";
+import { inRefreshTurn } from "./refreshTurn";
 
 /** Whether password sign-in is configured with a publishable key of the right prefix. */
 export const passwordSignInConfigured = isPublishableKey(settings().publishableKey);
@@ -16,6 +17,7 @@ export const passwordSignIn = createPasswordSignIn({
   checkPhotoPermission: async () =>
     (await loadPhotoLibrary()).getPermissionsAsync(false, ["photo"]),
   fetchFn: requestClient,
+  exclusive: inRefreshTurn,
 });
 
 let restoring: Promise<SignInResult> | null = null;

@@ -60,17 +60,22 @@ export function Body({
   );
 }
 
-/** Secondary, smaller text; `live` makes a screen reader read out its changes politely. */
+/**
+ * Secondary, smaller text; `live` makes a screen reader read out its changes politely, and
+ * `numberOfLines` cuts it short with an ellipsis.
+ */
 export function Note({
   children,
   style,
   tinted = false,
   live = false,
-}: TextProps & { live?: boolean }) {
+  numberOfLines,
+}: TextProps & { live?: boolean; numberOfLines?: number }) {
   const theme = useTheme();
   const ink = inks(theme);
   return (
     <Text
+      numberOfLines={numberOfLines}
       accessibilityLiveRegion={live ? "polite" : undefined}
       style={[theme.type.footnote, tinted ? ink.tinted : ink.secondary, style]}
     >

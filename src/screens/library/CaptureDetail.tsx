@@ -116,11 +116,6 @@ export function CaptureDetail(props: CaptureDetailProps) {
               onCopy={props.onCopy}
             />
           ) : null}
-          {open !== undefined ? (
-            <Button kind="secondary" label={t(LIBRARY_TEXT.share)} onPress={props.onShare} />
-          ) : null}
-          {props.note === "copied" ? <LiveText>{t(LIBRARY_TEXT.copied)}</LiveText> : null}
-          {props.note === "copyFailed" ? <AlertText>{t(LIBRARY_TEXT.copyFailed)}</AlertText> : null}
           {open !== undefined && open.note !== "" ? (
             <View style={{ gap: space.xs }}>
               <Header>{t(LIBRARY_TEXT.myNote)}</Header>
@@ -142,6 +137,13 @@ export function CaptureDetail(props: CaptureDetailProps) {
               ) : null}
             </View>
           ) : null}
+          {/* The capture's own content comes first, its note and source included; then what to
+              do with it. */}
+          {open !== undefined ? (
+            <Button kind="secondary" label={t(LIBRARY_TEXT.share)} onPress={props.onShare} />
+          ) : null}
+          {props.note === "copied" ? <LiveText>{t(LIBRARY_TEXT.copied)}</LiveText> : null}
+          {props.note === "copyFailed" ? <AlertText>{t(LIBRARY_TEXT.copyFailed)}</AlertText> : null}
           {/* Set apart from the card's own buttons under it. */}
           <View
             style={{

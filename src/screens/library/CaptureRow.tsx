@@ -17,6 +17,9 @@ export interface CaptureRowProps {
   onView: (id: string) => void;
 }
 
+/** A row shows the start of a long summary; the detail shows all of it. */
+export const ROW_SUMMARY_LINES = 2;
+
 const rowStyles = themedStyles(({ colors, space }) => ({
   row: {
     gap: space.xs,
@@ -27,7 +30,9 @@ const rowStyles = themedStyles(({ colors, space }) => ({
   pressed: { backgroundColor: colors.fillPressed },
   separated: { borderTopWidth: 1, borderTopColor: colors.separator },
   line: { flexDirection: "row", alignItems: "center", gap: space.md },
-  title: { flex: 1 },
+  // A text's narrowest width is its longest unbreakable run: without this an address with
+  // no spaces in a title pushes the row past the card's edge instead of wrapping.
+  title: { flex: 1, minWidth: 0 },
   link: { color: colors.link },
 }));
 
@@ -69,7 +74,7 @@ export const CaptureRow = memo(function CaptureRow({
         // Without a picture the title needs no line of its own: one view less per row.
         <Header>{title}</Header>
       )}
-      {body !== "" ? <Note>{body}</Note> : null}
+      {body !== "" ? <Note numberOfLines={ROW_SUMMARY_LINES}>{body}</Note> : null}
       <Text style={[themed.type.subhead, styles.link]}>{action}</Text>
     </Pressable>
   );

@@ -244,9 +244,21 @@ describe("the capture detail", () => {
     expect(screen.getByText("Loading capture details.")).toBeTruthy();
     // The dock goes while a detail is open.
     expect(screen.queryByLabelText("Search captures")).toBeNull();
-    await settle(fake.pending.detail[0], DETAIL);
+    await settle(fake.pending.detail[0], { ...DETAIL, note: "Go on a weekday" });
     expect(screen.getByRole("header", { name: "Seongsu cafe" })).toBeTruthy();
     expect(screen.getByText("To visit · Saved Mar 14, 2026")).toBeTruthy();
+    // What the capture holds, its note and source included, comes before what to do with it.
+    const drawn = JSON.stringify(screen.toJSON());
+    const places = [
+      "A quiet cafe",
+      "Go on a weekday",
+      '"example.com"',
+      '"Share"',
+      '"Delete capture"',
+    ];
+    const at = places.map((text) => drawn.indexOf(text));
+    expect(at).not.toContain(-1);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
     for (const text of ["Address", "Seoul Seongdong-gu 1", "Hours", "@cafe  @seongsu"]) {
       expect(screen.getByText(text)).toBeTruthy();
     }

@@ -6,7 +6,9 @@ import { useTheme, type Language } from "../../ui";
 import { AlertText, BUTTON_MIN_HEIGHT, Button, Header } from "../common";
 import { LIBRARY_TEXT } from "./text";
 
-const LABEL_MIN_WIDTH = 56;
+// One width for every label, so the values start on one line whatever their labels' length;
+// wide enough for the short labels of either language, a longer one wraps.
+const LABEL_WIDTH = 80;
 
 type FactKey = "address" | "estimatedAddress" | "hours" | "price" | "date" | "area";
 /** The values a person pastes elsewhere: into a map, a message, a price search. */
@@ -88,10 +90,10 @@ export function FactsBlock({
             minHeight: BUTTON_MIN_HEIGHT,
           }}
         >
-          <Text style={[type.subhead, { color: colors.labelSecondary, minWidth: LABEL_MIN_WIDTH }]}>
+          <Text style={[type.subhead, { color: colors.labelSecondary, width: LABEL_WIDTH }]}>
             {row.label}
           </Text>
-          <Text selectable style={[type.subhead, { color: colors.label, flex: 1 }]}>
+          <Text selectable style={[type.subhead, { color: colors.label, flex: 1, minWidth: 0 }]}>
             {row.value}
           </Text>
           {row.copyable ? (

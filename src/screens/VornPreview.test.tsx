@@ -44,6 +44,20 @@ describe("layout by step", () => {
     }
   });
 
+  it("a press at the photo step redraws the photo card, not the step card or the toolbar", async () => {
+    await show({ account: { step: "photos", taps: 0 }, language: "en" });
+    // A view left alone keeps the props it was drawn with.
+    const drawn = () => [
+      screen.getByText("Choose photo access").props,
+      screen.getByRole("button", { name: "Dark mode" }).props,
+    ];
+    const before = drawn();
+    fireEvent.press(screen.getByRole("button", { name: "Allow photo access" }));
+    expect(screen.getByRole("button", { name: "Allow photo access" })).toBeDisabled();
+    drawn().forEach((props, i) => expect(props).toBe(before[i]));
+    await act(flush);
+  });
+
   it("shows the hero's headline and the step card as a live value", async () => {
     await show({ account: { step: "preparing", taps: 0 } });
     expect(screen.getByRole("header", { name: "Save it now.\nFind it later." })).toBeTruthy();

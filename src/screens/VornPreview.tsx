@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { View, type ScrollView } from "react-native";
 
 import { socialProviders } from "../account";
@@ -6,6 +6,7 @@ import { localText } from "../core";
 import { useRuntime, useStore } from "../runtime";
 import {
   deviceLooksKorean,
+  prepareThemedStyles,
   shareText,
   ThemedStatusBar,
   useAppLanguage,
@@ -60,6 +61,7 @@ import {
 } from "./shell";
 import { useScreenSlice } from "./useScreenSlice";
 import { useTabViews } from "./useTabViews";
+import { whenIdle } from "./whenIdle";
 
 /** The search dock's own height, and its gap to the sides. */
 const DOCK_HEIGHT = 58;
@@ -79,7 +81,8 @@ const HIDDEN = { display: "none" } as const;
 /** The app's one screen: the onboarding flow until the account is ready, then the tabs. */
 export function VornPreview() {
   const runtime = useRuntime();
-  const { space } = useTheme();
+  const theme = useTheme();
+  const { space } = theme;
   const [screen] = useState(() =>
     createScreenStore(
       reduceScreen(INITIAL_SCREEN_STATE, {
@@ -111,6 +114,15 @@ export function VornPreview() {
     [screen, runtime, shell, invitePanel],
   );
   const onboarding = useMemo(() => createOnboardingHandlers(ctx), [ctx]);
+  // Kept between draws, so the memoised toolbar is not drawn again with the sign-in's state.
+  const onLanguagePress = useCallback(() => {
+    shell.play("selection");
+    setLanguage(language === "ko" ? "en" : "ko");
+  }, [shell, setLanguage, language]);
+  const onThemePress = useCallback(() => {
+    shell.play("selection");
+    toggleTheme();
+  }, [shell, toggleTheme]);
   const providers = useMemo(
     () => socialProviders({ os: "android", korean: deviceLooksKorean() }),
     [],
@@ -159,6 +171,10 @@ export function VornPreview() {
   const set = (patch: Partial<PlainFields>) => screen.dispatch({ type: "set", patch });
   // The launch screen goes once the view the restore led to is drawn, the tabs included.
   const drawnForGood = !restoring && (mode !== "app" || views !== null);
+  // The sheets of views not drawn yet (the connect view's texts, the library's rows) are made
+  // while the page waits, once their code is in.
+  const viewsIn = views !== null;
+  useEffect(() => whenIdle(() => prepareThemedStyles(theme)), [theme, viewsIn]);
   useEffect(() => {
     if (drawnForGood) runtime.launchScreen.release();
   }, [drawnForGood, runtime]);
@@ -270,14 +286,8 @@ export function VornPreview() {
         <HeaderToolbar
           language={language}
           themeName={themeName}
-          onLanguagePress={() => {
-            shell.play("selection");
-            setLanguage(language === "ko" ? "en" : "ko");
-          }}
-          onThemePress={() => {
-            shell.play("selection");
-            toggleTheme();
-          }}
+          onLanguagePress={onLanguagePress}
+          onThemePress={onThemePress}
         />
       ) : null}
       <TabSeat
@@ -304,13 +314,7 @@ export function VornPreview() {
       ) : null}
       {mode === "app" && views ? (
         <>
-          <TabSeat
-            hidden={hiddenTab("home")}
-            onLayout={(event) =>
-              // The card's place in the column, plus the page's top padding above the column.
-              set({ capturesCardY: event.nativeEvent.layout.y + space.lg })
-            }
-          >
+          <TabSeat hidden={hiddenTab("home")} onPlace={(capturesCardY) => set({ capturesCardY })}>
             <views.CapturesCard {...seat} />
           </TabSeat>
           <TabSeat hidden={hiddenTab("ai")}>

@@ -4,6 +4,7 @@ export {
   radius,
   resolveTheme,
   spacing,
+  prepareThemedStyles,
   themes,
   themedStyles,
   typeScale,

@@ -1,6 +1,9 @@
 import {
+  appThemes,
   nextThemeOverride,
+  prepareThemedStyles,
   resolveTheme,
+  themedStyles,
   themes,
   type ThemeName,
   type ThemeTokens,
@@ -134,5 +137,26 @@ describe("theme resolution and toggle", () => {
     expect(nextThemeOverride(shown, scheme)).toBe(next);
     // A toggle always flips what the screen shows.
     expect(resolveTheme(scheme, nextThemeOverride(shown, scheme))).not.toBe(shown);
+  });
+});
+
+describe("themed sheets", () => {
+  it("are all made for a theme ahead of their first use, once per theme", () => {
+    const makeRow = jest.fn(({ colors }: { colors: { label: string } }) => ({
+      title: { color: colors.label },
+    }));
+    const makeBar = jest.fn(() => ({ bar: { flex: 1 } }));
+    const rowStyles = themedStyles(makeRow);
+    themedStyles(makeBar);
+    prepareThemedStyles(appThemes.dark);
+    expect(makeRow).toHaveBeenCalledWith(appThemes.dark);
+    expect(makeBar).toHaveBeenCalledTimes(1);
+    // Drawn later, the rows take the sheet already made; the other theme's is made on demand.
+    expect(rowStyles(appThemes.dark).title).toBeDefined();
+    prepareThemedStyles(appThemes.dark);
+    expect(makeRow).toHaveBeenCalledTimes(1);
+    rowStyles(appThemes.light);
+    expect(makeRow).toHaveBeenLastCalledWith(appThemes.light);
+    expect(makeRow).toHaveBeenCalledTimes(2);
   });
 });

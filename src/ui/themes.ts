@@ -197,12 +197,25 @@ export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
   make: (theme: Theme) => T,
 ): (theme: Theme) => T {
   const made = new Map<ThemeName, T>();
-  return (theme) => {
-    let styles = made.get(theme.name);
-    if (styles === undefined) {
-      styles = StyleSheet.create(make(theme));
-      made.set(theme.name, styles);
+  const styles = (theme: Theme) => {
+    let sheet = made.get(theme.name);
+    if (sheet === undefined) {
+      sheet = StyleSheet.create(make(theme));
+      made.set(theme.name, sheet);
     }
-    return styles;
+    return sheet;
   };
+  known.add(styles);
+  return styles;
+}
+
+const known = new Set<(theme: Theme) => unknown>();
+
+/**
+ * Makes every themed sheet of the modules loaded so far for `theme`. In the browser a sheet
+ * puts its rules into the page when made, which restyles the whole page: done while the page
+ * waits, not in the render that answers a press with a view drawn for the first time.
+ */
+export function prepareThemedStyles(theme: Theme): void {
+  for (const styles of known) styles(theme);
 }

@@ -1,10 +1,12 @@
+import { memo } from "react";
+
 import { localText } from "../../core";
 import type { Language } from "../../ui";
 import { TealCard } from "../shell/TealCard";
 import { ONBOARDING_TEXT } from "./text";
 
-/** The current step card of device connection. */
-export function ConnectView({
+/** The current step card of device connection; the sign-in's busy state leaves it alone. */
+export const ConnectView = memo(function ConnectView({
   step,
   language,
 }: {
@@ -22,4 +24,4 @@ export function ConnectView({
       live
     />
   );
-}
+});

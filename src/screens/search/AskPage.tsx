@@ -3,7 +3,7 @@ import { View } from "react-native";
 import { localText } from "../../core";
 import { useTheme } from "../../ui";
 import { AlertText, Body, Button, Card, Header, Note, TextField } from "../common";
-import { listBusy, SEARCH_TEXT_MAX } from "../screenState";
+import { listBusy, SEARCH_TEXT_MAX, type ScreenState } from "../screenState";
 import type { SeatProps } from "../shell/seats";
 import { useScreenSlice } from "../useScreenSlice";
 import { askCaptures, openAIGuide } from "./searchHandlers";
@@ -38,6 +38,13 @@ export function AskPage({ ctx, state, language }: SeatProps) {
 }
 
 /**
+ * The list's loading as the Ask tab shows it. Behind another tab the tab shows nothing, so a
+ * page of the library asked for on home does not draw the hidden field twice; shown, the tab
+ * reads the loading as it is.
+ */
+const askBusy = (s: ScreenState) => s.activeTab === "ai" && listBusy(s);
+
+/**
  * The question and its button, which a running list load holds back. They read that alone,
  * so a page of the library coming in draws them, not the whole tab.
  */
@@ -51,7 +58,7 @@ function AskFields({
   language: SeatProps["language"];
 }) {
   const t = (text: { ko: string; en: string }) => localText(text, language);
-  const busy = useScreenSlice(ctx.screen, listBusy);
+  const busy = useScreenSlice(ctx.screen, askBusy);
   return (
     <>
       <TextField

@@ -90,6 +90,23 @@ describe("the ask view", () => {
     expect(screen.queryByRole("button", { name: /filter/ })).toBeNull();
   });
 
+  it("holds the question back while a list loads, read when its tab is shown", async () => {
+    const fake = await showDone();
+    const question = () => screen.getByLabelText("Your question", { includeHiddenElements: true });
+    const drawn = question().props;
+    fireEvent.press(screen.getByRole("button", { name: "Search" }));
+    // Behind the home tab the field is not drawn again for the load.
+    expect(question().props).toBe(drawn);
+    fireEvent.press(screen.getByRole("tab", { name: "AI" }));
+    expect(question()).toHaveProp("editable", false);
+    expect(screen.getByRole("button", { name: "Ask" })).toBeDisabled();
+    await act(async () => {
+      fake.pending.list[0].resolve({ items: [], hasMore: false });
+      await flush();
+    });
+    expect(question()).toHaveProp("editable", true);
+  });
+
   it("a failed opening of the guide shows in both cards", async () => {
     const fake = await showDone("ko");
     fireEvent.press(screen.getByRole("tab", { name: "AI" }));

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { Pressable, Text, View } from "react-native";
 
 import { localText } from "../../core";
@@ -20,7 +21,7 @@ export interface HeaderToolbarProps {
 }
 
 /** Brand on the left; language and theme switches on the right (before the app layout). */
-export function HeaderToolbar({
+export const HeaderToolbar = memo(function HeaderToolbar({
   language,
   themeName,
   onLanguagePress,
@@ -82,7 +83,7 @@ export function HeaderToolbar({
       </View>
     </View>
   );
-}
+});
 
 /** A circle with its left half filled. */
 function HalfCircle({ color }: { color: string }) {

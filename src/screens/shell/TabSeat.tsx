@@ -1,6 +1,17 @@
-import { memo, startTransition, useEffect, useState, type ReactNode } from "react";
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from "react-native";
 
+import { useUiServices } from "../../ui";
+import { usePageScroll } from "../common";
 import { whenIdle } from "../whenIdle";
 
 const HIDDEN = { display: "none" } as const;
@@ -9,7 +20,8 @@ export interface TabSeatProps {
   /** Another tab is shown: this one is not drawn. */
   hidden: boolean;
   style?: StyleProp<ViewStyle>;
-  onLayout?: (event: LayoutChangeEvent) => void;
+  /** Told the seat's top in the page's content whenever the seat is laid out anew. */
+  onPlace?: (y: number) => void;
   children?: ReactNode;
 }
 
@@ -20,21 +32,67 @@ export interface TabSeatProps {
  * once the page is idle, in a render that gives way to taps, not with the tab that is shown.
  */
 export const TabSeat = memo(
-  function TabSeat({ hidden, style, onLayout, children }: TabSeatProps) {
+  function TabSeat({ hidden, style, onPlace, children }: TabSeatProps) {
     const [built, setBuilt] = useState(!hidden);
+    // Shown once, built for good.
+    if (!built && !hidden) setBuilt(true);
     useEffect(() => {
-      if (built) return;
-      if (!hidden) {
-        setBuilt(true);
-        return;
-      }
+      if (built || !hidden) return;
       return whenIdle(() => startTransition(() => setBuilt(true)));
     }, [built, hidden]);
+    const seat = useRef<View | null>(null);
+    const onLayout = usePlace(seat, onPlace);
     return (
-      <View style={[style, hidden && HIDDEN]} onLayout={onLayout}>
+      <View ref={seat} style={[style, hidden && HIDDEN]} onLayout={onLayout}>
         {built || !hidden ? children : null}
       </View>
     );
   },
   (before, after) => before.hidden && after.hidden,
 );
+
+/**
+ * Where views are watched, the seat's place is read from the resize observer's own pass: a
+ * layout event would measure it again in a timer of its own, laying out a page that a list
+ * answer has just changed, ahead of the frame that draws it.
+ */
+function usePlace(
+  ref: RefObject<View | null>,
+  onPlace: ((y: number) => void) | undefined,
+): ((event: LayoutChangeEvent) => void) | undefined {
+  const page = usePageScroll();
+  const { heightWatch } = useUiServices();
+  const latest = useRef(onPlace);
+  useEffect(() => {
+    latest.current = onPlace;
+  });
+  const told = onPlace !== undefined;
+  const watched = told && heightWatch.available;
+  useEffect(() => {
+    const seat = ref.current;
+    const column = page?.column();
+    if (!watched || !page || !seat || !column) return;
+    let height = 0;
+    const read = () => {
+      // A hidden seat has no place of its own; the one it had still holds.
+      const offset = height > 0 ? heightWatch.offset(seat, column) : null;
+      if (offset !== null) latest.current?.(offset + page.columnTop());
+    };
+    // What is above the seat moves it without resizing it; it resizes the column.
+    const offSeat = heightWatch.watch(seat, (seatHeight) => {
+      height = seatHeight;
+      read();
+    });
+    const offColumn = heightWatch.watch(column, read);
+    return () => {
+      offSeat();
+      offColumn();
+    };
+  }, [ref, watched, page, heightWatch]);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) =>
+      latest.current?.(event.nativeEvent.layout.y + (page?.columnTop() ?? 0)),
+    [page],
+  );
+  return told && !watched ? onLayout : undefined;
+}

@@ -86,8 +86,9 @@ export async function ensureDemoAccount(
     const image = bytes ? { hash: await storeImage(dataDir, user.id, bytes) } : null;
     insertCapture(db, {
       userId: user.id,
-      // A few hours apart, newest first in the order above.
-      createdAt: now - (i + 1) * 3 * 3_600_000,
+      // A few hours apart, newest first in the order above; the newest is from now, so the
+      // evening summary has today's captures to preview at any hour (also past midnight).
+      createdAt: now - i * 3 * 3_600_000,
       contentHash: sha256Hex(`demo\n${capture.kind}`),
       ocrText: capture.ocrText ?? "",
       userText: capture.userText ?? "",

@@ -116,5 +116,4 @@ export {
   type PlacesWidgetDrawingBridge,
   type PlacesWidgetViewMaker,
 } from "./placesWidgetBridge";
-export { useRevealOnChange } from "./useRevealOnChange";
 export { useTooltip } from "./useTooltip";

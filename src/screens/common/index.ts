@@ -18,4 +18,3 @@ export {
   type PageScroll,
   type PageScrollState,
 } from "./pageScroll";
-export { WindowedRows, type WindowedRowsProps } from "./WindowedRows";

@@ -2,7 +2,6 @@ import { memo, useCallback, useSyncExternalStore } from "react";
 
 import { localText } from "../../core";
 import { useStore } from "../../runtime";
-import { useRevealOnChange } from "../../ui";
 import { Body, Button, Card, Header } from "../common";
 import { TealCard } from "../shell/TealCard";
 import type { SeatProps } from "../shell/seats";
@@ -11,6 +10,7 @@ import { kindRows, loadedCounts, weekCardText } from "./homeModel";
 import { ImportPanel } from "./ImportPanel";
 import { KindList } from "./KindList";
 import { HOME_TEXT } from "./text";
+import { useRevealOnChange } from "./useRevealOnChange";
 
 /**
  * What the panel reads of the screen. It is drawn again only when one of these changes, so a

@@ -5,19 +5,12 @@ import type { CaptureListItem, PayloadKind } from "../../account";
 import { kindLabel } from "../../captures";
 import { fillText, localText } from "../../core";
 import { useTheme, type Language, type ThemeName } from "../../ui";
-import {
-  AlertText,
-  BUTTON_MIN_HEIGHT,
-  Button,
-  DISABLED_OPACITY,
-  EmptyText,
-  Note,
-  WindowedRows,
-} from "../common";
+import { AlertText, BUTTON_MIN_HEIGHT, Button, DISABLED_OPACITY, EmptyText, Note } from "../common";
 import type { CaptureListRecord } from "../screenState";
 import { CaptureRow } from "./CaptureRow";
 import { captureRowTestID } from "./testIDs";
 import { LIBRARY_TEXT } from "./text";
+import { WindowedRows } from "./WindowedRows";
 
 const CHIP_MIN_HEIGHT = BUTTON_MIN_HEIGHT;
 /** A row with a one-line title, a meta line and its link, until rows have been measured. */

@@ -15,7 +15,7 @@ import { View, type LayoutChangeEvent } from "react-native";
 
 import { createChangeSignal, type ChangeSignal } from "../../core";
 import { useUiServices } from "../../ui";
-import { usePageScroll, type PageScroll } from "./pageScroll";
+import { usePageScroll, type PageScroll } from "../common";
 import { rowTops, rowWindow, stepToward, type RowRange } from "./rowWindow";
 
 /**

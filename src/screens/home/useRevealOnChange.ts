@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "react";
 import type { View } from "react-native";
 
-import { revealView } from "../platform/revealView";
-import { useReduceMotion } from "./liveValues";
+import { revealView } from "../../platform/revealView";
+import { useReduceMotion } from "../../ui";
 
 /**
  * A ref for a view that shows the answer to something done elsewhere on the page (a drop, a

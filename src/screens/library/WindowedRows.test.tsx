@@ -6,7 +6,7 @@ import { createObservableStore } from "../../core";
 
 import { fakeUiServices } from "../../test/fakeUiServices";
 import { UiServicesProvider } from "../../ui";
-import { createPageScroll, PageScrollContext } from "./pageScroll";
+import { createPageScroll, PageScrollContext } from "../common";
 import { rowWindow, stepToward } from "./rowWindow";
 import { WindowedRows } from "./WindowedRows";
 

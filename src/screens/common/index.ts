@@ -15,6 +15,7 @@ export {
   createPageScroll,
   PageScrollContext,
   usePageScroll,
+  watchPageTop,
   type PageScroll,
   type PageScrollState,
 } from "./pageScroll";

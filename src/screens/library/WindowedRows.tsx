@@ -15,7 +15,7 @@ import { View, type LayoutChangeEvent } from "react-native";
 
 import { createChangeSignal, type ChangeSignal } from "../../core";
 import { useUiServices } from "../../ui";
-import { usePageScroll, type PageScroll } from "../common";
+import { usePageScroll, watchPageTop, type PageScroll } from "../common";
 import { rowTops, rowWindow, stepToward, type RowRange } from "./rowWindow";
 
 /**
@@ -251,24 +251,11 @@ export function WindowedRows<T>({
   // passive effect: the column's ref is set once the whole page is in.)
   useEffect(() => {
     const list = listRef.current;
-    const column = page?.column();
-    if (!heightWatch.available || !page || !list || !column) return;
-    let height = 0;
-    const read = () => {
-      const offset = heightWatch.offset(list, column);
-      const hidden = height <= 0 || offset === null;
-      const top = hidden ? place.top : offset + page.columnTop();
-      if (place.move(top, hidden)) changes.notify();
-    };
-    const offList = heightWatch.watch(list, (listHeight) => {
-      height = listHeight;
-      read();
+    if (!heightWatch.available || !page || !list) return;
+    return watchPageTop(heightWatch, page, list, (top) => {
+      const hidden = top === null;
+      if (place.move(hidden ? place.top : top, hidden)) changes.notify();
     });
-    const offColumn = heightWatch.watch(column, read);
-    return () => {
-      offList();
-      offColumn();
-    };
   }, [page, heightWatch, place, changes]);
 
   const onRowHeight = useCallback(

@@ -11,7 +11,7 @@ import {
 import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from "react-native";
 
 import { useUiServices } from "../../ui";
-import { usePageScroll } from "../common";
+import { usePageScroll, watchPageTop } from "../common";
 import { whenIdle } from "../whenIdle";
 
 const HIDDEN = { display: "none" } as const;
@@ -70,24 +70,11 @@ function usePlace(
   const watched = told && heightWatch.available;
   useEffect(() => {
     const seat = ref.current;
-    const column = page?.column();
-    if (!watched || !page || !seat || !column) return;
-    let height = 0;
-    const read = () => {
-      // A hidden seat has no place of its own; the one it had still holds.
-      const offset = height > 0 ? heightWatch.offset(seat, column) : null;
-      if (offset !== null) latest.current?.(offset + page.columnTop());
-    };
-    // What is above the seat moves it without resizing it; it resizes the column.
-    const offSeat = heightWatch.watch(seat, (seatHeight) => {
-      height = seatHeight;
-      read();
+    if (!watched || !page || !seat) return;
+    // A hidden seat has no place of its own; the one it had still holds.
+    return watchPageTop(heightWatch, page, seat, (top) => {
+      if (top !== null) latest.current?.(top);
     });
-    const offColumn = heightWatch.watch(column, read);
-    return () => {
-      offSeat();
-      offColumn();
-    };
   }, [ref, watched, page, heightWatch]);
   const onLayout = useCallback(
     (event: LayoutChangeEvent) =>

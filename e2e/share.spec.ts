@@ -1,10 +1,11 @@
-import type { Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 
 import { HOME_TEXT } from "../src/screens/home/text";
 import { LIBRARY_TEXT } from "../src/screens/library/text";
 import {
   checkView,
   expect,
+  type Lang,
   newAccount,
   ONBOARDING_TEXT,
   openApp,
@@ -51,18 +52,27 @@ async function pasteLink(page: Page, text: string): Promise<void> {
   }, text);
 }
 
+/** A new account signed in at Home, photo access skipped; gives how many captures it has. */
+async function signedInAnew(
+  page: Page,
+  request: APIRequestContext,
+  lang: Lang,
+): Promise<() => Promise<number>> {
+  const account = await newAccount(request);
+  const api = await serviceAs(request, account);
+  await openApp(page, lang);
+  await signIn(page, account, lang);
+  await page.getByRole("button", { name: t(ONBOARDING_TEXT.skipPhotos, lang) }).click();
+  return async () => (await api<Listed>("/captures")).items.length;
+}
+
 test("an image dropped and a link pasted on the page are saved as shared captures", async ({
   page,
   request,
   phone: _,
 }) => {
   const errors = collectErrors(page);
-  const account = await newAccount(request);
-  const api = await serviceAs(request, account);
-  const captures = async () => (await api<Listed>("/captures")).items.length;
-  await openApp(page, "ko");
-  await signIn(page, account, "ko");
-  await page.getByRole("button", { name: t(ONBOARDING_TEXT.skipPhotos, "ko") }).click();
+  const captures = await signedInAnew(page, request, "ko");
 
   // The week card's total of saved captures.
   await expect(page.getByText("0개", { exact: true })).toBeVisible();
@@ -93,12 +103,7 @@ test("what a drop saved is brought into the window from further down the page", 
   request,
   phone: _,
 }) => {
-  const account = await newAccount(request);
-  const api = await serviceAs(request, account);
-  const captures = async () => (await api<Listed>("/captures")).items.length;
-  await openApp(page, "en");
-  await signIn(page, account, "en");
-  await page.getByRole("button", { name: t(ONBOARDING_TEXT.skipPhotos, "en") }).click();
+  const captures = await signedInAnew(page, request, "en");
   for (let n = 1; n <= 6; n++) {
     await pasteLink(page, `읽을 글 ${n} https://blog.example.com/posts/${n}`);
     await expect.poll(captures).toBe(n);

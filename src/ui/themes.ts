@@ -99,7 +99,7 @@ const light: ThemeTokens = {
 const dark: ThemeTokens = {
   bg: DARK_BG,
   surface: DARK_SURFACE,
-  // Raised over a card (the deletion bar), so it must stand out from the card itself.
+  // Raised over a card, so it must stand out from the card itself.
   surfaceElevated: "#2e343a",
   fill: "#2a2f34",
   fillPressed: "#353b41",

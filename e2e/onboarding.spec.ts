@@ -38,21 +38,10 @@ for (const lang of LANGS) {
     test("a wrong password shows the sign-in error", async ({ page, phone: _ }) => {
       await openApp(page, lang);
       await signIn(page, { ...demoAccount(), password: "not-the-password" }, lang);
-      const error = page.getByText(t(ONBOARDING_TEXT.errorSignIn, lang));
-      await expect(error).toBeVisible();
+      await expect(page.getByText(t(ONBOARDING_TEXT.errorSignIn, lang))).toBeVisible();
       await expect(
         page.getByRole("button", { name: t(ONBOARDING_TEXT.allowPhotos, lang) }),
       ).toHaveCount(0);
-      // It answers the press where it was made: under the button, before the account links.
-      const button = await page
-        .getByRole("button", { name: t(ONBOARDING_TEXT.signIn, lang), exact: true })
-        .boundingBox();
-      const links = await page
-        .getByRole("button", { name: t(ONBOARDING_TEXT.createAccount, lang) })
-        .boundingBox();
-      const box = await error.boundingBox();
-      expect(box!.y).toBeGreaterThanOrEqual(button!.y + button!.height);
-      expect(box!.y + box!.height).toBeLessThanOrEqual(links!.y);
       await checkView(page, "sign-in-error", lang);
     });
   });

@@ -135,10 +135,6 @@ export function SignInCard(props: SignInCardProps) {
         disabled={!props.canSignIn}
         onPress={props.onSignIn}
       />
-      {/* The answer to the press stands under the button, beside the fields it marks. */}
-      {props.signInError !== "" ? (
-        <AlertText>{t(SIGN_IN_ERROR_TEXT[props.signInError])}</AlertText>
-      ) : null}
       {signInStep ? (
         <>
           <View
@@ -178,6 +174,9 @@ export function SignInCard(props: SignInCardProps) {
         </>
       ) : null}
       {!configured ? <Note>{t(ONBOARDING_TEXT.notConfigured)}</Note> : null}
+      {props.signInError !== "" ? (
+        <AlertText>{t(SIGN_IN_ERROR_TEXT[props.signInError])}</AlertText>
+      ) : null}
     </Card>
   );
 }

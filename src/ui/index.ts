@@ -106,6 +106,7 @@ export {
 } from "./GlassSurface";
 export { loadTabIcons, TAB_ICON_SIZE, TabIcon } from "./TabIcon";
 export { CaptureImage, CaptureThumb, loadCaptureImages } from "./CaptureImage";
+export { PlainPressable } from "./PlainPressable";
 export { PictureViewer, type PictureViewerProps } from "./PictureViewer";
 export { ThemedStatusBar } from "./ThemedStatusBar";
 export { BrandMark } from "./BrandMark";

@@ -3,8 +3,9 @@ import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
 
-/** Files and folders whose change makes the web export stale. */
+/** Files and folders whose change makes the web export stale (this build step among them). */
 const SOURCES = [
+  "devservice/webExport.ts",
   "src",
   "assets",
   "public",
@@ -59,10 +60,8 @@ export function readBuildStamp(outDir: string): Record<string, unknown> {
  * They sit in the app manifest, a JSON text inside the bundle.
  */
 export function bundledSettings(outDir: string): Record<string, unknown> | null {
-  const html = fs.readFileSync(path.join(outDir, "index.html"), "utf8");
   // With more than one lazy chunk the page also loads a shared chunk, so every script is read.
-  const sources = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]);
-  const match = sources
+  const match = startScripts(outDir)
     .map((src) => fs.readFileSync(path.join(outDir, src), "utf8"))
     .map((bundle) => /\\"extra\\":\{\\"settings\\":(\{[^{}]*\})/.exec(bundle))
     .find((found) => found !== null);
@@ -71,6 +70,38 @@ export function bundledSettings(outDir: string): Record<string, unknown> | null 
     return JSON.parse(JSON.parse(`"${match[1]}"`)) as Record<string, unknown>;
   } catch {
     return null;
+  }
+}
+
+/** The scripts the export's page loads before its first view, as its index.html names them. */
+function startScripts(outDir: string): string[] {
+  const html = fs.readFileSync(path.join(outDir, "index.html"), "utf8");
+  return [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]);
+}
+
+/**
+ * The browser engine's hint that every function of a script runs while the page loads: it
+ * compiles them all while the script streams in, on a thread of its own, in place of one at a
+ * time on the page's thread at each first call, in the middle of the start.
+ */
+export const COMPILE_ALL_HINT = "//# allFunctionsCalledOnLoad\n";
+
+/**
+ * Puts the compile hint at the top of the scripts loaded before the first view (the chunks
+ * loaded later keep being compiled as they run). A source map beside a script moves down the
+ * one line. Idempotent.
+ */
+export function hintStartScripts(outDir: string): void {
+  for (const src of startScripts(outDir)) {
+    const file = path.join(outDir, src);
+    const code = fs.readFileSync(file, "utf8");
+    if (code.startsWith(COMPILE_ALL_HINT)) continue;
+    fs.writeFileSync(file, COMPILE_ALL_HINT + code);
+    const mapFile = `${file}.map`;
+    if (!fs.existsSync(mapFile)) continue;
+    const map = JSON.parse(fs.readFileSync(mapFile, "utf8")) as { mappings: string };
+    map.mappings = `;${map.mappings}`;
+    fs.writeFileSync(mapFile, JSON.stringify(map));
   }
 }
 
@@ -191,6 +222,7 @@ export async function buildWebExport(
       );
     }
     progress("compressing");
+    hintStartScripts(temp);
     precompress(temp);
   } finally {
     fs.closeSync(log);

@@ -72,7 +72,10 @@ export function glassSolidStyle(theme: ThemeName, rim: GlassRim = "all") {
 type BlurTarget = RefObject<View | null>;
 const BlurTargetContext = createContext<BlurTarget | null>(null);
 
-/** Content that the glass surfaces inside it blur, where the phone can blur. */
+/**
+ * Content that the glass surfaces inside it blur, where the phone can blur; the style is the
+ * blur target's, so the content lays itself out as it would without one.
+ */
 export function GlassBackdrop({
   children,
   style,
@@ -89,7 +92,8 @@ export function GlassBackdrop({
     target.current = node;
     setPublished(node ? target : null);
   }, []);
-  if (!blurAvailable) return <View style={style}>{children}</View>;
+  // Where nothing blurs, the backdrop adds no view of its own: its content stands in its place.
+  if (!blurAvailable) return children;
   return (
     <BlurTargetContext.Provider value={published}>
       {/* Typed for object refs only; the ref is passed on as a plain prop, so a callback works. */}

@@ -41,46 +41,46 @@ export const HeaderToolbar = memo(function HeaderToolbar({
     justifyContent: "center",
     backgroundColor: colors.fill,
   } as const;
+  // One row without groups of its own: the brand keeps to the left, and the first switch's
+  // automatic margin takes the room between them.
   return (
     <View
       style={{
         minHeight: ROW_MIN_HEIGHT,
         flexDirection: "row",
         alignItems: "center",
-        justifyContent: "space-between",
-        gap: space.md,
+        gap: space.sm,
       }}
     >
-      <View style={{ flexDirection: "row", alignItems: "center", gap: space.sm, flexShrink: 1 }}>
-        <BrandMark size={MARK_SIZE} />
-        <Text accessibilityRole="header" style={[type.title3, { color: colors.label }]}>
-          {localText(SHELL_TEXT.brand, language)}
+      <BrandMark size={MARK_SIZE} />
+      <Text
+        accessibilityRole="header"
+        style={[type.title3, { color: colors.label, flexShrink: 1, marginRight: space.xs }]}
+      >
+        {localText(SHELL_TEXT.brand, language)}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        // The name holds the letters it shows, so a voice command of them finds it too.
+        accessibilityLabel={`${localText(SHELL_TEXT.languageButton, language)}, ${localText(SHELL_TEXT.languageLabel, language)}`}
+        hitSlop={HIT_SLOP}
+        onPress={onLanguagePress}
+        style={[circle, { marginLeft: "auto" }]}
+      >
+        <Text style={[type.footnote, { color: colors.label, fontWeight: "700" }]}>
+          {localText(SHELL_TEXT.languageButton, language)}
         </Text>
-      </View>
-      <View style={{ flexDirection: "row", gap: space.sm }}>
-        <Pressable
-          accessibilityRole="button"
-          // The name holds the letters it shows, so a voice command of them finds it too.
-          accessibilityLabel={`${localText(SHELL_TEXT.languageButton, language)}, ${localText(SHELL_TEXT.languageLabel, language)}`}
-          hitSlop={HIT_SLOP}
-          onPress={onLanguagePress}
-          style={circle}
-        >
-          <Text style={[type.footnote, { color: colors.label, fontWeight: "700" }]}>
-            {localText(SHELL_TEXT.languageButton, language)}
-          </Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={themeLabel}
-          ref={themeTooltip}
-          hitSlop={HIT_SLOP}
-          onPress={onThemePress}
-          style={circle}
-        >
-          <HalfCircle color={colors.label} />
-        </Pressable>
-      </View>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={themeLabel}
+        ref={themeTooltip}
+        hitSlop={HIT_SLOP}
+        onPress={onThemePress}
+        style={circle}
+      >
+        <HalfCircle color={colors.label} />
+      </Pressable>
     </View>
   );
 });
@@ -102,8 +102,7 @@ function HalfCircle({ color }: { color: string }) {
         flexDirection: "row",
       }}
     >
-      <View style={{ flex: 1, backgroundColor: color }} />
-      <View style={{ flex: 1 }} />
+      <View style={{ width: "50%", backgroundColor: color }} />
     </View>
   );
 }

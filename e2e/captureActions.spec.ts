@@ -231,6 +231,10 @@ test("the last of 60 captures can be read above the dock and the tab bar", async
   await page.mouse.wheel(0, 600);
   await expect(page.getByRole("button", { name: t(SEARCH_TEXT.openSearch, "ko") })).toBeVisible();
   await expect(page.getByTestId("scroll-edge")).toHaveCount(0);
+  // Rows passing under the tab bar are frosted there, not read through its fill.
+  expect(
+    await page.getByRole("tablist").evaluate((bar) => getComputedStyle(bar).backdropFilter),
+  ).toMatch(/blur\(/);
   const tabBar = (await page.getByRole("tablist").boundingBox())!;
   await page.mouse.click(page.viewportSize()!.width / 2 - 100, tabBar.y - 40);
   // The detail takes the list's place, and the page shows it from its top.

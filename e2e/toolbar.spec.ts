@@ -1,13 +1,34 @@
+import type { Page } from "@playwright/test";
+
+import { socialLabel } from "../src/account/social";
 import { expect, ONBOARDING_TEXT, openApp, SHELL_TEXT, t, test } from "./journeys";
 
 /** Hangul words the page shows, the brand name aside. */
-async function koreanWords(page: import("@playwright/test").Page): Promise<string[]> {
+async function koreanWords(page: Page): Promise<string[]> {
   const text = await page.locator("#root").innerText();
   return (text.match(/[\uAC00-\uD7A3]+/g) ?? []).filter((w) => w !== SHELL_TEXT.brand.en);
 }
 
+/** The faces the browser drew an element's text in, as it reports them. */
+async function facesOf(page: Page, text: string): Promise<string[]> {
+  await page.getByText(text, { exact: true }).evaluate((el) => el.setAttribute("data-faces", ""));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("DOM.enable");
+  await cdp.send("CSS.enable");
+  const { root } = await cdp.send("DOM.getDocument");
+  const { nodeId } = await cdp.send("DOM.querySelector", {
+    nodeId: root.nodeId,
+    selector: "[data-faces]",
+  });
+  const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+  await cdp.detach();
+  return fonts.map((font) => font.familyName);
+}
+
 test("the header's language switch turns every text, and back", async ({ page, phone: _ }) => {
   await openApp(page, "ko");
+  // A Latin word is drawn in a face the Korean page uses too, not in one of the English page's own.
+  const korean = await facesOf(page, socialLabel("google", "ko"));
   await page.getByRole("button", { name: t(SHELL_TEXT.languageLabel, "ko") }).click();
   await expect(page.locator("html")).toHaveAttribute("lang", "en");
   await expect(
@@ -15,6 +36,7 @@ test("the header's language switch turns every text, and back", async ({ page, p
   ).toBeVisible();
   await expect(page.getByText("Save it now.")).toBeVisible();
   expect(await koreanWords(page)).toEqual([]);
+  expect(korean).toEqual(expect.arrayContaining(await facesOf(page, socialLabel("google", "en"))));
   await page.getByRole("button", { name: t(SHELL_TEXT.languageLabel, "en") }).click();
   await expect(page.locator("html")).toHaveAttribute("lang", "ko");
   await expect(

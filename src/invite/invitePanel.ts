@@ -145,7 +145,7 @@ export type InvitePanel = ReturnType<typeof createInvitePanel>;
 const TEXTS = {
   share: {
     ko: "플리벳 초대 코드 {code}\n가입하고 첫 캡처를 저장하면 우리 둘 다 캡처 +{bonus}장을 받아요.\n{url}",
-    en: "플리벳 invite code {code}\nSign up and save your first capture — we both get +{bonus} captures.\n{url}",
+    en: "플리벳 invite code {code}\nSign up and save your first capture — we both get +{bonus} {bonus:capture|captures}.\n{url}",
   },
   invited: { ko: "내 코드를 쓴 친구 {invited}명", en: "Friends who used my code: {invited}" },
   pending: { ko: "첫 캡처 대기 {pending}명", en: "Waiting for a first capture: {pending}" },
@@ -153,7 +153,7 @@ const TEXTS = {
   earned: { ko: "내가 받은 캡처 +{bonusEarned}장", en: "Captures I earned: +{bonusEarned}" },
   cap: {
     ko: "내 보상은 친구 {inviterMaxRewards}명(+{maxBonus}장)까지",
-    en: "My rewards are capped at {inviterMaxRewards} friends (+{maxBonus})",
+    en: "My rewards are capped at {inviterMaxRewards} {inviterMaxRewards:friend|friends} (+{maxBonus})",
   },
 } satisfies Record<string, LocalText>;
 

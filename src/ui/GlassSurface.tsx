@@ -8,7 +8,14 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
-import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from "react-native";
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from "react-native";
 
 import { useReduceTransparency } from "./liveValues";
 import { themes, type ThemeName } from "./themes";
@@ -23,22 +30,41 @@ const COMPACT_SHADOW: Record<ThemeName, string> = {
   dark: "0px 2px 8px rgba(0,0,0,0.3)",
 };
 
-export function glassFallbackStyle(theme: ThemeName, blurred: boolean, compact: boolean) {
+/** Which edges of a surface draw its rim: a bar along the window's edges rims only its top. */
+export type GlassRim = "all" | "top";
+
+function rimWidths(rim: GlassRim) {
+  return rim === "top" ? { borderWidth: 0, borderTopWidth: 1 } : { borderWidth: 1 };
+}
+
+// The browser has no blur view, so it frosts what lies beneath with its own backdrop filter:
+// text scrolling under a bar is not read through the fill.
+const BROWSER_FROST = (
+  Platform.OS === "web" ? { backdropFilter: "blur(20px) saturate(1.4)" } : {}
+) as ViewStyle;
+
+export function glassFallbackStyle(
+  theme: ThemeName,
+  blurred: boolean,
+  compact: boolean,
+  rim: GlassRim = "all",
+) {
   const t = themes[theme];
   return {
     backgroundColor: compact ? (blurred ? t.glassFill : t.glassFillFlat) : t.glassFillLarge,
-    borderWidth: 1,
+    ...rimWidths(rim),
     borderColor: t.glassRim,
     boxShadow: compact ? COMPACT_SHADOW[theme] : `0px 6px 18px ${t.glassShadow}`,
+    ...BROWSER_FROST,
   } satisfies ViewStyle;
 }
 
 /** Stands in for glass when the phone asks for reduced transparency. */
-export function glassSolidStyle(theme: ThemeName) {
+export function glassSolidStyle(theme: ThemeName, rim: GlassRim = "all") {
   const t = themes[theme];
   return {
     backgroundColor: t.glassSolid,
-    borderWidth: 1,
+    ...rimWidths(rim),
     borderColor: t.separator,
   } satisfies ViewStyle;
 }
@@ -78,6 +104,7 @@ export type GlassSurfaceProps = ViewProps & {
   theme: ThemeName;
   /** Only the system glass material reacts to touch; the fallbacks ignore it. */
   interactive?: boolean;
+  rim?: GlassRim;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 };
@@ -85,6 +112,7 @@ export type GlassSurfaceProps = ViewProps & {
 export function GlassSurface({
   theme,
   interactive: _interactive,
+  rim = "all",
   style,
   children,
   ...rest
@@ -94,7 +122,7 @@ export function GlassSurface({
   const reduceTransparency = useReduceTransparency();
   if (reduceTransparency) {
     return (
-      <View {...rest} style={[style, glassSolidStyle(theme)]}>
+      <View {...rest} style={[style, glassSolidStyle(theme, rim)]}>
         {children}
       </View>
     );
@@ -105,7 +133,7 @@ export function GlassSurface({
   const blurred = blurAvailable && target !== null;
   const radius = typeof flat.borderRadius === "number" ? flat.borderRadius : 0;
   return (
-    <View {...rest} style={[style, glassFallbackStyle(theme, blurred, compact)]}>
+    <View {...rest} style={[style, glassFallbackStyle(theme, blurred, compact, rim)]}>
       {blurred ? (
         <BlurView
           testID="glass-blur"

@@ -1,4 +1,4 @@
-import { StyleSheet } from "react-native";
+import { Platform, StyleSheet } from "react-native";
 
 export type ThemeName = "light" | "dark";
 /** A user's choice of theme; null follows the phone. */
@@ -99,7 +99,7 @@ const light: ThemeTokens = {
 const dark: ThemeTokens = {
   bg: DARK_BG,
   surface: DARK_SURFACE,
-  // Raised over a card (the deletion bar), so it must stand out from the card itself.
+  // Raised over a card, so it must stand out from the card itself.
   surfaceElevated: "#2e343a",
   fill: "#2a2f34",
   fillPressed: "#353b41",
@@ -145,17 +145,28 @@ export const spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, 
 /** Corner radii in points; `pill` rounds any height fully. */
 export const radius = { xs: 6, sm: 10, md: 14, lg: 20, xl: 28, pill: 999 } as const;
 
+// The browser's own sans-serif depends on the page's language, so without a family of its own
+// an English page set Latin in one face and the Korean of the captures in another. One stack
+// for both: the system's UI face where it has one, else a Korean face that carries Latin too.
+const family = Platform.select({
+  web: {
+    fontFamily:
+      '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Noto Sans KR", "Noto Sans CJK KR", "Apple SD Gothic Neo", "Malgun Gothic", sans-serif',
+  },
+  default: {},
+});
+
 /** Text styles, each usable as a TextStyle; registered once, so the browser build gives them
  * classes instead of working out inline styles on every draw. */
 export const typeScale = StyleSheet.create({
-  caption: { fontSize: 12, lineHeight: 16 },
-  footnote: { fontSize: 13, lineHeight: 18 },
-  subhead: { fontSize: 15, lineHeight: 20 },
-  body: { fontSize: 16, lineHeight: 22 },
-  headline: { fontSize: 17, lineHeight: 22, fontWeight: "600" },
-  title3: { fontSize: 20, lineHeight: 25, fontWeight: "600" },
-  title2: { fontSize: 22, lineHeight: 28, fontWeight: "700" },
-  title1: { fontSize: 28, lineHeight: 34, fontWeight: "700" },
+  caption: { ...family, fontSize: 12, lineHeight: 16 },
+  footnote: { ...family, fontSize: 13, lineHeight: 18 },
+  subhead: { ...family, fontSize: 15, lineHeight: 20 },
+  body: { ...family, fontSize: 16, lineHeight: 22 },
+  headline: { ...family, fontSize: 17, lineHeight: 22, fontWeight: "600" },
+  title3: { ...family, fontSize: 20, lineHeight: 25, fontWeight: "600" },
+  title2: { ...family, fontSize: 22, lineHeight: 28, fontWeight: "700" },
+  title1: { ...family, fontSize: 28, lineHeight: 34, fontWeight: "700" },
 } as const);
 
 /** Everything a view styles itself with. */

@@ -2,7 +2,8 @@ import { useMemo } from "react";
 import { View } from "react-native";
 
 import { priceWatchRows, upcomingAlertRows } from "../../captures";
-import { useTheme, useUpcomingAlerts } from "../../ui";
+import { tabLabel, useTheme, useUpcomingAlerts } from "../../ui";
+import { PageTitle } from "../common";
 import { loadDetail } from "../library";
 import {
   currentRecord,
@@ -60,6 +61,7 @@ export function AlertsPage({ ctx, state, account, language }: SeatProps) {
 
   return (
     <View style={{ gap: space.lg }}>
+      <PageTitle>{tabLabel("alerts", language)}</PageTitle>
       <UpcomingAlertsCard
         rows={upcoming.rows}
         more={upcoming.more}

@@ -1,7 +1,7 @@
 import { fillText, localText, type LocalText } from "../../core";
 import type { UpcomingAlertRow } from "../../captures";
 import type { Language } from "../../ui";
-import { Body, Card, Header, Note } from "../common";
+import { Body, Card, EmptyText, Header, Note } from "../common";
 import { AlertRow } from "./AlertRow";
 import { ALERTS_TEXT } from "./text";
 
@@ -26,7 +26,7 @@ export function UpcomingAlertsCard({
   return (
     <Card>
       <Header>{t(ALERTS_TEXT.upcomingTitle)}</Header>
-      {rows.length === 0 ? <Note>{t(ALERTS_TEXT.upcomingEmpty)}</Note> : null}
+      {rows.length === 0 ? <EmptyText>{t(ALERTS_TEXT.upcomingEmpty)}</EmptyText> : null}
       {rows.map((row, index) => {
         const line = fillText(t(ALERTS_TEXT.rowLine), { when: row.when, label: row.label });
         return (

@@ -27,6 +27,16 @@ const inks = themedStyles(({ colors, space, radius }) => ({
 
 type TextProps = { children?: ReactNode; style?: StyleProp<TextStyle>; tinted?: boolean };
 
+/** The large title a tab's page opens with, as the home page opens with its headline. */
+export function PageTitle({ children }: { children?: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <Text accessibilityRole="header" style={[theme.type.title1, inks(theme).label]}>
+      {children}
+    </Text>
+  );
+}
+
 /** A card title, announced as a header. */
 export function Header({ children, style, tinted = false }: TextProps) {
   const theme = useTheme();

@@ -9,7 +9,7 @@ export {
 } from "./Buttons";
 export { Card } from "./Card";
 export { LiveText } from "./LiveText";
-export { AlertText, Body, EmptyText, Header, Note } from "./Texts";
+export { AlertText, Body, EmptyText, Header, Note, PageTitle } from "./Texts";
 export { FIELD_MIN_HEIGHT, TextField } from "./TextField";
 export {
   createPageScroll,

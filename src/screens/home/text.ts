@@ -47,7 +47,7 @@ export const HOME_TEXT = {
   },
   inviteBonus: {
     ko: "친구 초대 보상으로 캡처 +{bonus}장이 추가됐어요.",
-    en: "Friend invite reward: +{bonus} captures added.",
+    en: "Friend invite reward: +{bonus} {bonus:capture|captures} added.",
   },
   retryImport: { ko: "가져오기 다시 시도", en: "Retry import" },
   importRemaining: { ko: "남은 캡처 가져오기", en: "Import remaining screenshots" },

@@ -1,8 +1,8 @@
-import { View } from "react-native";
+import { Text, View } from "react-native";
 
 import { localText } from "../../core";
 import { themedStyles, useTheme, type Language } from "../../ui";
-import { AlertText, BUTTON_MIN_HEIGHT, Button, LiveText } from "../common";
+import { AlertText, BUTTON_MIN_HEIGHT, Button } from "../common";
 import { LIBRARY_TEXT } from "./text";
 
 export interface RemovalBarProps {
@@ -23,9 +23,9 @@ const barStyles = themedStyles(({ colors, space, radius }) => ({
     paddingRight: space.xs,
     paddingVertical: space.xs,
     borderRadius: radius.md,
-    backgroundColor: colors.surfaceElevated,
-    borderWidth: 1,
-    borderColor: colors.separator,
+    // Drawn in the high-contrast ink, so it stands off the card and the dock it floats over
+    // in both themes rather than by its shadow alone.
+    backgroundColor: colors.inkButton,
     shadowColor: colors.glassShadow,
     shadowOpacity: 1,
     shadowRadius: 12,
@@ -33,25 +33,29 @@ const barStyles = themedStyles(({ colors, space, radius }) => ({
     elevation: 4,
   },
   text: { flex: 1 },
+  ink: { color: colors.onInkButton },
   action: { minWidth: BUTTON_MIN_HEIGHT, paddingHorizontal: space.md },
 }));
 
 /** The bar over the page after a deletion: undo while it waits, or why it came back. */
 export function RemovalBar({ waiting, failed, language, onUndo, onDismiss }: RemovalBarProps) {
-  const styles = barStyles(useTheme());
+  const theme = useTheme();
+  const styles = barStyles(theme);
   const t = (text: { ko: string; en: string }) => localText(text, language);
   if (!waiting && !failed) return null;
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} testID="removal-bar">
       <View style={styles.text}>
         {waiting ? (
-          <LiveText>{t(LIBRARY_TEXT.removed)}</LiveText>
+          <Text accessibilityLiveRegion="polite" style={[theme.type.subhead, styles.ink]}>
+            {t(LIBRARY_TEXT.removed)}
+          </Text>
         ) : (
-          <AlertText>{t(LIBRARY_TEXT.removalFailed)}</AlertText>
+          <AlertText style={styles.ink}>{t(LIBRARY_TEXT.removalFailed)}</AlertText>
         )}
       </View>
       <Button
-        kind="link"
+        kind="secondary"
         label={t(waiting ? LIBRARY_TEXT.undo : LIBRARY_TEXT.close)}
         onPress={waiting ? onUndo : onDismiss}
         style={styles.action}

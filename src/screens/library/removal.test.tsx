@@ -1,9 +1,14 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
 import type { CaptureDetailItem, CaptureListItem, KindCounts } from "../../account";
 import { flush } from "../../test";
+import { contrastOf } from "../../test/contrast";
+import { fakeUiServices } from "../../test/fakeUiServices";
+import { themes } from "../../ui";
 import { fakeScreenRuntime } from "../../test/screenRuntime";
 import { VornPreview } from "../VornPreview";
+import { RemovalBar } from "./RemovalBar";
 import { UNDO_MS } from "./removalHandlers";
 
 const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
@@ -187,4 +192,23 @@ describe("deleting a capture", () => {
     press("Undo");
     expect(rowTitles()).toEqual(["Capture 2"]);
   });
+});
+
+describe("the bar over the page", () => {
+  it.each(["light", "dark"] as const)(
+    "in the %s theme stands off the card it floats over, and reads",
+    (scheme) => {
+      const fake = fakeUiServices({ scheme });
+      const noop = () => undefined;
+      render(<RemovalBar waiting failed={false} language="en" onUndo={noop} onDismiss={noop} />, {
+        wrapper: fake.Wrapper,
+      });
+      const fill = StyleSheet.flatten(screen.getByTestId("removal-bar").props.style)
+        .backgroundColor as string;
+      expect(contrastOf(fill, themes[scheme].surface)).toBeGreaterThanOrEqual(3);
+      const ink = StyleSheet.flatten(screen.getByText("Capture deleted.").props.style)
+        .color as string;
+      expect(contrastOf(ink, fill)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

@@ -215,21 +215,37 @@ describe("sign-in", () => {
   });
 });
 
-it.each<["ko" | "en", string]>([
-  ["ko", "계정을 삭제했어요. 캡처 1,234개를 지웠고, QUENARY 로그인은 1000일 안에 삭제돼요."],
+it.each<["ko" | "en", number, number, string]>([
+  [
+    "ko",
+    1234,
+    1000,
+    "계정을 삭제했어요. 캡처 1,234개를 지웠고, QUENARY 로그인은 1000일 안에 삭제돼요.",
+  ],
   [
     "en",
+    1234,
+    1000,
     "Your account was deleted. 1,234 captures were removed, and your QUENARY sign-in will be deleted within 1000 days.",
   ],
-])("the deleted-account note in %s groups the count only", (language, text) => {
-  const fake = fakeScreenRuntime();
-  render(<DeletedAccountNote notice={{ captures: 1234, days: 1000 }} language={language} />, {
-    wrapper: fake.Wrapper,
-  });
-  const note = screen.getByRole("summary");
-  expect(note).toHaveTextContent(text);
-  expect(note).toHaveProp("accessibilityLiveRegion", "polite");
-});
+  [
+    "en",
+    1,
+    1,
+    "Your account was deleted. 1 capture was removed, and your QUENARY sign-in will be deleted within 1 day.",
+  ],
+])(
+  "the deleted-account note in %s groups the count only (%p, %p)",
+  (language, captures, days, text) => {
+    const fake = fakeScreenRuntime();
+    render(<DeletedAccountNote notice={{ captures, days }} language={language} />, {
+      wrapper: fake.Wrapper,
+    });
+    const note = screen.getByRole("summary");
+    expect(note).toHaveTextContent(text);
+    expect(note).toHaveProp("accessibilityLiveRegion", "polite");
+  },
+);
 
 describe("photo access", () => {
   it.each([

@@ -4,7 +4,7 @@ import type { LocalText } from "../../core";
 export const ONBOARDING_TEXT = {
   deletedAccount: {
     ko: "계정을 삭제했어요. 캡처 {captures}개를 지웠고, QUENARY 로그인은 {days}일 안에 삭제돼요.",
-    en: "Your account was deleted. {captures} captures were removed, and your QUENARY sign-in will be deleted within {days} days.",
+    en: "Your account was deleted. {captures} {captures:capture was|captures were} removed, and your QUENARY sign-in will be deleted within {days} {days:day|days}.",
   },
   inviteTitle: { ko: "친구가 초대했어요", en: "A friend invited you" },
   inviteNote: {

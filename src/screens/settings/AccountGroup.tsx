@@ -7,6 +7,10 @@ import { AlertText, Body, Button, Card, Header, Note } from "../common";
 import type { DeletionState, ScreenState } from "../screenState";
 import { SETTINGS_TEXT } from "./text";
 
+// Each of two buttons in a row takes its label's width and a share of what is left, so a long
+// label ("Delete permanently") does not wrap at a phone's width beside a short one.
+const SIDE_BY_SIDE = { flexGrow: 1, flexShrink: 1, flexBasis: "auto" } as const;
+
 /** The account: who is signed in, sign-out and deletion, each behind a confirmation. */
 export function AccountGroup({
   deletion,
@@ -59,7 +63,7 @@ export function AccountGroup({
                 label={t(SETTINGS_TEXT.signOut)}
                 disabled={leaving}
                 onPress={onSignOut}
-                style={{ flex: 1 }}
+                style={SIDE_BY_SIDE}
               />
             }
             cancel={t(SETTINGS_TEXT.cancel)}
@@ -89,7 +93,7 @@ export function AccountGroup({
                 label={t(SETTINGS_TEXT.deleteNow)}
                 disabled={working}
                 onPress={onDelete}
-                style={{ flex: 1 }}
+                style={SIDE_BY_SIDE}
               />
             }
             cancel={t(SETTINGS_TEXT.cancel)}
@@ -123,7 +127,7 @@ function ConfirmButtons({
         label={cancel}
         disabled={disabled}
         onPress={onCancel}
-        style={{ flex: 1 }}
+        style={SIDE_BY_SIDE}
       />
     </View>
   );

@@ -442,8 +442,13 @@ describe("display and navigation", () => {
     fireEvent.press(screen.getByRole("tab", { name: "Settings" }));
     expect(button("Photo auto-import")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Delete account" })).toBeNull();
+    // Each tab's page opens with the tab's name; a group's page with its way back instead.
+    expect(screen.getByRole("header", { name: "Settings" })).toBeTruthy();
     fireEvent.press(screen.getByRole("tab", { name: "Alerts" }));
+    expect(screen.getByRole("header", { name: "Alerts" })).toBeTruthy();
+    expect(screen.queryByRole("header", { name: "Settings" })).toBeNull();
     fireEvent.press(button("Notification settings"));
+    expect(screen.queryByRole("header", { name: "Settings" })).toBeNull();
     expect(screen.getByRole("tab", { name: "Settings" })).toBeSelected();
     expect(button("Enable device notifications")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Photo auto-import" })).toBeNull();

@@ -5,11 +5,13 @@ import { serviceOrigin, settings, WEB_PAGES } from "../../core";
 import { useStore } from "../../runtime";
 import {
   SETTINGS_GROUPS,
+  tabLabel,
   useAppTheme,
   useHapticsEnabled,
   useTheme,
   type SettingsGroupId,
 } from "../../ui";
+import { PageTitle } from "../common";
 import type { SeatProps } from "../shell/seats";
 import { AboutGroup } from "./AboutGroup";
 import { AccountGroup } from "./AccountGroup";
@@ -118,7 +120,8 @@ export function SettingsPage({ ctx, state, account, language }: SeatProps) {
 
   return (
     <View style={{ gap: space.lg }}>
-      <View style={state.openGroup !== null ? HIDDEN : undefined}>
+      <View style={[{ gap: space.lg }, state.openGroup !== null && HIDDEN]}>
+        <PageTitle>{tabLabel("settings", language)}</PageTitle>
         <SettingsList
           groups={SETTINGS_GROUPS}
           openGroup={state.openGroup}

@@ -57,7 +57,7 @@ export const SETTINGS_TEXT = {
   inviteSignIn: { ko: "로그인을 다시 확인해 주세요.", en: "Please verify your sign-in again." },
   inviteRules: {
     ko: "친구가 이 코드로 가입하고 첫 캡처를 저장하면 둘 다 캡처 +{bonus}장을 받아요.",
-    en: "When a friend signs up with this code and saves a first capture, you both get +{bonus} captures.",
+    en: "When a friend signs up with this code and saves a first capture, you both get +{bonus} {bonus:capture|captures}.",
   },
   inviteCodeLabel: { ko: "내 초대 코드 {letters}", en: "My invite code {letters}" },
   inviteSend: { ko: "초대 링크 보내기", en: "Send invite link" },
@@ -71,15 +71,15 @@ export const SETTINGS_TEXT = {
   inviteEnter: { ko: "코드 입력", en: "Enter code" },
   inviteGranted: {
     ko: "초대 보상으로 캡처 +{bonus}장이 추가됐어요.",
-    en: "Invite reward: +{bonus} captures added.",
+    en: "Invite reward: +{bonus} {bonus:capture|captures} added.",
   },
   inviteConfirmed: {
     ko: "초대가 확인됐어요. 첫 캡처를 저장하면 캡처 +{bonus}장을 받고, 초대한 친구도 함께 받아요.",
-    en: "Invite confirmed. Save your first capture to get +{bonus} captures — your friend gets them too.",
+    en: "Invite confirmed. Save your first capture to get +{bonus} {bonus:capture|captures} — your friend gets them too.",
   },
   inviteWindow: {
     ko: "초대 코드는 가입 후 {days}일 안에, 계정·이메일당 한 번 입력할 수 있어요.",
-    en: "An invite code can be entered once per account and email, within {days} days of signing up.",
+    en: "An invite code can be entered once per account and email, within {days} {days:day|days} of signing up.",
   },
 
   aboutTitle: { ko: "개인정보·약관·문의", en: "Privacy, terms & contact" },

@@ -49,7 +49,11 @@ async function showSettingsWithGroup() {
 describe("tab bar and back", () => {
   it("a press on the current tab keeps the open group; back closes it, then goes home", async () => {
     const { fake, store } = await showSettingsWithGroup();
-    expect(screen.getByRole("tablist", { name: "Tabs" })).toBeTruthy();
+    // It runs along the window's edges, so only its top edge draws a rim.
+    expect(screen.getByRole("tablist", { name: "Tabs" })).toHaveStyle({
+      borderWidth: 0,
+      borderTopWidth: 1,
+    });
     fireEvent.press(screen.getByRole("tab", { name: "Settings" }));
     expect(store.getState().openGroup).toBe("display");
     expect(fake.ui.played).toHaveLength(1);

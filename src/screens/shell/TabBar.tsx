@@ -33,6 +33,7 @@ export const TabBar = memo(function TabBar({ activeTab, language, layout, onSele
   return (
     <GlassSurface
       theme={theme.name}
+      rim="top"
       accessible
       accessibilityRole="tablist"
       accessibilityLabel={localText(SHELL_TEXT.tabs, language)}

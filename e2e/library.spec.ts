@@ -1,3 +1,5 @@
+import type { Page } from "@playwright/test";
+
 import { HOME_TEXT } from "../src/screens/home/text";
 import { LIBRARY_TEXT } from "../src/screens/library/text";
 import {
@@ -94,6 +96,18 @@ test("a screenshot put on the phone is imported at the next foreground, listed a
   expect(errors).toEqual([]);
 });
 
+/** Counts the page's React commits, through the hook React looks for as it loads. */
+function countCommits() {
+  const page = window as unknown as { commits: number };
+  page.commits = 0;
+  Object.defineProperty(window, "__REACT_DEVTOOLS_GLOBAL_HOOK__", {
+    value: { supportsFiber: true, inject: () => 1, onCommitFiberRoot: () => (page.commits += 1) },
+  });
+}
+
+const commits = (page: Page) =>
+  page.evaluate(() => (window as unknown as { commits: number }).commits);
+
 test("a long unbroken title and a long summary stay inside their row at a phone's width", async ({
   page,
   request,
@@ -102,6 +116,7 @@ test("a long unbroken title and a long summary stay inside their row at a phone'
   const address = "https://news.example.com/2026/12/a-long-read-whose-address-has-no-spaces-at-all";
   phone.addScreenshot("long-read", `${address}\n${"긴 기사 본문입니다. ".repeat(40)}`);
   await page.setViewportSize({ width: 412, height: 915 });
+  await page.addInitScript(countCommits);
   const account = await newAccount(request);
   await openApp(page, "ko");
   await signIn(page, account, "ko");
@@ -117,7 +132,43 @@ test("a long unbroken title and a long summary stay inside their row at a phone'
   expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(rowBox.x + rowBox.width);
   // Two lines of the note type; the detail has the whole summary.
   expect(summaryBox.height).toBeLessThanOrEqual(2 * 18 + 1);
-  await row.click();
+
+  // A pointer crossing the rows draws nothing: a scroll under a resting mouse crosses many.
+  // A point on each row that the window shows clear of the dock, where the pointer goes
+  // straight from one to the next.
+  const rowPoints = () =>
+    page.evaluate(() => {
+      const found = new Map<Element, number>();
+      for (let y = 0; y < innerHeight; y += 8) {
+        const row = document.elementFromPoint(60, y)?.closest('[data-testid^="capture-row-"]');
+        if (row && !found.has(row)) found.set(row, y + 4);
+      }
+      return [...found.values()];
+    });
+  await page
+    .locator('[data-testid^="capture-row-"]')
+    .first()
+    .evaluate((view) => view.scrollIntoView({ block: "start" }));
+  await page.mouse.move(60, (await rowPoints())[0]);
+  // What the scroll, the list's pictures and the pointer's way here draw is done first.
+  await expect
+    .poll(async () => {
+      const now = await commits(page);
+      await page.waitForTimeout(500);
+      return (await commits(page)) - now;
+    })
+    .toBe(0);
+  const stops = await rowPoints();
+  expect(stops.length).toBeGreaterThan(1);
+  const before = await commits(page);
+  for (const y of [...stops, stops[0]]) await page.mouse.move(60, y);
+  expect(await commits(page)).toBe(before);
+  // Pressed, the row shows it; let go, it opens the detail.
+  await row.hover();
+  const resting = await row.evaluate((view) => getComputedStyle(view).backgroundColor);
+  await page.mouse.down();
+  await expect(row).not.toHaveCSS("background-color", resting);
+  await page.mouse.up();
   await expect(page.getByText(t(LIBRARY_TEXT.detailTitle, "ko"))).toBeVisible();
   const detailSummary = page.getByText(/^긴 기사 본문입니다/);
   expect((await detailSummary.boundingBox())!.height).toBeGreaterThan(4 * 18);

@@ -6,7 +6,8 @@ import {
 } from "@testing-library/react-native";
 import { processColor, Text, View } from "react-native";
 
-import { CaptureImage, CaptureThumb } from "./CaptureImage";
+import { CaptureImage } from "./CaptureImage";
+import { CaptureThumb } from "./CaptureThumb";
 import { themes } from "./themes";
 
 const URI = "https://example.invalid/capture.jpg";

@@ -7,7 +7,7 @@ import { themes, type ThemeName } from "./themes";
 
 type ImageView = typeof ExpoImage;
 
-const HIDDEN_FROM_READERS = {
+export const HIDDEN_FROM_READERS = {
   accessible: false,
   accessibilityElementsHidden: true,
   importantForAccessibility: "no-hide-descendants",
@@ -21,12 +21,12 @@ const imageModule = lazyModule(async () => (await import("expo-image")).Image as
 export const loadCaptureImages: () => Promise<ImageView> = imageModule.load;
 
 /** Whether the picture module is in; false while it loads, and when it cannot. */
-function useImagesReady(): boolean {
+export function useImagesReady(): boolean {
   return useLazyModule(imageModule) !== null;
 }
 
 /** The loaded picture view; drawn only once `useImagesReady` holds. */
-function Image(props: ImageProps) {
+export function Image(props: ImageProps) {
   const view = imageModule.current();
   return view ? createElement(view, props) : null;
 }
@@ -86,28 +86,6 @@ export function CaptureImageFill({
       aria-label={accessibilityLabel}
       contentFit="contain"
       style={{ width: "100%", height: "100%" }}
-    />
-  );
-}
-
-/** A capture's square thumbnail, not announced; it vanishes when it fails to load. */
-export function CaptureThumb({ uri, theme }: { uri: string; theme: ThemeName }) {
-  const [failed, setFailed] = useState(false);
-  const ready = useImagesReady();
-  const box = { width: 56, height: 56, borderRadius: 14, backgroundColor: themes[theme].fill };
-  if (failed) return null;
-  if (!ready) return <View {...HIDDEN_FROM_READERS} style={box} />;
-  return (
-    <Image
-      source={{ uri }}
-      accessible={false}
-      // An empty text marks the picture as decoration in the browser too.
-      accessibilityLabel=""
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      contentFit="cover"
-      onError={() => setFailed(true)}
-      style={box}
     />
   );
 }

@@ -105,7 +105,9 @@ export {
   type GlassSurfaceProps,
 } from "./GlassSurface";
 export { loadTabIcons, TAB_ICON_SIZE, TabIcon } from "./TabIcon";
-export { CaptureImage, CaptureThumb, loadCaptureImages } from "./CaptureImage";
+export { CaptureImage, loadCaptureImages } from "./CaptureImage";
+export { CaptureThumb } from "./CaptureThumb";
+export { PlainPressable } from "./PlainPressable";
 export { PictureViewer, type PictureViewerProps } from "./PictureViewer";
 export { ThemedStatusBar } from "./ThemedStatusBar";
 export { BrandMark } from "./BrandMark";

@@ -1,9 +1,16 @@
 import { memo } from "react";
-import { Pressable, Text, View } from "react-native";
+import { Text, View } from "react-native";
 
 import type { CaptureListItem } from "../../account";
 import { localText } from "../../core";
-import { CaptureThumb, themedStyles, useTheme, type Language, type ThemeName } from "../../ui";
+import {
+  CaptureThumb,
+  PlainPressable,
+  themedStyles,
+  useTheme,
+  type Language,
+  type ThemeName,
+} from "../../ui";
 import { BUTTON_MIN_HEIGHT, Header, Note } from "../common";
 import { captureBody, captureTitle } from "./captureTexts";
 import { LIBRARY_TEXT } from "./text";
@@ -56,14 +63,10 @@ export const CaptureRow = memo(function CaptureRow({
   return (
     // Named by what it shows, the title first: a name of the title alone would leave out
     // the words a person sees on it (and a voice command of them would miss it).
-    <Pressable
-      accessibilityRole="button"
+    <PlainPressable
       onPress={() => onView(item.id)}
-      style={({ pressed }) => [
-        styles.row,
-        separated && styles.separated,
-        pressed && styles.pressed,
-      ]}
+      style={[styles.row, separated && styles.separated]}
+      pressedStyle={styles.pressed}
     >
       {thumb !== null ? (
         <View style={styles.line}>
@@ -76,6 +79,6 @@ export const CaptureRow = memo(function CaptureRow({
       )}
       {body !== "" ? <Note numberOfLines={ROW_SUMMARY_LINES}>{body}</Note> : null}
       <Text style={[themed.type.subhead, styles.link]}>{action}</Text>
-    </Pressable>
+    </PlainPressable>
   );
 });

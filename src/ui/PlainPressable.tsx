@@ -1,0 +1,16 @@
+import { Pressable } from "react-native";
+
+import type { PlainPressableProps } from "./plainPressableProps";
+
+/** A button pressed anywhere on it, whose look changes only while it is pressed. */
+export function PlainPressable({ onPress, style, pressedStyle, children }: PlainPressableProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [style, pressed && pressedStyle]}
+    >
+      {children}
+    </Pressable>
+  );
+}

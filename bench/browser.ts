@@ -215,6 +215,7 @@ async function baselineRun(browser: Browser, origin: string, samples: Samples) {
     add(samples, "first view interactive", load.interactive);
     // The minimal app has no sign-in to restore: its one view stands beside the relaunch.
     add(samples, RELAUNCH.drawn, load.drawn);
+    add(samples, RELAUNCH.shown, load.drawn);
     add(samples, RELAUNCH.interactive, load.interactive);
     add(samples, RELAUNCH.forms, 0);
     add(samples, "heap after the first view", await heapUsed(page));
@@ -224,7 +225,7 @@ async function baselineRun(browser: Browser, origin: string, samples: Samples) {
     for (const name of ["sign-in press to photo access card", "skip photo access to home tab"]) {
       addTap(samples, name, tap);
     }
-    await pagesTo(samples, tap, () => timeTap(page, BASE.load, BASE.rows((shown += PAGE))));
+    await pagesTo(samples, tap, () => timeTap(page, BASE.load, BASE.rows((shown += PAGE)), true));
     addScroll(samples, await scrollLongTasks(page, SCROLL_STEPS));
     add(samples, `heap after ${LIBRARY_SIZE} rows`, await heapUsed(page));
     addTap(samples, "opening a capture to its facts", tap);
@@ -265,10 +266,11 @@ async function appRun(browser: Browser, service: Service, samples: Samples) {
     add(samples, "heap after the first view", await heapUsed(page));
     let shown = PAGE;
     // A page is answered when its first row is drawn (the list draws the rows near what the
-    // page shows, a few at a time); a page more draws its first where the button was.
+    // page shows, a few at a time); a page more draws its first where the button was. The
+    // button is below the rows: scrolled to first, as a person does before tapping it.
     const first = await timeTap(page, APP.recent, { selector: APP.rowAt(1) });
     await pagesTo(samples, first, () =>
-      timeTap(page, APP.loadMore, { selector: APP.rowAt((shown += PAGE) - PAGE + 1) }),
+      timeTap(page, APP.loadMore, { selector: APP.rowAt((shown += PAGE) - PAGE + 1) }, true),
     );
     addScroll(samples, await scrollLongTasks(page, SCROLL_STEPS));
     add(samples, `heap after ${LIBRARY_SIZE} rows`, await heapUsed(page));
@@ -309,6 +311,8 @@ async function appRun(browser: Browser, service: Service, samples: Samples) {
 
 const RELAUNCH = {
   drawn: "signed-in relaunch: home drawn",
+  // The tab bar may be in the page while the launch screen still covers it.
+  shown: "signed-in relaunch: home shown, launch screen gone",
   interactive: "signed-in relaunch: home interactive",
   forms: "signed-in relaunch: runs that drew a sign-in form",
 };
@@ -335,9 +339,20 @@ async function relaunchRun(browser: Browser, service: Service, samples: Samples)
         if (document.querySelector(email)) seen.signInDrawn = true;
       }).observe(document, { childList: true, subtree: true });
     }, APP.email);
+    await again.addInitScript((home) => {
+      const seen = window as { homeShownAt?: number };
+      const watch = () => {
+        if (!document.getElementById("launch-splash") && document.querySelector(home))
+          seen.homeShownAt = performance.now();
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    }, APP.homeTab);
     await again.goto(`${service.origin}/`);
     const load = await loadFigures(again);
     add(samples, RELAUNCH.drawn, load.drawn);
+    const shown = await again.evaluate(() => (window as { homeShownAt?: number }).homeShownAt);
+    add(samples, RELAUNCH.shown, shown ?? NaN);
     add(samples, RELAUNCH.interactive, load.interactive);
     const drewForm = await again.evaluate(() => (window as { signInDrawn?: boolean }).signInDrawn);
     add(samples, RELAUNCH.forms, drewForm ? 1 : 0);
@@ -464,6 +479,7 @@ async function main() {
     for (const [name, figure, goal] of [
       ["sign-in interactive / baseline first paint", "first view interactive", 1.15],
       ["relaunch home drawn / baseline first paint", RELAUNCH.drawn, 1.3],
+      ["relaunch home shown / baseline first paint", RELAUNCH.shown, 1.3],
     ] as const) {
       const app = appSamples[figure];
       row(name, ms(median(app)), ms(basePaint), median(app) / basePaint, `goal ${goal}x`);

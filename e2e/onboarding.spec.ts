@@ -21,8 +21,14 @@ for (const lang of LANGS) {
   test.describe(`onboarding in ${lang}`, () => {
     test("the demo account signs in and reaches photo access", async ({ page, phone: _ }) => {
       const errors = collectErrors(page);
+      const scripts: string[] = [];
+      page.on("request", (r) => {
+        if (r.resourceType() === "script") scripts.push(new URL(r.url()).pathname);
+      });
       await openApp(page, lang);
       await checkView(page, "sign-in", lang);
+      // Nothing is saved on a first launch: the signed-in app's scripts wait for a sign-in.
+      expect(scripts.filter((path) => /\/(tabViews|laterRuntime)-/.test(path))).toEqual([]);
       await signIn(page, demoAccount(), lang);
       await expect(page.getByText(t(ONBOARDING_TEXT.stepPhotos, lang))).toBeVisible();
       await expect(

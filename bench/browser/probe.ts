@@ -78,8 +78,31 @@ export interface Answer {
   gone?: string;
 }
 
-/** Presses `press` and waits for the frame in which `answer` is drawn. */
-export async function timeTap(page: Page, press: string, answer: Answer): Promise<TapFigures> {
+/**
+ * Brings `press` into view as a person does before tapping it, and waits until the page has
+ * drawn what the scroll brought (its rows, the dock) and is idle: that work is the scroll's.
+ * Pressed at once, the browser tool scrolls a control below the view in tens of ms before its
+ * press, and the scroll's drawing falls inside the tap's figure.
+ */
+export async function scrollToPress(page: Page, press: string): Promise<void> {
+  await page.locator(press).locator("visible=true").first().scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+  );
+}
+
+/**
+ * Presses `press` and waits for the frame in which `answer` is drawn; with `scrolled`, the
+ * press is first brought into view and the page left to settle (`scrollToPress`).
+ */
+export async function timeTap(
+  page: Page,
+  press: string,
+  answer: Answer,
+  scrolled = false,
+): Promise<TapFigures> {
+  if (scrolled) await scrollToPress(page, press);
   const drawn = page.evaluate(
     ({ selector, text, holds, count, gone }) =>
       window.__bench.until(() => {

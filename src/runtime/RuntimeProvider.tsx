@@ -42,6 +42,7 @@ const MEMBERS: Record<keyof Runtime, true> = {
   scanScreenshots: true,
   shareResultText: true,
   launchScreen: true,
+  signInSavedHint: true,
   loadHomeCounts: true,
   passwordSignIn: true,
   passwordSignInConfigured: true,

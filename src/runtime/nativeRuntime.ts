@@ -9,6 +9,7 @@ import type { PendingInvite } from "../invite";
 import type { CountsReads, NativePush } from "../notify";
 import {
   acceptableShareFile,
+  AUTH_RESTORE_KEY,
   configureSettings,
   configureVornClient,
   createDeletableStoreView,
@@ -75,6 +76,16 @@ export const deviceStore = onFirstUse(() =>
 
 // 4. session vault
 export const sessionVault = onFirstUse(() => createSessionVault(deviceStore));
+
+/**
+ * Whether a saved sign-in is stored, where the platform tells at once (the browser does, a
+ * phone does not): a relaunch that will likely restore it loads what the signed-in app needs
+ * ahead, beside the restore. Nothing is loaded ahead on a first launch.
+ */
+export const signInSavedHint = (): boolean =>
+  secureStore.peekStored(AUTH_RESTORE_KEY, {
+    keychainService: settings().keychainService,
+  }) === true;
 
 // 5. account controller; the push registration is looked up when a disconnect clears it.
 export const onboarding: OnboardingController = onFirstUse(() =>

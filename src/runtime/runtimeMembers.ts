@@ -17,6 +17,7 @@ export {
   sensitiveGuard,
   sessionVault,
   shareReceiver,
+  signInSavedHint,
   shareResultText,
   textRecognitionAvailable,
   themePreference,

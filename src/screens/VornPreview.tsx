@@ -60,7 +60,7 @@ import {
   type SeatProps,
 } from "./shell";
 import { useScreenSlice } from "./useScreenSlice";
-import { useTabViews } from "./useTabViews";
+import { loadTabViews, useTabViews } from "./useTabViews";
 import { whenIdle } from "./whenIdle";
 
 /** The search dock's own height, and its gap to the sides. */
@@ -106,6 +106,12 @@ export function VornPreview() {
   const restoring = useStore(runtime.launchScreen);
   const scrollRef = useRef<ScrollView | null>(null);
 
+  // A relaunch that will likely restore a saved sign-in draws the tabs next: their code loads
+  // beside the restore, so the home view is drawn with the first view past the launch screen.
+  useEffect(() => {
+    if (runtime.launchScreen.getState() && runtime.signInSavedHint())
+      loadTabViews().catch(() => undefined);
+  }, [runtime]);
   const shell = useShellOperations(screen, runtime, scrollRef, reduceMotion);
   const [invite] = useState(laterInvitePanel);
   const invitePanel = invite.panel;

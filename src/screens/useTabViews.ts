@@ -39,5 +39,6 @@ export function useTabViews(wanted: boolean, idle = false): TabViews | null {
       cancel?.();
     };
   }, [wanted, idle, views]);
-  return views;
+  // Loaded ahead (a relaunch), they are drawn in the first draw that wants them.
+  return views ?? (wanted ? loaded : null);
 }

@@ -205,6 +205,8 @@ export function fakeScreenRuntime(
       return d.promise;
     },
     launchScreen: launch,
+    // A launch under the launch screen is a relaunch with a saved sign-in.
+    signInSavedHint: () => options.restoring === true,
     passwordSignIn: signIn as unknown as Runtime["passwordSignIn"],
     passwordSignInConfigured: options.configured ?? true,
     webBrowser: {

@@ -7,6 +7,8 @@ export const platformSecureStore = {
   setItemAsync: (key, value, options) => SecureStore.setItemAsync(key, value, options),
   deleteItemAsync: (key, options) => SecureStore.deleteItemAsync(key, options),
   isAvailableAsync: () => SecureStore.isAvailableAsync(),
+  // The keychain is read only asynchronously (or by blocking the app's thread).
+  peekStored: () => null,
   WHEN_UNLOCKED_THIS_DEVICE_ONLY: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 } satisfies PlatformSecureStore;
 

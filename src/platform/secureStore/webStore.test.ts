@@ -15,6 +15,11 @@ describe("browser secure store", () => {
     await store.setItemAsync("k", "v", { keychainService: "app.one" });
     await expect(store.getItemAsync("k", { keychainService: "app.one" })).resolves.toBe("v");
     await expect(store.getItemAsync("k")).resolves.toBeNull();
+    // Told at once, per service; an emptied value (a cleared sign-in) is no value.
+    expect(store.peekStored("k", { keychainService: "app.one" })).toBe(true);
+    expect(store.peekStored("k")).toBe(false);
+    await store.setItemAsync("k", "", { keychainService: "app.one" });
+    expect(store.peekStored("k", { keychainService: "app.one" })).toBe(false);
     await store.deleteItemAsync("k", { keychainService: "app.one" });
     await expect(store.getItemAsync("k", { keychainService: "app.one" })).resolves.toBeNull();
     await expect(store.isAvailableAsync()).resolves.toBe(true);
@@ -23,6 +28,7 @@ describe("browser secure store", () => {
   it("reports no availability and fails its operations without browser storage", async () => {
     const store = createWebSecureStore(null);
     await expect(store.isAvailableAsync()).resolves.toBe(false);
+    expect(store.peekStored("k")).toBe(false);
     await expect(store.getItemAsync("k")).rejects.toThrow("secure_store_unavailable");
   });
 });

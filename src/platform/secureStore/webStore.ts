@@ -60,6 +60,10 @@ export function createWebSecureStore(
     async isAvailableAsync() {
       return storage !== null;
     },
+    peekStored(key, options) {
+      const stored = storage?.getItem(slot(key, options));
+      return stored !== null && stored !== undefined && stored !== "";
+    },
     WHEN_UNLOCKED_THIS_DEVICE_ONLY,
   };
 }

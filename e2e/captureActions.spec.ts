@@ -207,10 +207,15 @@ test("the last of 60 captures can be read above the dock and the tab bar", async
   );
   await showLibrary(page, account, "ko");
   await expectListLength(page, 20);
-  for (const shown of [40, 60]) {
-    await page.getByRole("button", { name: t(LIBRARY_TEXT.loadMore, "ko") }).click();
-    await expectListLength(page, shown);
-  }
+  const more = page.getByRole("button", { name: t(LIBRARY_TEXT.loadMore, "ko") });
+  await more.click();
+  await expectListLength(page, 40);
+  // Asked for by keyboard, a page gives the focus to its first row, to read on from: the
+  // button it was on turns disabled while the page loads, which takes the focus off it.
+  await more.focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId(captureRowTestID(41)).getByRole("button")).toBeFocused();
+  await expectListLength(page, 60);
   // The end of the page: the dock is its round button there.
   await page.mouse.wheel(0, 20_000);
   await expect(page.getByRole("button", { name: t(SEARCH_TEXT.openSearch, "ko") })).toBeVisible();

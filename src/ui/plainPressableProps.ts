@@ -1,5 +1,5 @@
-import type { ReactNode } from "react";
-import type { StyleProp, ViewStyle } from "react-native";
+import type { ReactNode, Ref } from "react";
+import type { StyleProp, View, ViewStyle } from "react-native";
 
 export interface PlainPressableProps {
   onPress: () => void;
@@ -7,4 +7,6 @@ export interface PlainPressableProps {
   /** Drawn over `style` while the view is pressed. */
   pressedStyle: StyleProp<ViewStyle>;
   children: ReactNode;
+  /** The host view, for giving it the keyboard's focus. */
+  viewRef?: Ref<View>;
 }

@@ -1,4 +1,5 @@
-import { Pressable, Text, type StyleProp, type ViewStyle } from "react-native";
+import type { Ref } from "react";
+import { Pressable, Text, type StyleProp, type View, type ViewStyle } from "react-native";
 
 import { themedStyles, useTheme } from "../../ui";
 
@@ -35,6 +36,8 @@ export interface ButtonProps {
   /** Makes the button a switch that is on (checked) while this holds. */
   selected?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The button's host view, for giving it the keyboard's focus. */
+  viewRef?: Ref<View>;
 }
 
 const buttonStyles = themedStyles(({ colors, space, radius }) => ({
@@ -69,12 +72,14 @@ export function Button({
   disabled = false,
   selected,
   style,
+  viewRef,
 }: ButtonProps) {
   const theme = useTheme();
   const styles = buttonStyles(theme);
   const isLink = kind === "link";
   return (
     <Pressable
+      ref={viewRef}
       // States go as aria props: the browser build reads nothing else, and the phone reads them too.
       accessibilityRole={selected === undefined ? "button" : "switch"}
       accessibilityLabel={accessibilityLabel ?? label}

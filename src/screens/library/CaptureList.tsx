@@ -1,9 +1,10 @@
-import { memo, useCallback } from "react";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, Text, View } from "react-native";
 
 import type { CaptureListItem, PayloadKind } from "../../account";
 import { kindLabel } from "../../captures";
 import { fillText, localText } from "../../core";
+import { keyboardFocus } from "../../platform/keyboardFocus";
 import { useTheme, type Language, type ThemeName } from "../../ui";
 import { AlertText, BUTTON_MIN_HEIGHT, Button, DISABLED_OPACITY, EmptyText, Note } from "../common";
 import type { CaptureListRecord } from "../screenState";
@@ -87,6 +88,25 @@ function Pages({
 }: CaptureListProps & { list: CaptureListRecord }) {
   const t = (text: { ko: string; en: string }) => localText(text, language);
   const filtered = list.query !== "" || list.kind !== "";
+  // The button turns disabled while its page loads, and the browser takes the keyboard's focus
+  // off it: a page asked for by keyboard gives the focus to its first row, to read on from.
+  const more = useRef<View>(null);
+  const [focusFrom, setFocusFrom] = useState<number | null>(null);
+  const count = list.items.length;
+  const loading = list.pageLoading;
+  const wasLoading = useRef(loading);
+  useEffect(() => {
+    const ended = wasLoading.current && !loading;
+    wasLoading.current = loading;
+    if (!ended || focusFrom === null) return;
+    // A page that brought no row leaves the focus on its button, to try again.
+    if (count <= focusFrom) keyboardFocus.give(more.current);
+    setFocusFrom(null);
+  }, [loading, focusFrom, count]);
+  const pressMore = () => {
+    if (keyboardFocus.holds(more.current)) setFocusFrom(count);
+    onMore();
+  };
   const renderRow = useCallback(
     (item: CaptureListItem, index: number) => (
       <CaptureRow
@@ -95,9 +115,10 @@ function Pages({
         theme={theme}
         separated={index > 0}
         onView={onView}
+        takeFocus={index === focusFrom}
       />
     ),
-    [language, theme, onView],
+    [language, theme, onView, focusFrom],
   );
   // A refused refresh is said under the refresh button, not after the rows kept in view.
   const refreshFailed = list.error === "refresh";
@@ -126,7 +147,8 @@ function Pages({
           kind="link"
           label={t(LIBRARY_TEXT.loadMore)}
           disabled={list.pageLoading}
-          onPress={onMore}
+          onPress={pressMore}
+          viewRef={more}
           style={{ alignSelf: "center" }}
         />
       ) : null}

@@ -1,7 +1,8 @@
-import { memo } from "react";
+import { memo, useEffect, useRef } from "react";
 import { Text, View } from "react-native";
 
 import type { CaptureListItem } from "../../account";
+import { keyboardFocus } from "../../platform/keyboardFocus";
 import { localText } from "../../core";
 import {
   CaptureThumb,
@@ -22,6 +23,8 @@ export interface CaptureRowProps {
   /** Draws the separator line above the row. */
   separated: boolean;
   onView: (id: string) => void;
+  /** Takes the keyboard's focus as it is drawn: the first row of a page asked for by keyboard. */
+  takeFocus?: boolean;
 }
 
 /** A row shows the start of a long summary; the detail shows all of it. */
@@ -53,8 +56,13 @@ export const CaptureRow = memo(function CaptureRow({
   theme,
   separated,
   onView,
+  takeFocus = false,
 }: CaptureRowProps) {
   const themed = useTheme();
+  const view = useRef<View>(null);
+  useEffect(() => {
+    if (takeFocus) keyboardFocus.give(view.current);
+  }, [takeFocus]);
   const styles = rowStyles(themed);
   const thumb = !item.sensitive && item.thumbUrl !== undefined ? item.thumbUrl : null;
   const body = captureBody(item, language);
@@ -64,6 +72,7 @@ export const CaptureRow = memo(function CaptureRow({
     // Named by what it shows, the title first: a name of the title alone would leave out
     // the words a person sees on it (and a voice command of them would miss it).
     <PlainPressable
+      viewRef={view}
       onPress={() => onView(item.id)}
       style={[styles.row, separated && styles.separated]}
       pressedStyle={styles.pressed}

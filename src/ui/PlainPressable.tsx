@@ -3,7 +3,13 @@ import { Pressable } from "react-native";
 import type { PlainPressableProps } from "./plainPressableProps";
 
 /** A button pressed anywhere on it, whose look changes only while it is pressed. */
-export function PlainPressable({ onPress, style, pressedStyle, children, viewRef }: PlainPressableProps) {
+export function PlainPressable({
+  onPress,
+  style,
+  pressedStyle,
+  children,
+  viewRef,
+}: PlainPressableProps) {
   return (
     <Pressable
       ref={viewRef}

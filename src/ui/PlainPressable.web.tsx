@@ -7,7 +7,13 @@ import type { PlainPressableProps } from "./plainPressableProps";
 // The view library's own press handling (click, Enter and Space, the pressed state on touch),
 // without its Pressable's hover and focus state: that state draws the view again each time a
 // pointer crosses it, which a list under a resting mouse does for every row a scroll brings.
-export function PlainPressable({ onPress, style, pressedStyle, children, viewRef }: PlainPressableProps) {
+export function PlainPressable({
+  onPress,
+  style,
+  pressedStyle,
+  children,
+  viewRef,
+}: PlainPressableProps) {
   const [pressed, setPressed] = useState(false);
   const config = useMemo(() => ({ onPress, onPressChange: setPressed }), [onPress]);
   const handlers = usePressEvents(null, config);

@@ -591,7 +591,9 @@ describe("details and signed images", () => {
     await settled();
     const detail = await call(`/api/vorn/captures/${body.id}`, { headers: a.session });
     expect(detail.body.capture).toMatchObject({ sensitive: true, note: "" });
-    expect(JSON.stringify(detail.body)).not.toContain("4111");
+    // The capture's random id may hold those digits too; only what it shows must not.
+    const { id: _id, ...shown } = detail.body.capture;
+    expect(JSON.stringify(shown)).not.toContain("4111");
     expect(detail.body.capture.imageUrl).toBeUndefined();
     const found = await call(`/api/vorn/captures?q=4111`, { headers: a.session });
     expect(found.body.items).toEqual([]);

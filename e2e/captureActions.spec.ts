@@ -12,6 +12,7 @@ import {
   newAccount,
   ONBOARDING_TEXT,
   openApp,
+  refreshUntilListed,
   signIn,
   switchToEnglish,
   t,
@@ -116,10 +117,7 @@ test("a capture opened by its row is shared out, its address copied and its pict
 
   // The service sorts a moment after the upload: until then the bakery has no title.
   await page.getByRole("button", { name: t(LIBRARY_TEXT.recent, "ko") }).click();
-  await expect(async () => {
-    await page.getByRole("button", { name: t(LIBRARY_TEXT.refresh, "ko") }).click();
-    await expect(captureRow(page, BAKERY)).toBeVisible({ timeout: 1_000 });
-  }).toPass();
+  await refreshUntilListed(page, BAKERY, "ko");
 
   for (const lang of ["ko", "en"] as const) {
     if (lang === "en") {

@@ -4,6 +4,7 @@ import fs from "node:fs";
 import path from "node:path";
 
 import { captureRowTestID } from "../src/screens/library/testIDs";
+import { LIBRARY_TEXT } from "../src/screens/library/text";
 import { SETTINGS_TEXT as SETTINGS } from "../src/screens/settings/text";
 import { SHELL_TEXT } from "../src/screens/shell/text";
 import { deviceFolder, expectAccessible, origin, snap, THEMES } from "./support";
@@ -176,6 +177,21 @@ export async function expectListLength(page: Page, count: number): Promise<void>
 export function captureRow(page: Page, title: string) {
   const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
   return page.getByRole("button", { name: new RegExp(`^${escaped}`) });
+}
+
+/**
+ * Refreshes the shown list until the capture's row is there: the service sorts a moment after
+ * the upload, later while other uploads are in flight, and until then a row has no title.
+ */
+export async function refreshUntilListed(page: Page, title: string, lang: Lang) {
+  const row = captureRow(page, title);
+  await expect(async () => {
+    if (!(await row.isVisible())) {
+      await page.getByRole("button", { name: t(LIBRARY_TEXT.refresh, lang) }).click();
+    }
+    await expect(row).toBeVisible({ timeout: 1_000 });
+  }).toPass();
+  return row;
 }
 
 /** axe-core and a review screenshot of what the page shows, in both themes. */

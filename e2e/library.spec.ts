@@ -9,6 +9,7 @@ import {
   newAccount,
   ONBOARDING_TEXT,
   openApp,
+  refreshUntilListed,
   signIn,
   switchToEnglish,
   t,
@@ -62,7 +63,7 @@ test("a screenshot put on the phone is imported at the next foreground, listed a
         name: t(lang === "ko" ? LIBRARY_TEXT.recent : LIBRARY_TEXT.refresh, lang),
       })
       .click();
-    await expect(captureRow(page, shot.title)).toBeVisible();
+    await refreshUntilListed(page, shot.title, lang);
     await checkView(page, "library", lang);
 
     // The whole row opens the detail.
@@ -124,8 +125,7 @@ test("a long unbroken title and a long summary stay inside their row at a phone'
   await expect(page.getByText("캡처 4개를 가져왔어요.")).toBeVisible();
   await page.getByRole("button", { name: t(LIBRARY_TEXT.recent, "ko") }).click();
 
-  const row = captureRow(page, address);
-  await expect(row).toBeVisible();
+  const row = await refreshUntilListed(page, address, "ko");
   const rowBox = (await row.boundingBox())!;
   const titleBox = (await row.locator('[role="heading"]').boundingBox())!;
   const summaryBox = (await row.getByText(/^긴 기사 본문입니다/).boundingBox())!;

@@ -9,11 +9,11 @@ import {
   newAccount,
   ONBOARDING_TEXT,
   openApp,
-  refreshUntilListed,
   signIn,
   switchToEnglish,
   t,
   test,
+  waitUntilListed,
   type Lang,
 } from "./journeys";
 import { backToForeground, collectErrors } from "./support";
@@ -63,7 +63,7 @@ test("a screenshot put on the phone is imported at the next foreground, listed a
         name: t(lang === "ko" ? LIBRARY_TEXT.recent : LIBRARY_TEXT.refresh, lang),
       })
       .click();
-    await refreshUntilListed(page, shot.title, lang);
+    await waitUntilListed(page, shot.title);
     await checkView(page, "library", lang);
 
     // The whole row opens the detail.
@@ -125,7 +125,7 @@ test("a long unbroken title and a long summary stay inside their row at a phone'
   await expect(page.getByText("캡처 4개를 가져왔어요.")).toBeVisible();
   await page.getByRole("button", { name: t(LIBRARY_TEXT.recent, "ko") }).click();
 
-  const row = await refreshUntilListed(page, address, "ko");
+  const row = await waitUntilListed(page, address);
   const rowBox = (await row.boundingBox())!;
   const titleBox = (await row.locator('[role="heading"]').boundingBox())!;
   const summaryBox = (await row.getByText(/^긴 기사 본문입니다/).boundingBox())!;

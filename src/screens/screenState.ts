@@ -282,9 +282,19 @@ function closeDetail(state: ScreenState): ScreenState {
   return withDetail({ ...state, detailGeneration: state.detailGeneration + 1 }, null);
 }
 
-// A change of the shown detail also drops the failure texts of the old one's links.
+// A change of the shown detail also drops the failure texts of the old one's links; the same
+// capture read again once the service sorted it keeps what its links and copies said.
 function withDetail(state: ScreenState, detail: CaptureDetailRecord | null): ScreenState {
-  if (detail === state.captureDetail) return state;
+  const before = state.captureDetail;
+  if (detail === before) return state;
+  if (
+    detail?.phase === "done" &&
+    before?.phase === "done" &&
+    before.id === detail.id &&
+    before.owner === detail.owner
+  ) {
+    return { ...state, captureDetail: detail };
+  }
   return {
     ...state,
     captureDetail: detail,

@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import type { CaptureListItem, CaptureListPage, KindCounts } from "../../account";
+import type {
+  CaptureDetailItem,
+  CaptureListItem,
+  CaptureListPage,
+  KindCounts,
+} from "../../account";
 import { flush } from "../../test";
 import { fakeScreenRuntime } from "../../test/screenRuntime";
 import { VornPreview } from "../VornPreview";
@@ -235,6 +240,74 @@ describe("captures the service has not sorted yet", () => {
     await wait(QUIET_WAITS_MS[1]);
     await settle(fake.pending.list[2], page([sorted(1)]));
     expect(fake.calls.homeCounts).toBe(reads + 1);
+  });
+});
+
+describe("a capture's detail open while the service has not sorted it", () => {
+  const detail = (extra: Partial<CaptureDetailItem> = {}): CaptureDetailItem => ({
+    ...queued(1),
+    note: "",
+    imageUrl: "https://localhost/api/vorn/captures/1/image?sig=first",
+    ...extra,
+  });
+
+  it("is read again after the waits and shown sorted, keeping its picture and notes", async () => {
+    const fake = await showList([queued(1), sorted(2)]);
+    fireEvent.press(screen.getAllByRole("button", { name: /View details/ })[0]);
+    await settle(fake.pending.detail[0], detail());
+    fake.shareAnswer.now = "unavailable";
+    press("Share");
+    await act(flush);
+    expect(screen.getByText("Copied")).toBeTruthy();
+    const drawn = () => JSON.stringify(screen.toJSON());
+    expect(drawn()).toContain("sig=first");
+
+    await wait(QUIET_WAITS_MS[0]);
+    expect(fake.calls.details).toEqual([id(1), id(1)]);
+    // Still unsorted: nothing changes, and the next wait is longer.
+    await settle(fake.pending.detail[1], detail());
+    await wait(QUIET_WAITS_MS[1] - 1);
+    expect(fake.calls.details).toHaveLength(2);
+    await wait(1);
+    await settle(
+      fake.pending.detail[2],
+      detail({
+        title: "Seongsu cafe",
+        summary: "A quiet cafe",
+        kind: "place",
+        status: "done",
+        imageUrl: "https://localhost/api/vorn/captures/1/image?sig=second",
+        facts: { handles: [], hashtags: [], address: "Seoul Seongdong-gu 1" },
+      }),
+    );
+    expect(screen.getByRole("header", { name: "Seongsu cafe" })).toBeTruthy();
+    expect(screen.getByText("A quiet cafe")).toBeTruthy();
+    expect(screen.getByText("Seoul Seongdong-gu 1")).toBeTruthy();
+    expect(screen.queryByText("Awaiting analysis")).toBeNull();
+    expect(screen.getByText("Copied")).toBeTruthy();
+    expect(drawn()).toContain("sig=first");
+    expect(drawn()).not.toContain("sig=second");
+    expect(screen.queryByText("Loading capture details.")).toBeNull();
+    await wait(60_000);
+    expect(fake.calls.details).toHaveLength(3);
+  });
+
+  it("a look that fails, or ends after the detail closed, changes nothing", async () => {
+    const fake = await showList([queued(1), sorted(2)]);
+    fireEvent.press(screen.getAllByRole("button", { name: /View details/ })[0]);
+    await settle(fake.pending.detail[0], detail());
+    await wait(QUIET_WAITS_MS[0]);
+    await act(async () => {
+      fake.pending.detail[1].reject(new Error("library_unavailable"));
+      await flush();
+    });
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getByText("Awaiting analysis")).toBeTruthy();
+    await wait(QUIET_WAITS_MS[1]);
+    press("Back to list");
+    await settle(fake.pending.detail[2], detail({ title: "Late", status: "done" }));
+    expect(screen.queryByRole("header", { name: "Late" })).toBeNull();
+    expect(screen.getByText("Awaiting analysis")).toBeTruthy();
   });
 });
 

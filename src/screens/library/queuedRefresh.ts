@@ -2,6 +2,7 @@ import type { CaptureListItem } from "../../account";
 import {
   currentRecord,
   hiddenCaptureIds,
+  type CaptureDetailRecord,
   type CaptureListRecord,
   type HiddenCapture,
   type ScreenState,
@@ -18,9 +19,13 @@ export const QUIET_WAITS_MS = [2000, 4000, 8000, 16000, 32000] as const;
 /** The service's page size: a quiet look reads at most this many rows per request. */
 const PAGE_SIZE = 20;
 
+/** Whether the person sees the home tab now: the app in front, signed in. */
+function homeInView(state: ScreenState, foreground: boolean): boolean {
+  return foreground && state.account?.step === "done" && state.activeTab === "home";
+}
+
 /** The list a person sees now, settled, or null: another tab, a detail, the background. */
-function listOnScreen(state: ScreenState, foreground: boolean): CaptureListRecord | null {
-  if (!foreground || state.account?.step !== "done" || state.activeTab !== "home") return null;
+function listOnScreen(state: ScreenState): CaptureListRecord | null {
   if (currentRecord(state.captureDetail, state.account) !== null) return null;
   const list = currentRecord(state.captureList, state.account);
   return list !== null && list.phase === "done" && !list.pageLoading ? list : null;
@@ -105,36 +110,38 @@ async function readFreshRows(
   return fresh;
 }
 
+/** What a quiet look reads and puts in place: the list, or the open detail. */
+interface QuietLook<R extends object> {
+  /** The record the person sees now, settled; null while it is off screen. */
+  shown(state: ScreenState): R | null;
+  /** Whether it shows a capture the service has not sorted. */
+  waiting(record: R, state: ScreenState): boolean;
+  /** The record with the service's newer answer in place; null when nothing changed. */
+  read(record: R, state: ScreenState): Promise<R | null>;
+  /** Puts it in place of the record it was read for. */
+  put(before: R, after: R): void;
+}
+
 /**
- * While the list on screen holds captures the service has not sorted, looks again quietly
- * after growing waits and puts the sorted rows in place: no loading state, no error, nothing
- * added or moved. One look at a time; a load by the person, or the list coming back into
- * view, starts the waits again. Gives the stop.
+ * While what the home tab shows holds captures the service has not sorted, looks again
+ * quietly after growing waits and puts the sorted ones in place: no loading state, no error,
+ * nothing added or moved. One look at a time; a load by the person, or the record coming back
+ * into view, starts the waits again. Gives the stop.
  */
-export function watchQueuedCaptures(ctx: ScreenContext): () => void {
+function watchQuietly<R extends object>(ctx: ScreenContext, target: QuietLook<R>): () => void {
   const { screen, runtime } = ctx;
   let foreground = runtime.appLifecycle.currentState() === "active";
-  // The list the waits are for, and the one the last look put in place (the same list).
-  let watched: CaptureListRecord | null = null;
-  let written: CaptureListRecord | null = null;
+  // The record the waits are for, and the one the last look put in place (the same one).
+  let watched: R | null = null;
+  let written: R | null = null;
   let tries = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
   // The look whose answer counts; a stale one still running holds the next back.
   let current: object | null = null;
   let running = false;
-  // The last list scanned for unsorted rows: every change of the screen asks.
-  let scanned: {
-    list: CaptureListRecord;
-    hidden: readonly HiddenCapture[];
-    rows: number[];
-  } | null = null;
 
-  const rowsOf = (list: CaptureListRecord, hidden: readonly HiddenCapture[]) => {
-    if (scanned?.list !== list || scanned.hidden !== hidden) {
-      scanned = { list, hidden, rows: queuedRows(list, hidden) };
-    }
-    return scanned.rows;
-  };
+  const shown = (state: ScreenState) =>
+    homeInView(state, foreground) ? target.shown(state) : null;
 
   const stop = () => {
     if (timer !== null) clearTimeout(timer);
@@ -146,43 +153,34 @@ export function watchQueuedCaptures(ctx: ScreenContext): () => void {
 
   const check = () => {
     const state = screen.getState();
-    const list = listOnScreen(state, foreground);
-    if (list === null) {
+    const record = shown(state);
+    if (record === null) {
       if (watched !== null) stop();
       return;
     }
-    if (list !== watched && list !== written) {
+    if (record !== watched && record !== written) {
       stop();
-      watched = list;
+      watched = record;
       tries = 0;
     }
     if (timer !== null || current !== null || running || tries >= QUIET_WAITS_MS.length) return;
-    if (rowsOf(list, state.hiddenCaptures).length === 0) return;
-    timer = setTimeout(look, QUIET_WAITS_MS[tries]);
+    if (target.waiting(record, state)) timer = setTimeout(look, QUIET_WAITS_MS[tries]);
   };
 
   async function look() {
     timer = null;
     const state = screen.getState();
-    const list = listOnScreen(state, foreground);
-    if (list === null || (list !== watched && list !== written)) return check();
+    const record = shown(state);
+    if (record === null || (record !== watched && record !== written)) return check();
     const mine = {};
     current = mine;
     running = true;
     try {
-      const fresh = await readFreshRows(ctx, list, rowsOf(list, state.hiddenCaptures));
-      // Only onto the list it read for: a load by the person since then has the last word.
-      const items = withFreshRows(list.items, fresh);
-      if (current === mine && screen.getState().captureList === list && items !== null) {
-        written = { ...list, items };
-        screen.dispatch({ type: "record", key: "captureList", value: written });
-        // A capture sorted since the counts were read is counted in its kind now.
-        if (
-          items.some((item, i) => item.status !== "queued" && list.items[i].status === "queued")
-        ) {
-          const sortedSeen = screen.getState().sortedSeen + 1;
-          screen.dispatch({ type: "set", patch: { sortedSeen } });
-        }
+      const fresh = await target.read(record, state);
+      // Only onto the record it read for: a load by the person since then has the last word.
+      if (current === mine && fresh !== null && shown(screen.getState()) === record) {
+        written = fresh;
+        target.put(record, fresh);
       }
     } catch {
       // Said nowhere: the next wait looks again.
@@ -207,4 +205,66 @@ export function watchQueuedCaptures(ctx: ScreenContext): () => void {
     lifecycle.remove();
     stop();
   };
+}
+
+/** The list's unsorted rows, looked at again while the list is on screen. */
+export function watchQueuedCaptures(ctx: ScreenContext): () => void {
+  const { screen } = ctx;
+  // The last list scanned for unsorted rows: every change of the screen asks.
+  let scanned: {
+    list: CaptureListRecord;
+    hidden: readonly HiddenCapture[];
+    rows: number[];
+  } | null = null;
+  const rowsOf = (list: CaptureListRecord, hidden: readonly HiddenCapture[]) => {
+    if (scanned?.list !== list || scanned.hidden !== hidden) {
+      scanned = { list, hidden, rows: queuedRows(list, hidden) };
+    }
+    return scanned.rows;
+  };
+  return watchQuietly<CaptureListRecord>(ctx, {
+    shown: listOnScreen,
+    waiting: (list, state) => rowsOf(list, state.hiddenCaptures).length > 0,
+    async read(list, state) {
+      const fresh = await readFreshRows(ctx, list, rowsOf(list, state.hiddenCaptures));
+      const items = withFreshRows(list.items, fresh);
+      return items !== null ? { ...list, items } : null;
+    },
+    put(before, after) {
+      screen.dispatch({ type: "record", key: "captureList", value: after });
+      // A capture sorted since the counts were read is counted in its kind now.
+      const sorted = after.items.some(
+        (item, i) => item.status !== "queued" && before.items[i].status === "queued",
+      );
+      if (sorted) {
+        const sortedSeen = screen.getState().sortedSeen + 1;
+        screen.dispatch({ type: "set", patch: { sortedSeen } });
+      }
+    },
+  });
+}
+
+/** The open detail of a capture not sorted yet, read again while it is on screen. */
+export function watchQueuedDetail(ctx: ScreenContext): () => void {
+  const { screen, runtime } = ctx;
+  return watchQuietly<CaptureDetailRecord>(ctx, {
+    shown(state) {
+      const detail = currentRecord(state.captureDetail, state.account);
+      return detail?.phase === "done" && detail.item !== undefined ? detail : null;
+    },
+    waiting: (detail) => detail.item?.status === "queued",
+    async read(detail) {
+      const before = detail.item!;
+      const item = await runtime.onboarding.readSavedCapture(detail.id);
+      if (item.status === "queued") return null;
+      // The picture shown stays: a newer signature of the same image would load it again.
+      if (before.imageUrl !== undefined && item.imageUrl !== undefined) {
+        item.imageUrl = before.imageUrl;
+      }
+      return { ...detail, item };
+    },
+    put(_before, after) {
+      screen.dispatch({ type: "record", key: "captureDetail", value: after });
+    },
+  });
 }

@@ -312,12 +312,13 @@ describe("a capture's detail open while the service has not sorted it", () => {
 });
 
 describe("withFreshRows", () => {
-  const rows = [queued(1), sorted(2), queued(3)];
+  const rows = [{ ...queued(1), thumbUrl: "a" }, sorted(2), queued(3)];
   it.each([
-    ["a sorted answer replaces its row alone", [sorted(1)], [0]],
-    ["an answer equal to the row changes nothing", [queued(1), queued(3)], null],
+    ["a sorted answer replaces its row alone", [sorted(1, { thumbUrl: "b" })], [0]],
+    ["an answer equal to the row changes nothing", [rows[0], queued(3)], null],
     ["a row already sorted is not touched", [sorted(2, { title: "Renamed" })], null],
-    ["two rows at once", [sorted(3), sorted(1)], [0, 2]],
+    ["two rows at once", [sorted(3), sorted(1, { thumbUrl: "b" })], [0, 2]],
+    ["a picture signed anew alone changes nothing", [{ ...queued(1), thumbUrl: "b" }], null],
   ] as const)("%s", (_case, answer, changed) => {
     const next = withFreshRows(rows, new Map(answer.map((row) => [row.id, row])));
     if (changed === null) return expect(next).toBeNull();
@@ -325,6 +326,8 @@ describe("withFreshRows", () => {
     next!.forEach((row, i) => {
       if ((changed as readonly number[]).includes(i)) expect(row.status).toBe("done");
       else expect(row).toBe(rows[i]);
+      // The thumbnail shown keeps its link.
+      if (rows[i].thumbUrl !== undefined) expect(row.thumbUrl).toBe(rows[i].thumbUrl);
     });
   });
 });

@@ -70,10 +70,14 @@ export function withFreshRows(
 ): CaptureListItem[] | null {
   let changed = false;
   const next = items.map((item) => {
-    const now = item.status === "queued" ? fresh.get(item.id) : undefined;
-    if (now === undefined || ROW_MEMBERS.every((key) => Object.is(item[key], now[key]))) {
-      return item;
+    let now = item.status === "queued" ? fresh.get(item.id) : undefined;
+    if (now === undefined) return item;
+    // The thumbnail shown stays: a new signature of the same picture would load it again.
+    if (item.thumbUrl !== undefined && now.thumbUrl !== undefined) {
+      now = { ...now, thumbUrl: item.thumbUrl };
     }
+    const row = now;
+    if (ROW_MEMBERS.every((key) => Object.is(item[key], row[key]))) return item;
     changed = true;
     return now;
   });

@@ -163,8 +163,17 @@ test("a long unbroken title and a long summary stay inside their row at a phone'
   const before = await commits(page);
   for (const y of [...stops, stops[0]]) await page.mouse.move(60, y);
   expect(await commits(page)).toBe(before);
-  // Pressed, the row shows it; let go, it opens the detail.
-  await row.hover();
+  // Pressed, the row shows it; let go, it opens the detail. The pointer goes to a point the
+  // window shows of the row, so nothing scrolls: a scroll ends a press.
+  const onRow = await row.evaluate((view) => {
+    const box = view.getBoundingClientRect();
+    for (let y = Math.max(0, box.top + 2); y < Math.min(innerHeight, box.bottom); y += 4) {
+      if (view.contains(document.elementFromPoint(60, y))) return y;
+    }
+    return null;
+  });
+  expect(onRow).not.toBeNull();
+  await page.mouse.move(60, onRow!);
   const resting = await row.evaluate((view) => getComputedStyle(view).backgroundColor);
   await page.mouse.down();
   await expect(row).not.toHaveCSS("background-color", resting);

@@ -144,7 +144,8 @@ function crossSite(req: IncomingMessage): boolean {
   return origin !== undefined && origin !== `https://${header(req, "host") ?? ""}`;
 }
 
-type Signup = { status: number; html: string };
+/** What a sign-up post shows above the form; `done` leaves the form out. */
+type Signup = { status: number; html: string; done?: boolean };
 
 async function signup(ctx: ServiceContext, req: IncomingMessage, lang: Lang): Promise<Signup> {
   const alert = (status: number, text: Text): Signup => ({
@@ -164,7 +165,7 @@ async function signup(ctx: ServiceContext, req: IncomingMessage, lang: Lang): Pr
   // Another post may have taken the email while the hash ran.
   if (userByEmail(ctx.db, email)) return alert(200, TEXTS.signupTaken);
   insertUser(ctx.db, email, hash, ctx.now());
-  return { status: 200, html: `<p role="status">${t(TEXTS.signupDone, lang)}</p>` };
+  return { status: 200, html: `<p role="status">${t(TEXTS.signupDone, lang)}</p>`, done: true };
 }
 
 function signupForm(lang: Lang): string {
@@ -216,7 +217,13 @@ export async function handlePage(
       sendPage(
         res,
         result.status,
-        page(lang, TEXTS.signupTitle[lang], result.html + signupForm(lang) + back, url),
+        // Once signed up, the way back to the app is all that is left to do here.
+        page(
+          lang,
+          TEXTS.signupTitle[lang],
+          result.html + (result.done ? "" : signupForm(lang)) + back,
+          url,
+        ),
       );
       return true;
     }

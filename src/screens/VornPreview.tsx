@@ -53,6 +53,7 @@ import {
   useCaptureLinks,
   useRemovalFlush,
   useResultSounds,
+  useHeroFocus,
   useScrollToList,
   useShellOperations,
   useWatchedPricesLoad,
@@ -105,6 +106,7 @@ export function VornPreview() {
   const syncPhase = useStore(runtime.screenshotCollection).phase;
   const restoring = useStore(runtime.launchScreen);
   const scrollRef = useRef<ScrollView | null>(null);
+  const heroRef = useRef<View | null>(null);
 
   // A relaunch that will likely restore a saved sign-in draws the tabs next: their code loads
   // beside the restore, so the home view is drawn with the first view past the launch screen.
@@ -146,6 +148,7 @@ export function VornPreview() {
   useBackPrecedence(ctx);
   usePageHistory(ctx);
   useRemovalFlush(ctx);
+  useHeroFocus(account.step, heroRef);
 
   const seat: SeatProps = { ctx, state, account, language };
   const mode = layoutMode(account.step);
@@ -306,7 +309,7 @@ export function VornPreview() {
           },
         ]}
       >
-        <Hero language={language} headline={headline} />
+        <Hero language={language} headline={headline} viewRef={heroRef} />
         <View style={{ gap: space.lg }}>{flow}</View>
       </TabSeat>
       {account.step === "photos" ? (

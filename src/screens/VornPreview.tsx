@@ -53,6 +53,7 @@ import {
   useCaptureLinks,
   useRemovalFlush,
   useResultSounds,
+  useHeroFocus,
   useScrollToList,
   useShellOperations,
   useWatchedPricesLoad,
@@ -114,6 +115,7 @@ export function VornPreview() {
   const syncPhase = useStore(runtime.screenshotCollection).phase;
   const restoring = useStore(runtime.launchScreen);
   const scrollRef = useRef<ScrollView | null>(null);
+  const heroRef = useRef<View | null>(null);
 
   const shell = useShellOperations(screen, runtime, scrollRef, reduceMotion);
   const [invite] = useState(laterInvitePanel);
@@ -149,6 +151,7 @@ export function VornPreview() {
   useBackPrecedence(ctx);
   usePageHistory(ctx);
   useRemovalFlush(ctx);
+  useHeroFocus(account.step, heroRef);
 
   const seat: SeatProps = { ctx, state, account, language };
   const mode = layoutMode(account.step);
@@ -309,7 +312,7 @@ export function VornPreview() {
           },
         ]}
       >
-        <Hero language={language} headline={headline} />
+        <Hero language={language} headline={headline} viewRef={heroRef} />
         <View style={{ gap: space.lg }}>{flow}</View>
       </TabSeat>
       {account.step === "photos" ? (

@@ -2,11 +2,11 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
-import { COMPILE_ALL_HINT, hintStartScripts } from "./webExport";
+import { COMPILE_ALL_HINT, hintScripts } from "./webExport";
 
 const JS = "_expo/static/js/web";
 
-describe("the compile hint of the start scripts", () => {
+describe("the compile hint of the scripts", () => {
   let web: string;
   beforeEach(() => {
     web = fs.mkdtempSync(path.join(os.tmpdir(), "devservice-hint-"));
@@ -26,14 +26,12 @@ describe("the compile hint of the start scripts", () => {
 
   const read = (name: string) => fs.readFileSync(path.join(web, JS, name), "utf8");
 
-  it("heads each script the page loads first, once, and moves its source map down a line", () => {
-    hintStartScripts(web);
+  it("heads every script, the later chunks too, once, and moves a source map down a line", () => {
+    hintScripts(web);
     // A second build step over the same export changes nothing more.
-    hintStartScripts(web);
-    for (const name of ["__common-1.js", "entry-2.js"])
+    hintScripts(web);
+    for (const name of ["__common-1.js", "entry-2.js", "later-3.js"])
       expect(read(name)).toBe(`${COMPILE_ALL_HINT}__d(function(){},"${name}");`);
-    // A chunk loaded when needed is compiled as it runs.
-    expect(read("later-3.js")).toBe('__d(function(){},"later-3.js");');
     expect(JSON.parse(read("entry-2.js.map")).mappings).toBe(";AAAA;AACA");
   });
 });

@@ -86,13 +86,28 @@ function startScripts(outDir: string): string[] {
  */
 export const COMPILE_ALL_HINT = "//# allFunctionsCalledOnLoad\n";
 
+const SCRIPTS_DIR = "_expo/static/js/web";
+
+/** Every script of the export: the ones the page loads first and the chunks loaded later. */
+function allScripts(outDir: string): string[] {
+  const dir = path.join(outDir, SCRIPTS_DIR);
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith(".js"))
+    .map((name) => `${SCRIPTS_DIR}/${name}`);
+}
+
 /**
- * Puts the compile hint at the top of the scripts loaded before the first view (the chunks
- * loaded later keep being compiled as they run). A source map beside a script moves down the
- * one line. Idempotent.
+ * Puts the compile hint at the top of every script: the ones loaded before the first view,
+ * and the chunks loaded later, whose code runs as soon as they are in (a relaunch loads the
+ * tab views, the symbols and the hosted sign-in client beside the restore, and compiled one
+ * function at a time they held up the home view's first draw). A source map beside a script
+ * moves down the one line. Idempotent.
  */
-export function hintStartScripts(outDir: string): void {
-  for (const src of startScripts(outDir)) {
+export function hintScripts(outDir: string): void {
+  const scripts = new Set([...startScripts(outDir), ...allScripts(outDir)]);
+  for (const src of scripts) {
     const file = path.join(outDir, src);
     const code = fs.readFileSync(file, "utf8");
     if (code.startsWith(COMPILE_ALL_HINT)) continue;
@@ -222,7 +237,7 @@ export async function buildWebExport(
       );
     }
     progress("compressing");
-    hintStartScripts(temp);
+    hintScripts(temp);
     precompress(temp);
   } finally {
     fs.closeSync(log);

@@ -97,6 +97,15 @@ export function VornPreview() {
   const state = useScreenSlice(screen, (s) => s, sameOutsideLibrary) as ShellState;
   const searchShown = useScreenSlice(screen, searchDockShown);
   const account = state.account ?? runtime.onboarding.getState();
+  // A relaunch that will likely restore a saved sign-in draws the tabs next: their code loads
+  // beside the restore, so the home view is drawn with the first view past the launch screen.
+  // It is asked for once the restore has its turn among the tabs (the account shows it under
+  // way), so that their scripts run while it waits on the service, not ahead of that turn.
+  const restoreUnderWay = account.step === "signingIn";
+  useEffect(() => {
+    if (restoreUnderWay && runtime.launchScreen.getState() && runtime.signInSavedHint())
+      loadTabViews().catch(() => undefined);
+  }, [runtime, restoreUnderWay]);
   const { language, setLanguage } = useAppLanguage();
   const { theme: themeName, toggleTheme } = useAppTheme();
   const reduceMotion = useReduceMotion();
@@ -108,12 +117,6 @@ export function VornPreview() {
   const scrollRef = useRef<ScrollView | null>(null);
   const heroRef = useRef<View | null>(null);
 
-  // A relaunch that will likely restore a saved sign-in draws the tabs next: their code loads
-  // beside the restore, so the home view is drawn with the first view past the launch screen.
-  useEffect(() => {
-    if (runtime.launchScreen.getState() && runtime.signInSavedHint())
-      loadTabViews().catch(() => undefined);
-  }, [runtime]);
   const shell = useShellOperations(screen, runtime, scrollRef, reduceMotion);
   const [invite] = useState(laterInvitePanel);
   const invitePanel = invite.panel;

@@ -12,10 +12,16 @@ const loadViews = loadOnce(async () => (loaded = await import("./tabViews")));
 
 /** Loads the tab views once; a failed load is tried again on the next call. */
 export function loadTabViews(): Promise<TabViews> {
-  // The library's pictures and the tab bar's symbols come with the views.
-  loadCaptureImages().catch(() => undefined);
+  // The tab bar's symbols come with the views. The library's pictures follow once the views
+  // are in and the page is idle: home draws none, and on a relaunch their script ran in the
+  // restore, ahead of the home view.
   loadTabIcons().catch(() => undefined);
-  return loadViews();
+  const views = loadViews();
+  views.then(
+    () => whenIdle(() => void loadCaptureImages().catch(() => undefined)),
+    () => undefined,
+  );
+  return views;
 }
 
 /**

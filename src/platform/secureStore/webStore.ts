@@ -153,19 +153,50 @@ function requestDone<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
+// One connection a page, opened on first use: a read of the saved sign-in needs both the key
+// and the value, and each open costs a round to the browser's storage.
+const connections = new WeakMap<IDBFactory, Promise<IDBDatabase>>();
+
+function keysDatabase(idb: IDBFactory): Promise<IDBDatabase> {
+  const known = connections.get(idb);
+  if (known) return known;
+  const forget = () => {
+    if (connections.get(idb) === opened) connections.delete(idb);
+  };
+  const opened = (async () => {
+    const opening = idb.open(DB_NAME, 1);
+    opening.onupgradeneeded = () => opening.result.createObjectStore(DB_STORE);
+    const db = await requestDone(opening);
+    // A newer build's page asks to change the database, or the browser closed it: let go, and
+    // open anew on the next use.
+    db.onversionchange = () => {
+      db.close();
+      forget();
+    };
+    db.onclose = forget;
+    return db;
+  })();
+  opened.catch(forget);
+  connections.set(idb, opened);
+  return opened;
+}
+
 async function inKeysStore<T>(
   idb: IDBFactory,
   mode: IDBTransactionMode,
   request: (store: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
-  const opening = idb.open(DB_NAME, 1);
-  opening.onupgradeneeded = () => opening.result.createObjectStore(DB_STORE);
-  const db = await requestDone(opening);
+  let db = await keysDatabase(idb);
+  let transaction: IDBTransaction;
   try {
-    return await requestDone(request(db.transaction(DB_STORE, mode).objectStore(DB_STORE)));
-  } finally {
-    db.close();
+    transaction = db.transaction(DB_STORE, mode);
+  } catch {
+    // Closed under us since it was opened: once more on a new connection.
+    connections.delete(idb);
+    db = await keysDatabase(idb);
+    transaction = db.transaction(DB_STORE, mode);
   }
+  return requestDone(request(transaction.objectStore(DB_STORE)));
 }
 
 /** Sealed values beside the key in IndexedDB, which every tab of the origin reads alike. */
@@ -189,32 +220,18 @@ export function indexedDbValues(idb: IDBFactory): SharedValues {
 export function indexedDbKey(idb: IDBFactory, subtle: SubtleCrypto): () => Promise<CryptoKey> {
   let pending: Promise<CryptoKey> | null = null;
   const load = async (): Promise<CryptoKey> => {
-    const opening = idb.open(DB_NAME, 1);
-    opening.onupgradeneeded = () => opening.result.createObjectStore(DB_STORE);
-    const db = await requestDone(opening);
+    const kept: unknown = await inKeysStore(idb, "readonly", (store) => store.get(KEY_ID));
+    if (kept) return kept as CryptoKey;
+    const made = await subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+      "encrypt",
+      "decrypt",
+    ]);
     try {
-      const kept = await requestDone(
-        db.transaction(DB_STORE, "readonly").objectStore(DB_STORE).get(KEY_ID),
-      );
-      if (kept) return kept as CryptoKey;
-      const made = await subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
-        "encrypt",
-        "decrypt",
-      ]);
-      try {
-        await requestDone(
-          db.transaction(DB_STORE, "readwrite").objectStore(DB_STORE).add(made, KEY_ID),
-        );
-        return made;
-      } catch {
-        // Another tab made one first: use that one.
-        const other = await requestDone(
-          db.transaction(DB_STORE, "readonly").objectStore(DB_STORE).get(KEY_ID),
-        );
-        return other as CryptoKey;
-      }
-    } finally {
-      db.close();
+      await inKeysStore(idb, "readwrite", (store) => store.add(made, KEY_ID));
+      return made;
+    } catch {
+      // Another tab made one first: use that one.
+      return (await inKeysStore(idb, "readonly", (store) => store.get(KEY_ID))) as CryptoKey;
     }
   };
   return () => {

@@ -1,5 +1,9 @@
 import https from "node:https";
 
+// Idle connections are closed well before the service closes them (after 5 s), so a request
+// never goes out on a connection the service is closing: that read as ECONNRESET under load.
+const agent = new https.Agent({ keepAlive: true, timeout: 2_000 });
+
 /**
  * A fetch over node:https that trusts one certificate: the local service's self-signed
  * one. It never follows a redirect; with `redirect: "error"` a redirect fails like the
@@ -29,6 +33,7 @@ export function httpsFetch(ca: string, { localAddress }: { localAddress?: string
           method: init.method ?? "GET",
           headers: Object.fromEntries(headers.entries()),
           ca,
+          agent,
           localAddress,
           signal: init.signal ?? undefined,
         },

@@ -531,6 +531,8 @@ describe("details and signed images", () => {
     await new Promise<void>((resolve, reject) => {
       const req = https.get(h.url(detail.body.capture.imageUrl as string), {
         ca: h.service.certificate,
+        // A connection of its own, never one left idle by an earlier request.
+        agent: false,
       });
       req.on("response", (res) => {
         expect(res.statusCode).toBe(200);
@@ -932,6 +934,8 @@ describe("account deletion", () => {
     const req = https.request(h.url("/api/vorn/upload"), {
       method: "POST",
       ca: h.service.certificate,
+      // A connection of its own, never one left idle by an earlier request.
+      agent: false,
       headers: { ...a.upload, "Content-Type": "image/jpeg", "Content-Length": JPEG.length },
     });
     const status = new Promise<number>((resolve, reject) => {
@@ -1082,6 +1086,8 @@ describe("the worker beside uploads", () => {
     const stalled = https.request(h.url("/api/vorn/upload"), {
       method: "POST",
       ca: h.service.certificate,
+      // A connection of its own, never one left idle by an earlier request.
+      agent: false,
       headers: { ...upload, "Content-Type": "image/jpeg", "Content-Length": "100000" },
     });
     stalled.on("error", () => undefined);

@@ -12,11 +12,11 @@ import {
   newAccount,
   ONBOARDING_TEXT,
   openApp,
-  refreshUntilListed,
   signIn,
   switchToEnglish,
   t,
   test,
+  waitUntilListed,
   type Account,
   type Lang,
 } from "./journeys";
@@ -115,9 +115,10 @@ test("a capture opened by its row is shared out, its address copied and its pict
   await page.getByRole("button", { name: t(ONBOARDING_TEXT.allowPhotos, "ko") }).click();
   await expect(page.getByText("캡처 3개를 가져왔어요.")).toBeVisible();
 
-  // The service sorts a moment after the upload: until then the bakery has no title.
+  // The service sorts a moment after the upload: until then the bakery has no title, and the
+  // list puts it in place by itself.
   await page.getByRole("button", { name: t(LIBRARY_TEXT.recent, "ko") }).click();
-  await refreshUntilListed(page, BAKERY, "ko");
+  await waitUntilListed(page, BAKERY);
 
   for (const lang of ["ko", "en"] as const) {
     if (lang === "en") {

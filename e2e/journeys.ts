@@ -4,7 +4,6 @@ import fs from "node:fs";
 import path from "node:path";
 
 import { captureRowTestID } from "../src/screens/library/testIDs";
-import { LIBRARY_TEXT } from "../src/screens/library/text";
 import { SETTINGS_TEXT as SETTINGS } from "../src/screens/settings/text";
 import { SHELL_TEXT } from "../src/screens/shell/text";
 import { deviceFolder, expectAccessible, origin, snap, THEMES } from "./support";
@@ -180,17 +179,13 @@ export function captureRow(page: Page, title: string) {
 }
 
 /**
- * Refreshes the shown list until the capture's row is there: the service sorts a moment after
- * the upload, later while other uploads are in flight, and until then a row has no title.
+ * Waits, pressing nothing, until the capture's row is in the shown list: the service sorts a
+ * moment after the upload, later while other uploads are in flight, and until then a row has
+ * no title; the list looks again by itself (after 2, 4, 8 s, ...) and puts the row in place.
  */
-export async function refreshUntilListed(page: Page, title: string, lang: Lang) {
+export async function waitUntilListed(page: Page, title: string) {
   const row = captureRow(page, title);
-  await expect(async () => {
-    if (!(await row.isVisible())) {
-      await page.getByRole("button", { name: t(LIBRARY_TEXT.refresh, lang) }).click();
-    }
-    await expect(row).toBeVisible({ timeout: 1_000 });
-  }).toPass();
+  await expect(row).toBeVisible({ timeout: 20_000 });
   return row;
 }
 

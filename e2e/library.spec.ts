@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 
 import { HOME_TEXT } from "../src/screens/home/text";
+import { captureRowTestID } from "../src/screens/library/testIDs";
 import { LIBRARY_TEXT } from "../src/screens/library/text";
 import {
   captureRow,
@@ -9,11 +10,12 @@ import {
   newAccount,
   ONBOARDING_TEXT,
   openApp,
-  refreshUntilListed,
+  serviceAs,
   signIn,
   switchToEnglish,
   t,
   test,
+  waitUntilListed,
   type Lang,
 } from "./journeys";
 import { backToForeground, collectErrors } from "./support";
@@ -63,7 +65,7 @@ test("a screenshot put on the phone is imported at the next foreground, listed a
         name: t(lang === "ko" ? LIBRARY_TEXT.recent : LIBRARY_TEXT.refresh, lang),
       })
       .click();
-    await refreshUntilListed(page, shot.title, lang);
+    await waitUntilListed(page, shot.title);
     await checkView(page, "library", lang);
 
     // The whole row opens the detail.
@@ -125,7 +127,7 @@ test("a long unbroken title and a long summary stay inside their row at a phone'
   await expect(page.getByText("캡처 4개를 가져왔어요.")).toBeVisible();
   await page.getByRole("button", { name: t(LIBRARY_TEXT.recent, "ko") }).click();
 
-  const row = await refreshUntilListed(page, address, "ko");
+  const row = await waitUntilListed(page, address);
   const rowBox = (await row.boundingBox())!;
   const titleBox = (await row.locator('[role="heading"]').boundingBox())!;
   const summaryBox = (await row.getByText(/^긴 기사 본문입니다/).boundingBox())!;
@@ -163,8 +165,17 @@ test("a long unbroken title and a long summary stay inside their row at a phone'
   const before = await commits(page);
   for (const y of [...stops, stops[0]]) await page.mouse.move(60, y);
   expect(await commits(page)).toBe(before);
-  // Pressed, the row shows it; let go, it opens the detail.
-  await row.hover();
+  // Pressed, the row shows it; let go, it opens the detail. The pointer goes to a point the
+  // window shows of the row, so nothing scrolls: a scroll ends a press.
+  const onRow = await row.evaluate((view) => {
+    const box = view.getBoundingClientRect();
+    for (let y = Math.max(0, box.top + 2); y < Math.min(innerHeight, box.bottom); y += 4) {
+      if (view.contains(document.elementFromPoint(60, y))) return y;
+    }
+    return null;
+  });
+  expect(onRow).not.toBeNull();
+  await page.mouse.move(60, onRow!);
   const resting = await row.evaluate((view) => getComputedStyle(view).backgroundColor);
   await page.mouse.down();
   await expect(row).not.toHaveCSS("background-color", resting);
@@ -172,4 +183,47 @@ test("a long unbroken title and a long summary stay inside their row at a phone'
   await expect(page.getByText(t(LIBRARY_TEXT.detailTitle, "ko"))).toBeVisible();
   const detailSummary = page.getByText(/^긴 기사 본문입니다/);
   expect((await detailSummary.boundingBox())!.height).toBeGreaterThan(4 * 18);
+});
+
+test("rows the service had not sorted when the list came fill in by themselves, the focus kept", async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  const account = await newAccount(request);
+  await openApp(page, "ko");
+  await signIn(page, account, "ko");
+  await page.getByRole("button", { name: t(ONBOARDING_TEXT.allowPhotos, "ko") }).click();
+  await expect(page.getByText("캡처 3개를 가져왔어요.")).toBeVisible();
+  const service = await serviceAs(request, account);
+  type Page20 = { items: { status: string }[] };
+  await expect
+    .poll(async () => (await service<Page20>("/captures?limit=20")).items.map((i) => i.status))
+    .toEqual(["done", "done", "done"]);
+
+  // Captures read as the service answered before sorting, until the row is focused.
+  let sorting = true;
+  await page.route(/\/api\/vorn\/captures\?limit=20/, async (route) => {
+    if (!sorting) return route.continue();
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { items: Record<string, unknown>[] };
+    for (const item of body.items) {
+      Object.assign(item, { title: "", summary: "", kind: "pending", status: "queued" });
+    }
+    await route.fulfill({ response: answer, json: body });
+  });
+  await page.getByRole("button", { name: t(LIBRARY_TEXT.recent, "ko") }).click();
+  await expect(page.getByText(t(LIBRARY_TEXT.queued, "ko"))).toHaveCount(3);
+  const bakeryRow = page.getByTestId(captureRowTestID(3)).getByRole("button");
+  await bakeryRow.focus();
+  await bakeryRow.evaluate((view) => view.setAttribute("data-kept", "yes"));
+  sorting = false;
+
+  // Nothing pressed: the list looks again by itself and puts the sorted rows in place.
+  await expect(captureRow(page, "소금빵 공방 Salt Bread Atelier")).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(t(LIBRARY_TEXT.queued, "ko"))).toHaveCount(0);
+  // The same row, still under the keyboard's focus.
+  expect(await page.evaluate(() => document.activeElement?.getAttribute("data-kept"))).toBe("yes");
+  await expect(page.getByText(t(LIBRARY_TEXT.loading, "ko"))).toHaveCount(0);
+  expect(errors).toEqual([]);
 });

@@ -152,6 +152,8 @@ export interface ScreenState {
    * keeps its name after a search shows other captures.
    */
   seenTitles: ReadonlyMap<string, string>;
+  /** How many quiet looks at the list found captures the service sorted since; counts follow. */
+  sortedSeen: number;
   signOut: "idle" | "confirm" | "working" | "error";
 }
 
@@ -203,6 +205,7 @@ export const INITIAL_SCREEN_STATE: ScreenState = {
   accountEmail: null,
   signOut: "idle",
   seenTitles: new Map(),
+  sortedSeen: 0,
 };
 
 /** The records that carry an owner stamp. */
@@ -279,9 +282,19 @@ function closeDetail(state: ScreenState): ScreenState {
   return withDetail({ ...state, detailGeneration: state.detailGeneration + 1 }, null);
 }
 
-// A change of the shown detail also drops the failure texts of the old one's links.
+// A change of the shown detail also drops the failure texts of the old one's links; the same
+// capture read again once the service sorted it keeps what its links and copies said.
 function withDetail(state: ScreenState, detail: CaptureDetailRecord | null): ScreenState {
-  if (detail === state.captureDetail) return state;
+  const before = state.captureDetail;
+  if (detail === before) return state;
+  if (
+    detail?.phase === "done" &&
+    before?.phase === "done" &&
+    before.id === detail.id &&
+    before.owner === detail.owner
+  ) {
+    return { ...state, captureDetail: detail };
+  }
   return {
     ...state,
     captureDetail: detail,
@@ -440,12 +453,14 @@ export type LibraryKey = (typeof LIBRARY_KEYS)[number];
 
 /**
  * What handlers read from the store and no view draws: where the dock's scroll tracking is
- * (it moves on every scroll), where the captures card is, and whether a scroll to it waits.
+ * (it moves on every scroll), where the captures card is, whether a scroll to it waits, and
+ * the sorting the library saw (which the counts' load follows).
  */
 export const UNDRAWN_KEYS = [
   "dockTracker",
   "capturesCardY",
   "scrollToListPending",
+  "sortedSeen",
 ] as const satisfies readonly (keyof ScreenState)[];
 export type UndrawnKey = (typeof UNDRAWN_KEYS)[number];
 

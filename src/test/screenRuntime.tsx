@@ -82,13 +82,15 @@ export function fakeScreenRuntime(
   const shareAnswer: { now: ShareOutcome } = { now: "shared" };
   // The app's foreground state; the test moves it with `lifecycle.set`.
   const lifecycleListeners = new Set<(state: string) => void>();
+  let lifecycleState = "active";
   const lifecycle = {
-    currentState: () => "active",
+    currentState: () => lifecycleState,
     addEventListener: (_type: "change", listener: (state: string) => void) => {
       lifecycleListeners.add(listener);
       return { remove: () => void lifecycleListeners.delete(listener) };
     },
     set: (state: string) => {
+      lifecycleState = state;
       for (const listener of [...lifecycleListeners]) listener(state);
     },
   };

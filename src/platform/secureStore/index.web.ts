@@ -1,5 +1,11 @@
 import type { PlatformSecureStore } from "./types";
-import { createKeyCipher, createWebSecureStore, indexedDbKey, type ValueCipher } from "./webStore";
+import {
+  createKeyCipher,
+  createWebSecureStore,
+  indexedDbKey,
+  indexedDbValues,
+  type ValueCipher,
+} from "./webStore";
 
 function browserStorage() {
   try {
@@ -17,9 +23,14 @@ function browserCipher(): ValueCipher | undefined {
   return createKeyCipher(subtle, indexedDbKey(indexedDB, subtle));
 }
 
+const cipher = browserCipher();
+
+// Where a key can be kept, the sealed values are kept beside it, where every tab reads the
+// last value written.
 export const platformSecureStore = createWebSecureStore(
   browserStorage(),
-  browserCipher(),
+  cipher,
+  cipher ? indexedDbValues(indexedDB) : undefined,
 ) satisfies PlatformSecureStore;
 
 export type { PlatformSecureStore, SecureStoreOptions } from "./types";

@@ -1,4 +1,4 @@
-import { createKeyCipher, createWebSecureStore } from "./webStore";
+import { createKeyCipher, createWebSecureStore, type SharedValues } from "./webStore";
 
 function storage() {
   const map = new Map<string, string>();
@@ -6,6 +6,15 @@ function storage() {
     getItem: (k: string) => map.get(k) ?? null,
     setItem: (k: string, v: string) => void map.set(k, v),
     removeItem: (k: string) => void map.delete(k),
+  };
+}
+
+function sharedValues(): SharedValues & { map: Map<string, string | null> } {
+  const map = new Map<string, string | null>();
+  return {
+    map,
+    get: async (name) => map.get(name),
+    set: async (name, value) => void map.set(name, value),
   };
 }
 
@@ -75,5 +84,42 @@ describe("browser secure store with sealed values", () => {
     await expect(stranger.getItemAsync("k")).resolves.toBeNull();
     backing.setItem("app\u0000k", "sealed1:@@not base64");
     await expect(createWebSecureStore(backing, cipher()).getItemAsync("k")).resolves.toBeNull();
+  });
+
+  it("believes the values every tab shares over a tab's stale local copy", async () => {
+    // Two tabs: the second's local storage still holds what it saw before the first wrote.
+    const shared = sharedValues();
+    const first = storage();
+    const one = createWebSecureStore(first, cipher(), shared);
+    await one.setItemAsync("k", "spent");
+    const second = storage();
+    second.setItem("app\u0000k", first.getItem("app\u0000k")!);
+    await one.setItemAsync("k", "fresh");
+    const two = createWebSecureStore(second, cipher(), shared);
+    await expect(two.getItemAsync("k")).resolves.toBe("fresh");
+    await one.deleteItemAsync("k");
+    await expect(two.getItemAsync("k")).resolves.toBeNull();
+    expect(first.getItem("app\u0000k")).toBeNull();
+  });
+
+  it.each([
+    [
+      "sealed",
+      async (backing: ReturnType<typeof storage>) => {
+        await createWebSecureStore(backing, cipher()).setItemAsync("k", SECRET);
+      },
+    ],
+    ["plain", async (backing: ReturnType<typeof storage>) => backing.setItem("app\u0000k", SECRET)],
+  ])("moves a %s value of an earlier build into the shared values", async (_, earlier) => {
+    const backing = storage();
+    await earlier(backing);
+    const shared = sharedValues();
+    const store = createWebSecureStore(backing, cipher(), shared);
+    await expect(store.getItemAsync("k")).resolves.toBe(SECRET);
+    expect(shared.map.get("app\u0000k")).toMatch(/^sealed1:/);
+    expect(shared.map.get("app\u0000k")).not.toContain("vornd_secret");
+    expect(store.peekStored("k")).toBe(true);
+    backing.removeItem("app\u0000k");
+    await expect(store.getItemAsync("k")).resolves.toBe(SECRET);
   });
 });

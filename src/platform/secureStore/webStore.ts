@@ -13,6 +13,17 @@ export interface ValueCipher {
   open(sealed: string): Promise<string>;
 }
 
+/**
+ * Where sealed values are kept when the browser has a store that every tab reads alike.
+ * Local storage is not one: a tab may read its own stale copy for a moment after another
+ * tab wrote, which let a tab spend a refresh credential the tab before it had just replaced.
+ * `get` gives `undefined` for a name never written here, `null` for one deleted.
+ */
+export interface SharedValues {
+  get(name: string): Promise<string | null | undefined>;
+  set(name: string, value: string | null): Promise<void>;
+}
+
 // Same numeric value as the native constant, so code that passes it means the same.
 const WHEN_UNLOCKED_THIS_DEVICE_ONLY = 5;
 const SEALED = "sealed1:";
@@ -21,11 +32,14 @@ const SEALED = "sealed1:";
  * The browser's stand-in for the secure store. Like the phone's store, a value belongs to
  * its keychain service: a value written under one service is not seen under another. With a
  * cipher, values are kept sealed, so what local storage holds is of no use to a script that
- * reads it; a plain value of an earlier build is read once and written back sealed.
+ * reads it; a plain value of an earlier build is read once and written back sealed. With
+ * shared values, those are what a read believes; local storage keeps a copy, which tells at
+ * once whether a value is stored, and which a value of an earlier build is moved from.
  */
 export function createWebSecureStore(
   storage: KeyValueStorage | null,
   cipher?: ValueCipher,
+  shared?: SharedValues,
 ): PlatformSecureStore {
   const slot = (key: string, options?: SecureStoreOptions) =>
     `${options?.keychainService ?? "app"}\u0000${key}`;
@@ -33,29 +47,50 @@ export function createWebSecureStore(
     if (!storage) throw new Error("secure_store_unavailable");
     return storage;
   };
+  const keep = async (name: string, stored: string) => {
+    need();
+    await shared?.set(name, stored);
+    need().setItem(name, stored);
+  };
   const write = async (name: string, value: string) =>
-    need().setItem(name, cipher ? SEALED + (await cipher.seal(value)) : value);
+    keep(name, cipher ? SEALED + (await cipher.seal(value)) : value);
+  const open = async (sealed: string) => {
+    try {
+      return await cipher!.open(sealed.slice(SEALED.length));
+    } catch {
+      // Sealed under a key the browser no longer has, or damaged: nothing usable is stored.
+      return null;
+    }
+  };
   return {
     async getItemAsync(key, options) {
       const name = slot(key, options);
+      need();
+      const kept = await shared?.get(name);
+      if (kept === null) return null;
+      if (kept !== undefined) return cipher && kept.startsWith(SEALED) ? open(kept) : kept;
       const stored = need().getItem(name);
-      if (stored === null || !cipher) return stored;
+      if (stored === null) return null;
+      if (!cipher) {
+        if (shared) await keep(name, stored);
+        return stored;
+      }
       if (!stored.startsWith(SEALED)) {
         await write(name, stored);
         return stored;
       }
-      try {
-        return await cipher.open(stored.slice(SEALED.length));
-      } catch {
-        // Sealed under a key the browser no longer has, or damaged: nothing usable is stored.
-        return null;
-      }
+      if (shared) await keep(name, stored);
+      return open(stored);
     },
     async setItemAsync(key, value, options) {
       await write(slot(key, options), value);
     },
     async deleteItemAsync(key, options) {
-      need().removeItem(slot(key, options));
+      const name = slot(key, options);
+      need();
+      // Kept as deleted, so a tab's stale local copy cannot bring it back.
+      await shared?.set(name, null);
+      need().removeItem(name);
     },
     async isAvailableAsync() {
       return storage !== null;
@@ -116,6 +151,35 @@ function requestDone<T>(request: IDBRequest<T>): Promise<T> {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
+}
+
+async function inKeysStore<T>(
+  idb: IDBFactory,
+  mode: IDBTransactionMode,
+  request: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const opening = idb.open(DB_NAME, 1);
+  opening.onupgradeneeded = () => opening.result.createObjectStore(DB_STORE);
+  const db = await requestDone(opening);
+  try {
+    return await requestDone(request(db.transaction(DB_STORE, mode).objectStore(DB_STORE)));
+  } finally {
+    db.close();
+  }
+}
+
+/** Sealed values beside the key in IndexedDB, which every tab of the origin reads alike. */
+export function indexedDbValues(idb: IDBFactory): SharedValues {
+  const id = (name: string) => `value\u0000${name}`;
+  return {
+    async get(name) {
+      const kept: unknown = await inKeysStore(idb, "readonly", (store) => store.get(id(name)));
+      return typeof kept === "string" || kept === null ? kept : undefined;
+    },
+    async set(name, value) {
+      await inKeysStore(idb, "readwrite", (store) => store.put(value, id(name)));
+    },
+  };
 }
 
 /**

@@ -418,7 +418,11 @@ async function main() {
     const baseApp = path.join(scratch, "baseline-app");
     const baseServed = path.join(scratch, "baseline-service");
     writeBaselineApp(baseApp, REPO);
-    say(`Exporting the app and the baseline (web and Android)…`);
+    say(
+      SCROLL_ONLY
+        ? "Exporting the baseline (web)…"
+        : `Exporting the app and the baseline (web and Android)…`,
+    );
     const out = (name: string) => path.join(scratch, name);
     await Promise.all([
       exportTo(baseApp, "web", path.join(baseServed, "web")),

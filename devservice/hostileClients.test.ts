@@ -420,10 +420,13 @@ describe("the sign-up form", () => {
     for (let i = 0; i < 3; i += 1) {
       const answer = await post(i === 0 ? own : {});
       expect(answer.body).toContain("You are signed up.");
+      // Signed up, the page leaves the form out; refused, it offers it again.
+      expect(answer.body).not.toContain("<form");
       expect(exists(answer.email)).toBe(true);
     }
     const limited = await post({});
     expect(limited.status).toBe(429);
+    expect(limited.body).toContain("<form");
     expect(exists(limited.email)).toBe(false);
   });
 });

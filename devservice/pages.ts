@@ -5,6 +5,8 @@ import { hashPasswordAsync } from "./credentials";
 import { header, readBody, sendBytes } from "./http";
 import { clientAddress } from "./limits";
 import { insertUser, userByEmail, INVITE_CODE_RE } from "./users";
+import { inviteCodeDisplay } from "../src/core/inviteCodeDisplay";
+import { WEB_FONT_STACK } from "../src/ui/fontFamily";
 
 type Lang = "ko" | "en";
 type Text = { ko: string; en: string };
@@ -18,9 +20,11 @@ const TEXTS = {
   },
   openApp: { ko: "앱 열기", en: "Open the app" },
   inviteTitle: { ko: "친구가 초대했어요", en: "A friend invited you" },
+  // The code stands on its own, so no Korean particle has to follow whatever sound it ends on.
+  inviteCode: { ko: "초대 코드: {code}", en: "Invite code: {code}" },
   inviteBody: {
-    ko: "앱을 설치하고 로그인하면 초대 코드 {code}가 적용돼요.",
-    en: "Install the app and sign in, and the invite code {code} is applied.",
+    ko: "앱을 설치하고 로그인하면 초대 코드가 적용돼요.",
+    en: "Install the app and sign in, and the invite code is applied.",
   },
   connectTitle: { ko: "기기 연결", en: "Connect a device" },
   connectBody: {
@@ -81,11 +85,11 @@ function langOf(req: IncomingMessage, url: URL): Lang {
   return /^\s*en\b/i.test(accept) ? "en" : "ko";
 }
 
-// The app's colours, light and dark as the phone is set, so a page opened from the app looks
-// like it rather than a white sheet in a dark room.
+// The app's colours, light and dark as the phone is set, and its font, so a page opened from
+// the app looks like it rather than a white sheet in a dark room.
 const PAGE_STYLE = `:root{color-scheme:light dark;--bg:#f3f5f7;--surface:#fff;--ink:#14171a;--ink2:#464f58;--line:#d5dbe1;--primary:#0b6a9a;--on-primary:#fff;--danger:#b3261e}
 @media (prefers-color-scheme:dark){:root{--bg:#0b0d0f;--surface:#1a1d20;--ink:#f3f5f7;--ink2:#b8c0c8;--line:#33393f;--primary:#4cb6ea;--on-primary:#0b0d0f;--danger:#ff8a80}}
-body{font-family:system-ui,sans-serif;max-width:36rem;margin:0 auto;padding:2rem 1rem;line-height:1.6;word-break:keep-all;background:var(--bg);color:var(--ink)}
+body{font-family:${WEB_FONT_STACK};max-width:36rem;margin:0 auto;padding:2rem 1rem;line-height:1.6;word-break:keep-all;background:var(--bg);color:var(--ink)}
 a{color:var(--primary)}
 label{display:block;margin:.75rem 0;color:var(--ink2)}
 input,button{font:inherit;display:block;width:100%;box-sizing:border-box;margin:.3rem 0;border-radius:.75rem}
@@ -140,7 +144,8 @@ function crossSite(req: IncomingMessage): boolean {
   return origin !== undefined && origin !== `https://${header(req, "host") ?? ""}`;
 }
 
-type Signup = { status: number; html: string };
+/** What a sign-up post shows above the form; `done` leaves the form out. */
+type Signup = { status: number; html: string; done?: boolean };
 
 async function signup(ctx: ServiceContext, req: IncomingMessage, lang: Lang): Promise<Signup> {
   const alert = (status: number, text: Text): Signup => ({
@@ -160,7 +165,7 @@ async function signup(ctx: ServiceContext, req: IncomingMessage, lang: Lang): Pr
   // Another post may have taken the email while the hash ran.
   if (userByEmail(ctx.db, email)) return alert(200, TEXTS.signupTaken);
   insertUser(ctx.db, email, hash, ctx.now());
-  return { status: 200, html: `<p role="status">${t(TEXTS.signupDone, lang)}</p>` };
+  return { status: 200, html: `<p role="status">${t(TEXTS.signupDone, lang)}</p>`, done: true };
 }
 
 function signupForm(lang: Lang): string {
@@ -191,7 +196,7 @@ export async function handlePage(
         ? `/?link=${encodeURIComponent(`${ctx.origin}/apps/vorn/?invite=${invite}`)}`
         : "/";
       const body = INVITE_CODE_RE.test(invite)
-        ? `<h2>${t(TEXTS.inviteTitle, lang)}</h2><p>${escapeHtml(TEXTS.inviteBody[lang].replace("{code}", invite))}</p>`
+        ? `<h2>${t(TEXTS.inviteTitle, lang)}</h2><p>${escapeHtml(TEXTS.inviteCode[lang].replace("{code}", inviteCodeDisplay(invite)))}</p>${p(TEXTS.inviteBody)}`
         : "";
       sendPage(
         res,
@@ -212,7 +217,13 @@ export async function handlePage(
       sendPage(
         res,
         result.status,
-        page(lang, TEXTS.signupTitle[lang], result.html + signupForm(lang) + back, url),
+        // Once signed up, the way back to the app is all that is left to do here.
+        page(
+          lang,
+          TEXTS.signupTitle[lang],
+          result.html + (result.done ? "" : signupForm(lang)) + back,
+          url,
+        ),
       );
       return true;
     }

@@ -996,7 +996,7 @@ describe("web pages", () => {
   it.each([
     ["/apps/vorn/?lang=ko", "저장한 캡처"],
     ["/apps/vorn/?lang=en", "Saved captures"],
-    ["/apps/vorn/?invite=ABCDEFG&lang=en", "ABCDEFG"],
+    ["/apps/vorn/?invite=ABCDEFG&lang=en", "Invite code: ABC DEFG"],
     ["/signup/?next=vorn&lang=ko", "회원가입"],
     ["/forgot-password/?next=vorn&lang=en", "Forgot password"],
     ["/privacy/", "개인정보 처리방침"],

@@ -126,7 +126,7 @@ test("a capture opened by its row is shared out, its address copied and its pict
       await page.getByRole("button", { name: t(LIBRARY_TEXT.refresh, lang) }).click();
     }
     await captureRow(page, CAFE.title).click();
-    await expect(page.getByText(t(LIBRARY_TEXT.detailTitle, lang))).toBeVisible();
+    await expect(page.getByText(t(LIBRARY_TEXT.detailTitle, lang), { exact: true })).toBeVisible();
 
     await page.getByRole("button", { name: t(LIBRARY_TEXT.share, lang) }).click();
     await expect(page.getByText(t(LIBRARY_TEXT.copied, lang), { exact: true })).toBeVisible();
@@ -242,7 +242,7 @@ test("the last of 60 captures can be read above the dock and the tab bar", async
   const tabBar = (await page.getByRole("tablist").boundingBox())!;
   await page.mouse.click(page.viewportSize()!.width / 2 - 100, tabBar.y - 40);
   // The detail takes the list's place, and the page shows it from its top.
-  const detailTitle = page.getByText(t(LIBRARY_TEXT.detailTitle, "ko"));
+  const detailTitle = page.getByText(t(LIBRARY_TEXT.detailTitle, "ko"), { exact: true });
   await expect(detailTitle).toBeVisible();
   await expect.poll(async () => (await detailTitle.boundingBox())?.y).toBeLessThan(150);
   await page.getByRole("button", { name: t(LIBRARY_TEXT.backToList, "ko") }).click();

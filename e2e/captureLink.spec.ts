@@ -25,7 +25,7 @@ test("a capture link opens that capture's detail, once signed in", async ({ page
   const { items } = await api<{ items: { id: string }[] }>("/captures");
   const link = `plivet://captures/${items[0].id}`;
   await page.goto(`${origin()}/?link=${encodeURIComponent(link)}`);
-  await expect(page.getByText(t(LIBRARY_TEXT.detailTitle, "ko"))).toBeVisible();
+  await expect(page.getByText(t(LIBRARY_TEXT.detailTitle, "ko"), { exact: true })).toBeVisible();
   await expect(page.getByRole("button", { name: t(LIBRARY_TEXT.backToList, "ko") })).toBeVisible();
   expect(errors).toEqual([]);
 });

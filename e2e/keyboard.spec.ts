@@ -113,7 +113,11 @@ for (const lang of LANGS) {
     // Only an arrow shows: a pointer resting on it is told its name.
     await expect(weekAction).toHaveAttribute("title", t(HOME_TEXT.weekAction, lang));
     const before = await tagInCard();
-    await tabTo(page, weekAction);
+    // The photo card went with the focus: the page starts over at its headline, so the next
+    // Tab reaches the week card, not a control further down where the card was.
+    await expect(page.locator(":focus").getByRole("heading")).toBeVisible();
+    await page.keyboard.press("Tab");
+    await expect(weekAction).toBeFocused();
     await expectFocusRing(weekAction);
     expect(await tagInCard()).toBe(before);
 

@@ -70,7 +70,7 @@ test("a screenshot put on the phone is imported at the next foreground, listed a
 
     // The whole row opens the detail.
     await captureRow(page, shot.title).click();
-    await expect(page.getByText(t(LIBRARY_TEXT.detailTitle, lang))).toBeVisible();
+    await expect(page.getByText(t(LIBRARY_TEXT.detailTitle, lang), { exact: true })).toBeVisible();
     await expect(page.getByText(t(LIBRARY_TEXT.factsTitle, lang))).toBeVisible();
     await expect(page.getByText(shot.address, { exact: true })).toBeVisible();
     await expect(page.getByText(t(LIBRARY_TEXT.hours, lang), { exact: true })).toBeVisible();
@@ -180,7 +180,7 @@ test("a long unbroken title and a long summary stay inside their row at a phone'
   await page.mouse.down();
   await expect(row).not.toHaveCSS("background-color", resting);
   await page.mouse.up();
-  await expect(page.getByText(t(LIBRARY_TEXT.detailTitle, "ko"))).toBeVisible();
+  await expect(page.getByText(t(LIBRARY_TEXT.detailTitle, "ko"), { exact: true })).toBeVisible();
   const detailSummary = page.getByText(/^긴 기사 본문입니다/);
   expect((await detailSummary.boundingBox())!.height).toBeGreaterThan(4 * 18);
 });

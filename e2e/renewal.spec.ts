@@ -140,4 +140,6 @@ test("two tabs renew one after the other and both stay signed in", async ({
   await page.reload();
   await expect(page.getByRole("heading", { name: t(HOME_TEXT.importTitle, "en") })).toBeVisible();
   expect(refusedGrants).toBe(0);
+  // The tabs' thumbnails may still be on their way through the route when the journey ends.
+  await page.context().unrouteAll({ behavior: "ignoreErrors" });
 });

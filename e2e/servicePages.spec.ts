@@ -1,6 +1,8 @@
 import { expect, test } from "@playwright/test";
 
-import { collectErrors, expectAccessible, origin, snap, THEMES } from "./support";
+import { socialLabel } from "../src/account/social";
+import { openApp } from "./journeys";
+import { collectErrors, expectAccessible, facesOf, origin, snap, THEMES } from "./support";
 
 const PAGES = [
   ["signup", "/signup/?next=vorn"],
@@ -37,6 +39,20 @@ test.describe("the service's pages", () => {
       });
     }
   }
+
+  test("a page the app opens draws its text in the app's faces, its invite code spaced", async ({
+    page,
+  }) => {
+    await openApp(page, "en");
+    const app = await facesOf(page, socialLabel("google", "en"));
+    for (const [lang, text] of [
+      ["en", "Invite code: ABC DEFG"],
+      ["ko", "초대 코드: ABC DEFG"],
+    ] as const) {
+      await page.goto(`${origin()}/apps/vorn/?invite=ABCDEFG&lang=${lang}`);
+      expect(app).toEqual(expect.arrayContaining(await facesOf(page, text)));
+    }
+  });
 
   test("sign-up and forgot-password lead back into the app", async ({ page }) => {
     for (const [path, lang] of [

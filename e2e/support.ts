@@ -41,6 +41,22 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
   expect(findings, `accessibility findings on ${label}`).toEqual([]);
 }
 
+/** The faces the browser drew an element's text in, as it reports them. */
+export async function facesOf(page: Page, text: string): Promise<string[]> {
+  await page.getByText(text, { exact: true }).evaluate((el) => el.setAttribute("data-faces", ""));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("DOM.enable");
+  await cdp.send("CSS.enable");
+  const { root } = await cdp.send("DOM.getDocument");
+  const { nodeId } = await cdp.send("DOM.querySelector", {
+    nodeId: root.nodeId,
+    selector: "[data-faces]",
+  });
+  const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+  await cdp.detach();
+  return fonts.map((font) => font.familyName);
+}
+
 const SHOTS = path.join(__dirname, "screenshots");
 
 /** A screenshot for review, in a folder that is not committed. */

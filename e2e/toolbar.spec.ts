@@ -2,27 +2,12 @@ import type { Page } from "@playwright/test";
 
 import { socialLabel } from "../src/account/social";
 import { expect, ONBOARDING_TEXT, openApp, SHELL_TEXT, t, test } from "./journeys";
+import { facesOf } from "./support";
 
 /** Hangul words the page shows, the brand name aside. */
 async function koreanWords(page: Page): Promise<string[]> {
   const text = await page.locator("#root").innerText();
   return (text.match(/[\uAC00-\uD7A3]+/g) ?? []).filter((w) => w !== SHELL_TEXT.brand.en);
-}
-
-/** The faces the browser drew an element's text in, as it reports them. */
-async function facesOf(page: Page, text: string): Promise<string[]> {
-  await page.getByText(text, { exact: true }).evaluate((el) => el.setAttribute("data-faces", ""));
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("DOM.enable");
-  await cdp.send("CSS.enable");
-  const { root } = await cdp.send("DOM.getDocument");
-  const { nodeId } = await cdp.send("DOM.querySelector", {
-    nodeId: root.nodeId,
-    selector: "[data-faces]",
-  });
-  const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
-  await cdp.detach();
-  return fonts.map((font) => font.familyName);
 }
 
 test("the header's language switch turns every text, and back", async ({ page, phone: _ }) => {

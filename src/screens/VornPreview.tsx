@@ -61,6 +61,7 @@ import {
   useCaptureLinks,
   useRemovalFlush,
   useResultSounds,
+  useHeroFocus,
   useScrollToList,
   useShellOperations,
   useWatchedPricesLoad,
@@ -113,6 +114,7 @@ export function VornPreview() {
   const syncPhase = useStore(runtime.screenshotCollection).phase;
   const restoring = useStore(runtime.launchScreen);
   const scrollRef = useRef<ScrollView | null>(null);
+  const heroRef = useRef<View | null>(null);
 
   // A relaunch that will likely restore a saved sign-in draws the tabs next: their code loads
   // beside the restore, so the home view is drawn with the first view past the launch screen.
@@ -154,6 +156,7 @@ export function VornPreview() {
   useBackPrecedence(ctx);
   usePageHistory(ctx);
   useRemovalFlush(ctx);
+  useHeroFocus(account.step, heroRef);
 
   const seat: SeatProps = { ctx, state, account, language };
   const mode = layoutMode(account.step);
@@ -314,7 +317,7 @@ export function VornPreview() {
           },
         ]}
       >
-        <Hero language={language} headline={headline} />
+        <Hero language={language} headline={headline} viewRef={heroRef} />
         <View style={{ gap: space.lg }}>{flow}</View>
       </TabSeat>
       {account.step === "photos" ? (

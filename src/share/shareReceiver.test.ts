@@ -136,8 +136,8 @@ describe("share receiver", () => {
     expect(native.pending).toHaveLength(1);
   });
 
-  it("joins a drain to the run under way, and drops a share signal during a run", async () => {
-    const native = fakeModule({ files: [image("a")] }, { files: [image("b")] });
+  it("joins a drain to the run under way; signals during a run bring one more run after it", async () => {
+    const native = fakeModule({ files: [image("a")] }, { files: [image("b")] }, { files: [] });
     const gate = deferred<{ inviteBonus: number }>();
     const uploadImage = jest.fn(() => gate.promise);
     const { receiver: r } = receiver(native, { uploadImage });
@@ -146,20 +146,19 @@ describe("share receiver", () => {
     const first = r.drain();
     expect(r.drain()).toBe(first);
     native.signal();
+    native.signal();
     await flush();
     expect(native.takePending).toHaveBeenCalledTimes(1);
 
     gate.resolve({ inviteBonus: 0 });
     await first;
-    expect(native.pending).toHaveLength(1); // the second share waits for the next trigger
-
-    native.signal();
     await flush();
     expect(native.takePending).toHaveBeenCalledTimes(2);
     expect(uploadImage).toHaveBeenLastCalledWith(
       USER,
       expect.objectContaining({ uri: "content://media/b" }),
     );
+    expect(native.pending).toHaveLength(1);
   });
 
   it("stops following the signal when listening ends; without a module listening does nothing", () => {

@@ -101,7 +101,7 @@ export function createShareReceiver(options: ShareReceiverOptions): ShareReceive
     results.setState({ ...result });
   }
 
-  const drain = singleFlight(async () => {
+  const drainOnce = singleFlight(async () => {
     running = true;
     try {
       await run();
@@ -109,10 +109,23 @@ export function createShareReceiver(options: ShareReceiverOptions): ShareReceive
       running = false;
     }
   });
+  // A signal during a run is kept for one more run after it: in the browser a paste brings
+  // no return to the foreground, so nothing else would pick its share up.
+  let signalled = false;
+  const afterRun = () => {
+    if (!signalled || running) return;
+    signalled = false;
+    drain().catch(() => undefined);
+  };
+  const drain = () => {
+    const run = drainOnce();
+    run.then(afterRun, afterRun);
+    return run;
+  };
 
-  // A signal during a run starts nothing: the new share waits in the module for the next trigger.
   const onSignal = () => {
-    if (!running) drain().catch(() => undefined);
+    if (running) signalled = true;
+    else drain().catch(() => undefined);
   };
 
   return {

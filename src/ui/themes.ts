@@ -1,5 +1,7 @@
 import { Platform, StyleSheet } from "react-native";
 
+import { WEB_FONT_STACK } from "./fontFamily";
+
 export type ThemeName = "light" | "dark";
 /** A user's choice of theme; null follows the phone. */
 export type ThemeOverride = ThemeName | null;
@@ -146,13 +148,9 @@ export const spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, 
 export const radius = { xs: 6, sm: 10, md: 14, lg: 20, xl: 28, pill: 999 } as const;
 
 // The browser's own sans-serif depends on the page's language, so without a family of its own
-// an English page set Latin in one face and the Korean of the captures in another. One stack
-// for both: the system's UI face where it has one, else a Korean face that carries Latin too.
+// an English page set Latin in one face and the Korean of the captures in another.
 const family = Platform.select({
-  web: {
-    fontFamily:
-      '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Noto Sans KR", "Noto Sans CJK KR", "Apple SD Gothic Neo", "Malgun Gothic", sans-serif',
-  },
+  web: { fontFamily: WEB_FONT_STACK },
   default: {},
 });
 

@@ -37,21 +37,26 @@ const hourField = () => screen.getByLabelText("Notification hour (Korea time)");
 const saveButton = () => screen.getByRole("button", { name: "Save notification settings" });
 
 describe("evening summary", () => {
+  // An hour the save refuses is marked in the field; an emptied one is still being typed.
   it.each([
-    ["05", false],
-    ["24", false],
-    ["", false],
-    ["5", true],
-    ["23", true],
-  ])("hour %j lets the save button work: %s", async (hour, enabled) => {
-    await onAlerts({ readDigest: async () => digest(21, true) });
-    await openSummary();
-    fireEvent.changeText(hourField(), hour);
-    expect(saveButton()).toHaveProp(
-      "accessibilityState",
-      expect.objectContaining({ disabled: !enabled }),
-    );
-  });
+    ["05", false, true],
+    ["24", false, true],
+    ["", false, false],
+    ["5", true, false],
+    ["23", true, false],
+  ])(
+    "hour %j lets the save button work: %s, marked invalid: %s",
+    async (hour, enabled, invalid) => {
+      await onAlerts({ readDigest: async () => digest(21, true) });
+      await openSummary();
+      fireEvent.changeText(hourField(), hour);
+      expect(saveButton()).toHaveProp(
+        "accessibilityState",
+        expect.objectContaining({ disabled: !enabled }),
+      );
+      expect(hourField()).toHaveProp("aria-invalid", invalid);
+    },
+  );
 
   it("saves, shows the stored hour with two digits and the message, which the next edit clears", async () => {
     const saved: unknown[] = [];

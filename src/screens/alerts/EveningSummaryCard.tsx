@@ -54,6 +54,9 @@ export function EveningSummaryCard(props: EveningSummaryCardProps) {
             keyboardType="number-pad"
             maxLength={HOUR_MAX_LENGTH}
             editable={!saving}
+            // Why the save button turned off: an hour outside 0 to 23. An emptied field is
+            // still being typed in.
+            invalid={edited.hour !== "" && !validHour(edited.hour)}
             onChangeText={props.onHourChange}
           />
           <Button

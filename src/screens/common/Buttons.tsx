@@ -35,6 +35,8 @@ export interface ButtonProps {
   disabled?: boolean;
   /** Makes the button a switch that is on (checked) while this holds. */
   selected?: boolean;
+  /** Says that what the press started is still running (the button is disabled meanwhile). */
+  busy?: boolean;
   style?: StyleProp<ViewStyle>;
   /** The button's host view, for giving it the keyboard's focus. */
   viewRef?: Ref<View>;
@@ -71,6 +73,7 @@ export function Button({
   kind = "main",
   disabled = false,
   selected,
+  busy,
   style,
   viewRef,
 }: ButtonProps) {
@@ -85,6 +88,7 @@ export function Button({
       accessibilityLabel={accessibilityLabel ?? label}
       aria-checked={selected}
       aria-disabled={disabled}
+      aria-busy={busy}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [

@@ -5,12 +5,20 @@ import { useTheme } from "../../ui";
 // The sign-in form draws its fields at this height too.
 export const FIELD_MIN_HEIGHT = 52;
 
-/** A one-line field of a card, in the theme's field style. */
-export function TextField({ style, ...props }: TextInputProps) {
+/**
+ * A one-line field of a card, in the theme's field style; `invalid` marks what it holds as not
+ * accepted, in the danger colour as the sign-in form marks refused details.
+ */
+export function TextField({
+  style,
+  invalid = false,
+  ...props
+}: TextInputProps & { invalid?: boolean }) {
   const { colors, space, radius, type } = useTheme();
   return (
     <TextInput
       placeholderTextColor={colors.labelTertiary}
+      aria-invalid={invalid}
       {...props}
       style={[
         type.body,
@@ -18,8 +26,8 @@ export function TextField({ style, ...props }: TextInputProps) {
           minHeight: FIELD_MIN_HEIGHT,
           paddingHorizontal: space.lg,
           borderRadius: radius.md,
-          borderWidth: 1,
-          borderColor: colors.separatorOpaque,
+          borderWidth: invalid ? 2 : 1,
+          borderColor: invalid ? colors.danger : colors.separatorOpaque,
           backgroundColor: colors.fill,
           color: colors.label,
         },

@@ -20,9 +20,10 @@ const barStyles = themedStyles(({ colors, space, radius }) => ({
     alignItems: "center",
     gap: space.md,
     paddingLeft: space.lg,
-    paddingRight: space.xs,
-    paddingVertical: space.xs,
-    borderRadius: radius.md,
+    // The button sits inset by the same margin on three sides, its corners nested in the bar's.
+    paddingRight: space.sm,
+    paddingVertical: space.sm,
+    borderRadius: radius.lg,
     // Drawn in the high-contrast ink, so it stands off the card and the dock it floats over
     // in both themes rather than by its shadow alone.
     backgroundColor: colors.inkButton,

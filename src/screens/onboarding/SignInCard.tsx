@@ -48,6 +48,8 @@ export function SignInCard(props: SignInCardProps) {
   const t = (text: { ko: string; en: string }) => localText(text, language);
   const passwordField = useRef<TextInput | null>(null);
   const signInStep = step === "signIn";
+  // No words are shown while a sign-in runs: the form and its button say so to a screen reader.
+  const signingIn = step === "signingIn";
   const editable = !busy && signInStep;
   // A failed email and password sign-in marks both fields until the next try.
   // Only a refusal is the typed details' fault; no connection or a lock-out is not.
@@ -67,7 +69,7 @@ export function SignInCard(props: SignInCardProps) {
     ...type.body,
   });
   return (
-    <Card>
+    <Card aria-busy={signingIn}>
       {accountError === "restore_reauth" ? (
         <AlertText>{t(ONBOARDING_TEXT.restoreReauth)}</AlertText>
       ) : null}
@@ -133,6 +135,7 @@ export function SignInCard(props: SignInCardProps) {
       <Button
         label={t(ONBOARDING_TEXT.signIn)}
         disabled={!props.canSignIn}
+        busy={signingIn}
         onPress={props.onSignIn}
       />
       {signInStep ? (

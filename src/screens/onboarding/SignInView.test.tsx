@@ -52,6 +52,22 @@ describe("sign-in", () => {
     expect(fake.ui.played).toHaveLength(2);
   });
 
+  it("tells a screen reader that a sign-in is running, and no longer once it has failed", async () => {
+    const fake = await show();
+    const card = () => screen.getByLabelText("Email").parent!.parent!;
+    type("a@b.c", "pw");
+    fireEvent.press(signInButton());
+    act(() => fake.account.setState({ step: "signingIn", taps: 0 }));
+    expect(signInButton()).toBeBusy();
+    expect(card()).toBeBusy();
+    await act(async () => {
+      fake.account.setState({ step: "signIn", taps: 0 });
+      fake.pending.signIn[0].resolve({ ok: false, reason: "signin" });
+    });
+    expect(signInButton()).not.toBeBusy();
+    expect(card()).not.toBeBusy();
+  });
+
   const RETRY: SignInResult = { ok: false, reason: "signin", retryable: true };
   const THROTTLED: SignInResult = { ...RETRY, throttled: true };
 

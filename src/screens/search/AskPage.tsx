@@ -1,8 +1,8 @@
 import { View } from "react-native";
 
 import { localText } from "../../core";
-import { useTheme } from "../../ui";
-import { AlertText, Body, Button, Card, Header, Note, TextField } from "../common";
+import { tabLabel, useTheme } from "../../ui";
+import { AlertText, Body, Button, Card, Header, Note, PageTitle, TextField } from "../common";
 import { listBusy, SEARCH_TEXT_MAX, type ScreenState } from "../screenState";
 import type { SeatProps } from "../shell/seats";
 import { useScreenSlice } from "../useScreenSlice";
@@ -15,6 +15,7 @@ export function AskPage({ ctx, state, language }: SeatProps) {
   const t = (text: { ko: string; en: string }) => localText(text, language);
   return (
     <View style={{ gap: space.lg }}>
+      <PageTitle>{tabLabel("ai", language)}</PageTitle>
       <Card>
         <Header>{t(SEARCH_TEXT.askTitle)}</Header>
         <AskFields ctx={ctx} askText={state.askText} language={language} />

@@ -101,6 +101,8 @@ describe("the ask view", () => {
       await flush();
     });
     fireEvent.press(screen.getByRole("tab", { name: "AI" }));
+    // The tab's page opens with its name, as the other tabs' pages do.
+    expect(screen.getByRole("header", { name: "AI" })).toBeTruthy();
     const ask = screen.getByRole("button", { name: "Ask" });
     fireEvent.changeText(screen.getByLabelText("Your question"), "   ");
     expect(ask).toBeDisabled();

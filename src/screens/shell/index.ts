@@ -11,6 +11,7 @@ export { useAccountResets } from "./useAccountResets";
 export { HOME_PLACE, placeAddress, placeFromAddress, type PagePlace } from "./pagePlace";
 export { escapeAction, goBack, useBackPrecedence } from "./useBackPrecedence";
 export { useCaptureLinks } from "./useCaptureLinks";
+export { useHeroFocus } from "./useHeroFocus";
 export { useHomeCountsLoad } from "./useHomeCountsLoad";
 export { usePageHistory } from "./usePageHistory";
 export { usePendingInvite } from "./usePendingInvite";

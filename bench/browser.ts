@@ -1,6 +1,7 @@
 // The app in the system's Chromium with the CPU slowed 4x, beside a minimal router app built
 // from the same installed packages in the same run: load, taps, and bundle sizes.
 // BENCH_RUNS sets the runs per figure (at least 5); each run is a fresh browser context.
+// BENCH_ONLY=scroll runs the library's pages and scroll alone (no relaunch, no bundles).
 import { spawn } from "node:child_process";
 import fs from "node:fs";
 import net from "node:net";
@@ -31,6 +32,7 @@ import { seedCaptures } from "./browser/seed";
 const REPO = path.resolve(__dirname, "..");
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5);
 const CPU_SLOWDOWN = 4;
+const SCROLL_ONLY = process.env.BENCH_ONLY === "scroll";
 const say = (line: string) => process.stdout.write(`${line}\n`);
 
 // What the app's views are found by, as a screen reader finds them (the Korean texts).
@@ -227,6 +229,7 @@ async function baselineRun(browser: Browser, origin: string, samples: Samples) {
     }
     await pagesTo(samples, tap, () => timeTap(page, BASE.load, BASE.rows((shown += PAGE)), true));
     addScroll(samples, await scrollLongTasks(page, SCROLL_STEPS));
+    if (SCROLL_ONLY) return;
     add(samples, `heap after ${LIBRARY_SIZE} rows`, await heapUsed(page));
     addTap(samples, "opening a capture to its facts", tap);
     const switched = await timeTap(page, BASE.switch, {
@@ -273,6 +276,7 @@ async function appRun(browser: Browser, service: Service, samples: Samples) {
       timeTap(page, APP.loadMore, { selector: APP.rowAt((shown += PAGE) - PAGE + 1) }, true),
     );
     addScroll(samples, await scrollLongTasks(page, SCROLL_STEPS));
+    if (SCROLL_ONLY) return;
     add(samples, `heap after ${LIBRARY_SIZE} rows`, await heapUsed(page));
     addTap(
       samples,
@@ -414,13 +418,21 @@ async function main() {
     const baseApp = path.join(scratch, "baseline-app");
     const baseServed = path.join(scratch, "baseline-service");
     writeBaselineApp(baseApp, REPO);
-    say(`Exporting the app and the baseline (web and Android)…`);
+    say(
+      SCROLL_ONLY
+        ? "Exporting the baseline (web)…"
+        : `Exporting the app and the baseline (web and Android)…`,
+    );
     const out = (name: string) => path.join(scratch, name);
     await Promise.all([
       exportTo(baseApp, "web", path.join(baseServed, "web")),
-      exportTo(baseApp, "android", out("baseline-android")),
-      exportTo(REPO, "web", out("app-web")),
-      exportTo(REPO, "android", out("app-android")),
+      ...(SCROLL_ONLY
+        ? []
+        : [
+            exportTo(baseApp, "android", out("baseline-android")),
+            exportTo(REPO, "web", out("app-web")),
+            exportTo(REPO, "android", out("app-android")),
+          ]),
     ]);
     precompress(path.join(baseServed, "web"));
     say(`Starting the local service for each (the app's export is built by npm start)…`);
@@ -445,10 +457,10 @@ async function main() {
       if (i % 2 === 0) {
         await baselineRun(browser, base.origin, baseSamples);
         await appRun(browser, app, appSamples);
-        await relaunchRun(browser, app, appSamples);
+        if (!SCROLL_ONLY) await relaunchRun(browser, app, appSamples);
       } else {
         await appRun(browser, app, appSamples);
-        await relaunchRun(browser, app, appSamples);
+        if (!SCROLL_ONLY) await relaunchRun(browser, app, appSamples);
         await baselineRun(browser, base.origin, baseSamples);
       }
     }
@@ -472,6 +484,7 @@ async function main() {
     }
     const worstScroll = Math.max(...appSamples[`scrolling ${LIBRARY_SIZE} rows: longest task`]);
     say(`  longest scrolling task over every run: ${ms(worstScroll)} (goal 50 ms)`);
+    if (SCROLL_ONLY) return;
     // The machine's speed drifts from run to run, and a run's app and baseline are measured
     // minutes apart at most: each run's own ratio is steadier than a ratio of two medians.
     const basePaints = baseSamples["first contentful paint"];

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import { View, type ScrollView } from "react-native";
 
 import { socialProviders } from "../account";
@@ -349,7 +357,12 @@ export function VornPreview() {
   );
 }
 
-/** The strip under the full dock; it follows the dock's compact state without the shell. */
+/**
+ * The strip under the full dock; it follows the dock's compact state without the shell, and
+ * after a scroll in the same later render as the dock.
+ */
 function DockEdge({ screen, height }: { screen: ScreenStore; height: number }) {
-  return useScreenSlice(screen, dockIsCompact) ? null : <ScrollEdge height={height} />;
+  return useDeferredValue(useScreenSlice(screen, dockIsCompact)) ? null : (
+    <ScrollEdge height={height} />
+  );
 }

@@ -108,6 +108,7 @@ export { loadTabIcons, TAB_ICON_SIZE, TabIcon } from "./TabIcon";
 export { CaptureImage, loadCaptureImages } from "./CaptureImage";
 export { CaptureThumb } from "./CaptureThumb";
 export { PlainPressable } from "./PlainPressable";
+export { FLAT_LAYER } from "./flatLayer";
 export { PictureViewer, type PictureViewerProps } from "./PictureViewer";
 export { ThemedStatusBar } from "./ThemedStatusBar";
 export { BrandMark } from "./BrandMark";

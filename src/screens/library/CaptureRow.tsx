@@ -6,6 +6,7 @@ import { keyboardFocus } from "../../platform/keyboardFocus";
 import { localText } from "../../core";
 import {
   CaptureThumb,
+  FLAT_LAYER,
   PlainPressable,
   themedStyles,
   useTheme,
@@ -74,20 +75,24 @@ export const CaptureRow = memo(function CaptureRow({
     <PlainPressable
       viewRef={view}
       onPress={() => onView(item.id)}
-      style={[styles.row, separated && styles.separated]}
+      style={[styles.row, FLAT_LAYER, separated && styles.separated]}
       pressedStyle={styles.pressed}
     >
       {thumb !== null ? (
-        <View style={styles.line}>
+        <View style={[styles.line, FLAT_LAYER]}>
           <CaptureThumb key={thumb} uri={thumb} theme={theme} />
-          <Header style={styles.title}>{title}</Header>
+          <Header style={[styles.title, FLAT_LAYER]}>{title}</Header>
         </View>
       ) : (
         // Without a picture the title needs no line of its own: one view less per row.
-        <Header>{title}</Header>
+        <Header style={FLAT_LAYER}>{title}</Header>
       )}
-      {body !== "" ? <Note numberOfLines={ROW_SUMMARY_LINES}>{body}</Note> : null}
-      <Text style={[themed.type.subhead, styles.link]}>{action}</Text>
+      {body !== "" ? (
+        <Note numberOfLines={ROW_SUMMARY_LINES} style={FLAT_LAYER}>
+          {body}
+        </Note>
+      ) : null}
+      <Text style={[themed.type.subhead, styles.link, FLAT_LAYER]}>{action}</Text>
     </PlainPressable>
   );
 });

@@ -14,7 +14,7 @@ import {
 import { View, type LayoutChangeEvent } from "react-native";
 
 import { createChangeSignal, type ChangeSignal } from "../../core";
-import { useUiServices } from "../../ui";
+import { FLAT_LAYER, useUiServices } from "../../ui";
 import { usePageScroll, watchPageTop, type PageScroll } from "../common";
 import { rowTops, rowWindow, stepToward, type RowRange } from "./rowWindow";
 
@@ -353,7 +353,12 @@ const RowSlot = memo(function RowSlot<T>({
     [rowKey, onHeight],
   );
   return (
-    <View ref={slot} testID={testID} onLayout={heightWatch.available ? undefined : onLayout}>
+    <View
+      ref={slot}
+      testID={testID}
+      style={FLAT_LAYER}
+      onLayout={heightWatch.available ? undefined : onLayout}
+    >
       {renderRow(item, index)}
     </View>
   );

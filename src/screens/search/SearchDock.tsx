@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from "react";
+import { memo, useDeferredValue, useEffect, useRef, useState, type RefObject } from "react";
 import { Pressable, TextInput } from "react-native";
 
 import { localText } from "../../core";
@@ -23,9 +23,15 @@ export function SearchDock({ ctx, state, language }: SeatProps & { bottom: numbe
   const cancelFocus = useRef<(() => void) | null>(null);
   // Read here, not by the shell: turning compact in a scroll draws the dock alone.
   const compact = useScreenSlice(ctx.screen, dockIsCompact);
+  // A scroll changes the form in a render after its event, not inside it: the full form is
+  // tens of ms to draw on a slow phone. The circle pressed grows it at once, so the field is
+  // there to take the focus.
+  const afterScroll = useDeferredValue(compact);
+  const [pressedOpen, setPressedOpen] = useState(false);
+  if (pressedOpen && compact) setPressedOpen(false);
   useEffect(() => () => cancelFocus.current?.(), []);
 
-  if (compact) {
+  if (pressedOpen ? compact : afterScroll) {
     return (
       <GlassSurface
         theme={theme.name}
@@ -42,6 +48,7 @@ export function SearchDock({ ctx, state, language }: SeatProps & { bottom: numbe
           accessibilityRole="button"
           accessibilityLabel={t(SEARCH_TEXT.openSearch)}
           onPress={() => {
+            setPressedOpen(true);
             cancelFocus.current?.();
             cancelFocus.current = expandSearch(ctx, () => field.current?.focus());
           }}
@@ -61,7 +68,7 @@ export function SearchDock({ ctx, state, language }: SeatProps & { bottom: numbe
 }
 
 /** The bar with its field; it alone follows the list's loading, the round button has none. */
-function FullDock({
+const FullDock = memo(function FullDock({
   ctx,
   state,
   language,
@@ -135,4 +142,4 @@ function FullDock({
       </Pressable>
     </GlassSurface>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { ScrollView, TextInput } from "react-native";
 
 import { flush } from "../../test";
@@ -48,6 +48,28 @@ describe("the search dock", () => {
     expect(focus).not.toHaveBeenCalled();
     await act(() => new Promise((done) => setTimeout(done, EXPAND_FOCUS_MS + 20)));
     expect(focus).toHaveBeenCalled();
+  });
+
+  it("changes its form after the scroll's own task, in a render of its own", async () => {
+    await showDone();
+    const page = screen.UNSAFE_getByType(ScrollView);
+    const field = () => screen.queryByLabelText("Search captures");
+    // As the page does, outside `act`: React's scheduler then runs its work in tasks of its own.
+    const global = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    global.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      page.props.onScroll({ nativeEvent: { contentOffset: { y: 200 } } });
+      // The task that draws the scroll's own update (React gives way after each commit).
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(field()).not.toBeNull();
+      await waitFor(() => expect(field()).toBeNull());
+      page.props.onScroll({ nativeEvent: { contentOffset: { y: 0 } } });
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(field()).toBeNull();
+      await waitFor(() => expect(field()).not.toBeNull());
+    } finally {
+      global.IS_REACT_ACT_ENVIRONMENT = true;
+    }
   });
 
   it("comes back expanded when the page went back to its top behind another tab", async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 
 import { loadOnce } from "../core";
-import { loadCaptureImages, loadTabIcons } from "../ui";
+import { loadCaptureImages, loadPictureViewer, loadTabIcons } from "../ui";
 import type * as Views from "./tabViews";
 import { whenIdle } from "./whenIdle";
 
@@ -12,13 +12,17 @@ const loadViews = loadOnce(async () => (loaded = await import("./tabViews")));
 
 /** Loads the tab views once; a failed load is tried again on the next call. */
 export function loadTabViews(): Promise<TabViews> {
-  // The tab bar's symbols come with the views. The library's pictures follow once the views
-  // are in and the page is idle: home draws none, and on a relaunch their script ran in the
-  // restore, ahead of the home view.
+  // The tab bar's symbols come with the views. The library's pictures and the full-screen
+  // viewer follow once the views are in and the page is idle: home draws none, and on a
+  // relaunch their script ran in the restore, ahead of the home view.
   loadTabIcons().catch(() => undefined);
   const views = loadViews();
   views.then(
-    () => whenIdle(() => void loadCaptureImages().catch(() => undefined)),
+    () =>
+      whenIdle(() => {
+        loadCaptureImages().catch(() => undefined);
+        loadPictureViewer().catch(() => undefined);
+      }),
     () => undefined,
   );
   return views;

@@ -109,7 +109,8 @@ export { CaptureImage, loadCaptureImages } from "./CaptureImage";
 export { CaptureThumb } from "./CaptureThumb";
 export { PlainPressable } from "./PlainPressable";
 export { FLAT_LAYER } from "./flatLayer";
-export { PictureViewer, type PictureViewerProps } from "./PictureViewer";
+export { loadPictureViewer, PictureViewer } from "./lazyPictureViewer";
+export type { PictureViewerProps } from "./PictureViewer";
 export { ThemedStatusBar } from "./ThemedStatusBar";
 export { BrandMark } from "./BrandMark";
 export {

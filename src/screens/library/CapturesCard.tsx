@@ -17,7 +17,6 @@ import { CaptureList, type CaptureListProps } from "./CaptureList";
 import { listLoadRunning, loadCaptures, loadDetail, openMap, openSource } from "./libraryHandlers";
 import { removeShownCapture } from "./removalHandlers";
 import { copyFactValue, shareShownCapture } from "./shareHandlers";
-import { watchQueuedCaptures, watchQueuedDetail } from "./queuedRefresh";
 import { LIBRARY_TEXT } from "./text";
 
 /** What the card itself reads of the screen; the list and the detail read their own. */
@@ -40,9 +39,25 @@ export const CapturesCard = memo(function CapturesCard({ ctx, state, language }:
   const theme = useTheme();
   const t = (text: { ko: string; en: string }) => localText(text, language);
   const showsDetail = useScreenSlice(ctx.screen, detailOpen);
-  // Captures the service has not sorted yet are looked at again while they are on screen.
-  useEffect(() => watchQueuedCaptures(ctx), [ctx]);
-  useEffect(() => watchQueuedDetail(ctx), [ctx]);
+  // Captures the service has not sorted yet are looked at again while they are on screen; the
+  // watch is a script of its own in the browser, not one the first view waits for.
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let ended = false;
+    void import("./queuedRefresh").then(({ watchQueuedCaptures, watchQueuedDetail }) => {
+      if (ended) return;
+      const list = watchQueuedCaptures(ctx);
+      const detail = watchQueuedDetail(ctx);
+      stop = () => {
+        list();
+        detail();
+      };
+    });
+    return () => {
+      ended = true;
+      stop?.();
+    };
+  }, [ctx]);
 
   // Made once per screen, so the memoised list and rows keep their props between draws.
   const onView = useCallback((id: string) => void loadDetail(ctx, id), [ctx]);

@@ -3,6 +3,7 @@ import { StyleSheet } from "react-native";
 
 import type { CaptureDetailItem, CaptureListItem } from "../../account";
 import { flush } from "../../test";
+import { loadPictureViewer } from "../../ui";
 import { fakeScreenRuntime } from "../../test/screenRuntime";
 import { VornPreview } from "../VornPreview";
 import { sharedContent } from "./shareHandlers";
@@ -138,6 +139,8 @@ describe("copying a fact", () => {
 });
 
 describe("the picture full screen", () => {
+  // Its script is in by the time a person can open a picture: loaded when the page is idle.
+  beforeAll(() => loadPictureViewer());
   const PICTURED = { ...DETAIL, imageUrl: "https://localhost:8443/api/vorn/captures/x/image" };
 
   it.each([

@@ -447,6 +447,27 @@ describe("the sign-up form", () => {
     expect(exists(answer.email)).toBe(false);
   });
 
+  it("answers a mistyped form in the page's language, keeping its email, and counts it not", async () => {
+    const typed = 'a"<b>@example.test';
+    for (const lang of ["en", "ko"] as const) {
+      const answer = await t.call(`/signup/?lang=${lang}`, {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams({ email: typed, password: "short" }).toString(),
+      });
+      expect(answer.body).toContain(
+        lang === "en"
+          ? "Enter an email and a password of 8 characters or more."
+          : "이메일과 8자 이상의 비밀번호를 입력해 주세요.",
+      );
+      expect(answer.body).toContain('<form method="post" novalidate>');
+      expect(answer.body).toContain('value="a&quot;&lt;b&gt;@example.test"');
+      expect(answer.body).not.toContain('value="short"');
+    }
+    expect(exists(typed)).toBe(false);
+  });
+
+  // Runs after the mistyped forms above: they must have left the whole limit.
   it("takes its own page's posts, up to the limit per client address", async () => {
     const own = { Origin: t.h.service.origin, "Sec-Fetch-Site": "same-origin" };
     for (let i = 0; i < 3; i += 1) {

@@ -144,33 +144,43 @@ function crossSite(req: IncomingMessage): boolean {
   return origin !== undefined && origin !== `https://${header(req, "host") ?? ""}`;
 }
 
-/** What a sign-up post shows above the form; `done` leaves the form out. */
-type Signup = { status: number; html: string; done?: boolean };
+/**
+ * What a sign-up post shows above the form; `done` leaves the form out, and a refused form
+ * comes back with the email it was sent with.
+ */
+type Signup = { status: number; html: string; done?: boolean; email?: string };
+
+function refusal(status: number, text: Text, lang: Lang, email?: string): Signup {
+  return { status, html: `<p role="alert">${t(text, lang)}</p>`, email };
+}
 
 async function signup(ctx: ServiceContext, req: IncomingMessage, lang: Lang): Promise<Signup> {
-  const alert = (status: number, text: Text): Signup => ({
-    status,
-    html: `<p role="alert">${t(text, lang)}</p>`,
-  });
-  if (crossSite(req)) return alert(403, TEXTS.signupCrossSite);
-  if (ctx.guards.signUp.take(clientAddress(req)) > 0) return alert(429, TEXTS.signupLimited);
+  if (crossSite(req)) return refusal(403, TEXTS.signupCrossSite, lang);
   const form = new URLSearchParams((await readBody(req, 4096)).toString("utf8"));
   const email = (form.get("email") ?? "").trim();
   const password = form.get("password") ?? "";
+  // A mistyped form is not one of the address's sign-ups; one that could make an account
+  // (or learn that its email has one) is.
   if (!/^[^\s@]+@[^\s@]+$/.test(email) || email.length > 254 || password.length < 8) {
-    return alert(200, TEXTS.signupInvalid);
+    return refusal(200, TEXTS.signupInvalid, lang, email);
   }
-  if (userByEmail(ctx.db, email)) return alert(200, TEXTS.signupTaken);
+  if (ctx.guards.signUp.take(clientAddress(req)) > 0) {
+    return refusal(429, TEXTS.signupLimited, lang, email);
+  }
+  if (userByEmail(ctx.db, email)) return refusal(200, TEXTS.signupTaken, lang, email);
   const hash = await hashPasswordAsync(password);
   // Another post may have taken the email while the hash ran.
-  if (userByEmail(ctx.db, email)) return alert(200, TEXTS.signupTaken);
+  if (userByEmail(ctx.db, email)) return refusal(200, TEXTS.signupTaken, lang, email);
   insertUser(ctx.db, email, hash, ctx.now());
   return { status: 200, html: `<p role="status">${t(TEXTS.signupDone, lang)}</p>`, done: true };
 }
 
-function signupForm(lang: Lang): string {
-  return `<form method="post">
-<label>${t(TEXTS.email, lang)}<input name="email" type="email" autocomplete="email" required></label>
+// The page checks the form itself: the browser's own notes would speak the browser's language,
+// not the page's. A refused form keeps its email (never its password).
+function signupForm(lang: Lang, email = ""): string {
+  const value = email === "" ? "" : ` value="${escapeHtml(email.slice(0, 254))}"`;
+  return `<form method="post" novalidate>
+<label>${t(TEXTS.email, lang)}<input name="email" type="email" autocomplete="email" required${value}></label>
 <label>${t(TEXTS.password, lang)}<input name="password" type="password" minlength="8" autocomplete="new-password" required></label>
 <button type="submit">${t(TEXTS.signupButton, lang)}</button>
 </form>`;
@@ -221,7 +231,7 @@ export async function handlePage(
         page(
           lang,
           TEXTS.signupTitle[lang],
-          result.html + (result.done ? "" : signupForm(lang)) + back,
+          result.html + (result.done ? "" : signupForm(lang, result.email)) + back,
           url,
         ),
       );

@@ -166,7 +166,7 @@ describe("captures the service has not sorted yet", () => {
   };
 
   it.each(Object.keys(leave) as Leave[])(
-    "stop while the list is off screen (%s), and start again from the first wait on return",
+    "stop while the list is off screen (%s), look at once on return, then wait on",
     async (way) => {
       const fake = await showList([queued(1)]);
       const lists = () => fake.calls.lists.filter((call) => call.cursor === undefined).length;
@@ -178,8 +178,13 @@ describe("captures the service has not sorted yet", () => {
       if (back === null) return;
       act(() => back(fake));
       await act(flush);
-      await wait(QUIET_WAITS_MS[0]);
+      await wait(0);
       expect(lists()).toBe(2);
+      await settle(fake.pending.list[1], page([queued(1)]));
+      await wait(QUIET_WAITS_MS[1] - 1);
+      expect(lists()).toBe(2);
+      await wait(1);
+      expect(lists()).toBe(3);
     },
   );
 

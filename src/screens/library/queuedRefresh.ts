@@ -129,8 +129,8 @@ interface QuietLook<R extends object> {
 /**
  * While what the home tab shows holds captures the service has not sorted, looks again
  * quietly after growing waits and puts the sorted ones in place: no loading state, no error,
- * nothing added or moved. One look at a time; a load by the person, or the record coming back
- * into view, starts the waits again. Gives the stop.
+ * nothing added or moved. One look at a time; a load by the person starts the waits again, and
+ * the record coming back into view unchanged is looked at once, then waited on. Gives the stop.
  */
 function watchQuietly<R extends object>(ctx: ScreenContext, target: QuietLook<R>): () => void {
   const { screen, runtime } = ctx;
@@ -139,6 +139,12 @@ function watchQuietly<R extends object>(ctx: ScreenContext, target: QuietLook<R>
   let watched: R | null = null;
   let written: R | null = null;
   let tries = 0;
+  // The record last on screen, and the one it was when it went off screen: back unchanged
+  // (from a detail, another tab, the background), it is looked at once, since it may have
+  // waited a while.
+  let onScreen: R | null = null;
+  let away: R | null = null;
+  let soon = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   // The look whose answer counts; a stale one still running holds the next back.
   let current: object | null = null;
@@ -159,16 +165,25 @@ function watchQuietly<R extends object>(ctx: ScreenContext, target: QuietLook<R>
     const state = screen.getState();
     const record = shown(state);
     if (record === null) {
-      if (watched !== null) stop();
+      if (watched !== null) {
+        away = onScreen;
+        stop();
+      }
       return;
     }
+    onScreen = record;
     if (record !== watched && record !== written) {
+      soon = record === away;
+      away = null;
       stop();
       watched = record;
       tries = 0;
     }
     if (timer !== null || current !== null || running || tries >= QUIET_WAITS_MS.length) return;
-    if (target.waiting(record, state)) timer = setTimeout(look, QUIET_WAITS_MS[tries]);
+    if (target.waiting(record, state)) {
+      timer = setTimeout(look, soon ? 0 : QUIET_WAITS_MS[tries]);
+      soon = false;
+    }
   };
 
   async function look() {

@@ -90,6 +90,8 @@ export function FactsBlock({
             flexWrap: "wrap",
             gap: space.md,
             alignItems: "center",
+            // Its line or lines centred in the line's height, as a row that does not wrap.
+            alignContent: "center",
             minHeight: BUTTON_MIN_HEIGHT,
           }}
         >

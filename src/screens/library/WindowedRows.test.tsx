@@ -8,7 +8,18 @@ import { fakeUiServices } from "../../test/fakeUiServices";
 import { UiServicesProvider } from "../../ui";
 import { createPageScroll, PageScrollContext } from "../common";
 import { rowWindow, stepToward } from "./rowWindow";
-import { WindowedRows } from "./WindowedRows";
+import { WindowedRows, type RowSlot } from "./WindowedRows";
+
+/** A row puts the list's slot on its own view, as the library's rows do. */
+const plainRow = (item: string, _index: number, slot: RowSlot) => (
+  <View {...slot}>
+    <Text>{item}</Text>
+  </View>
+);
+
+/** The places of the rows drawn, top to bottom. */
+const drawnPlaces = () =>
+  screen.getAllByTestId(/^slot-/).map((row) => Number(row.props.testID.slice("slot-".length)));
 
 describe("rowWindow", () => {
   // Ten rows of 100 px: row i spans [100 i, 100 i + 100).
@@ -65,7 +76,7 @@ describe("stepToward", () => {
 describe("WindowedRows", () => {
   const items = Array.from({ length: 100 }, (_, i) => `row ${i + 1}`);
 
-  function renderList(withPage: boolean, renderRow = (item: string) => <Text>{item}</Text>) {
+  function renderList(withPage: boolean, renderRow = plainRow) {
     const page = createPageScroll();
     page.setColumn({} as View);
     const list = (
@@ -153,10 +164,10 @@ describe("WindowedRows", () => {
 
   it("draws a scroll's rows in slices after its event, not in one task", async () => {
     // Rows slow to draw: a render that gives way is not done within one task.
-    const page = renderList(true, (item) => {
+    const page = renderList(true, (item, index, slot) => {
       const until = Date.now() + 3;
       while (Date.now() < until);
-      return <Text>{item}</Text>;
+      return plainRow(item, index, slot);
     });
     layOut(page);
     await asThePageDoes(async () => {
@@ -178,7 +189,7 @@ describe("WindowedRows", () => {
           items={rows}
           keyOf={(item) => item}
           estimatedRowHeight={100}
-          renderRow={(item) => <Text>{item}</Text>}
+          renderRow={plainRow}
         />
       );
     }
@@ -201,14 +212,16 @@ describe("WindowedRows", () => {
     });
   });
 
+  /** The heights of the spaces that stand in for rows not drawn, top to bottom. */
+  const spacers = () =>
+    screen.UNSAFE_root.findAll(
+      // Host views only (the composite View holds the same props).
+      (node) => typeof node.type === "string" && typeof node.props.style?.height === "number",
+    ).map((node) => node.props.style.height as number);
+
   it("keeps the room of the rows not drawn true to the rows measured", () => {
     const page = renderList(true);
     layOut(page);
-    const spacers = () =>
-      screen.UNSAFE_root.findAll(
-        // Host views only (the composite View holds the same props).
-        (node) => typeof node.type === "string" && typeof node.props.style?.height === "number",
-      ).map((node) => node.props.style.height as number);
     // Rows 1 to 15 drawn; 85 below at the guess.
     expect(spacers()).toEqual([8500]);
     // The drawn rows turn out a little higher, which draws no other rows: the room below
@@ -260,6 +273,8 @@ describe("WindowedRows where views are watched (a page)", () => {
         return () => void watched.get(view)!.delete(onHeight);
       },
       offset: () => told.listTop,
+      /** How many views are watched now. */
+      watching: () => [...watched.values()].filter((listeners) => listeners.size > 0).length,
       /** Every view but the column reports `height`, then the column reports a change. */
       resize(column: unknown, height: number) {
         act(() => {
@@ -295,7 +310,7 @@ describe("WindowedRows where views are watched (a page)", () => {
               keyOf={(item) => item}
               estimatedRowHeight={100}
               slotTestID={(place) => `slot-${place}`}
-              renderRow={(item) => <Text>{item}</Text>}
+              renderRow={plainRow}
             />
           </PageScrollContext.Provider>
         </UiServicesProvider>
@@ -326,6 +341,17 @@ describe("WindowedRows where views are watched (a page)", () => {
     settle();
     expect(screen.getByText("row 1")).toBeTruthy();
     expect(measured).not.toHaveBeenCalled();
+  });
+
+  it("watches each drawn row's own view, and lets go of the rows that go", () => {
+    const { page, column, watch } = renderList();
+    watch.resize(column, 100);
+    // The list and its column, and the rows.
+    expect(watch.watching()).toBe(drawnPlaces().length + 2);
+    act(() => page.update((now) => ({ ...now, y: 5_300 })));
+    settle();
+    expect(drawnPlaces()[0]).toBe(41);
+    expect(watch.watching()).toBe(drawnPlaces().length + 2);
   });
 
   it("keeps its rows while hidden, when the column moves under it", () => {

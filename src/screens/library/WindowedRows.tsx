@@ -14,7 +14,8 @@ import {
 import { View, type LayoutChangeEvent } from "react-native";
 
 import { createChangeSignal, type ChangeSignal } from "../../core";
-import { FLAT_LAYER, useUiServices } from "../../ui";
+import type { HeightWatch } from "../../platform/heightWatch";
+import { useUiServices } from "../../ui";
 import { usePageScroll, watchPageTop, type PageScroll } from "../common";
 import { rowTops, rowWindow, stepToward, type RowRange } from "./rowWindow";
 
@@ -139,11 +140,22 @@ function rangeCodeOf(
   return place.remember(kind, first * RANGE_BASE + end);
 }
 
+/**
+ * What a row puts on its own outer view (spread it there, or hand each prop on): the list
+ * measures that view and names it. The same object for as long as the row is drawn.
+ */
+export interface RowSlot {
+  ref: (view: View | null) => void;
+  testID: string | undefined;
+  /** Where views are not watched, the row's height comes by its layout event. */
+  onLayout: ((event: LayoutChangeEvent) => void) | undefined;
+}
+
 export interface WindowedRowsProps<T> {
   items: readonly T[];
   keyOf: (item: T) => string;
   /** Draws a row; keep it the same function between draws, so shown rows are left be. */
-  renderRow: (item: T, index: number) => ReactNode;
+  renderRow: (item: T, index: number, slot: RowSlot) => ReactNode;
   /** A row's height until some have been measured; then their mean stands in. */
   estimatedRowHeight: number;
   /** Names a row's slot by its place in the list (from 1), for tests and tools. */
@@ -270,7 +282,7 @@ export function WindowedRows<T>({
     <View ref={listRef} onLayout={heightWatch.available ? undefined : measure}>
       <Room {...room} from={0} to={first} />
       {items.slice(first, end).map((item, offset) => (
-        <RowSlot
+        <ListRow
           key={keys[first + offset]}
           rowKey={keys[first + offset]}
           item={item}
@@ -324,42 +336,49 @@ function roomHeight(
   return tops[to] - tops[from];
 }
 
-interface RowSlotProps<T> {
+/**
+ * A ref that watches the height of the view it is given, until it is told null: a plain ref,
+ * as the view library's own refs drop a cleanup a ref gives back.
+ */
+function heightRef(watch: HeightWatch, onHeight: (height: number) => void) {
+  let letGo: (() => void) | undefined;
+  return (view: View | null) => {
+    letGo?.();
+    letGo = view === null ? undefined : watch.watch(view, onHeight);
+  };
+}
+
+interface ListRowProps<T> {
   rowKey: string;
   item: T;
   index: number;
-  renderRow: (item: T, index: number) => ReactNode;
+  renderRow: (item: T, index: number, slot: RowSlot) => ReactNode;
   testID?: string;
   onHeight: (key: string, height: number) => void;
 }
 
 // Memoised on its row: a redraw of the list (a page more, a busy state) leaves shown rows be.
-const RowSlot = memo(function RowSlot<T>({
+// The row's own view is the one measured: no view of the list's own around each row.
+const ListRow = memo(function ListRow<T>({
   rowKey,
   item,
   index,
   renderRow,
   testID,
   onHeight,
-}: RowSlotProps<T>) {
+}: ListRowProps<T>) {
   const { heightWatch } = useUiServices();
-  const slot = useRef<View | null>(null);
-  useLayoutEffect(() => {
-    if (!heightWatch.available) return;
-    return heightWatch.watch(slot.current, (height) => onHeight(rowKey, height));
-  }, [heightWatch, rowKey, onHeight]);
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => onHeight(rowKey, event.nativeEvent.layout.height),
-    [rowKey, onHeight],
+  const slot = useMemo<RowSlot>(
+    () => ({
+      ref: heightWatch.available
+        ? heightRef(heightWatch, (height) => onHeight(rowKey, height))
+        : () => {},
+      testID,
+      onLayout: heightWatch.available
+        ? undefined
+        : (event) => onHeight(rowKey, event.nativeEvent.layout.height),
+    }),
+    [heightWatch, rowKey, testID, onHeight],
   );
-  return (
-    <View
-      ref={slot}
-      testID={testID}
-      style={FLAT_LAYER}
-      onLayout={heightWatch.available ? undefined : onLayout}
-    >
-      {renderRow(item, index)}
-    </View>
-  );
-}) as <T>(props: RowSlotProps<T>) => ReactNode;
+  return renderRow(item, index, slot);
+}) as <T>(props: ListRowProps<T>) => ReactNode;

@@ -214,6 +214,15 @@ test("the last of 60 captures can be read above the dock and the tab bar", async
   await more.focus();
   await page.keyboard.press("Enter");
   await expect(page.getByTestId(captureRowTestID(41))).toBeFocused();
+  // Scrolled far from it, the row keeps the focus, and Tab goes on to the next row.
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, -20_000);
+  await expect(page.getByTestId(captureRowTestID(1))).toBeInViewport();
+  await expect(page.getByTestId(captureRowTestID(30))).toHaveCount(0);
+  await expect(page.getByTestId(captureRowTestID(41))).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(page.getByTestId(captureRowTestID(42))).toBeFocused();
+  await expect(page.getByTestId(captureRowTestID(42))).toBeInViewport();
   await expectListLength(page, 60);
   // The end of the page: the dock is its round button there.
   await page.mouse.wheel(0, 20_000);

@@ -11,4 +11,6 @@ export interface PlainPressableProps {
   viewRef?: Ref<View>;
   testID?: string;
   onLayout?: (event: LayoutChangeEvent) => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
 }

@@ -88,6 +88,8 @@ export const CaptureRow = memo(function CaptureRow({
       viewRef={viewRef}
       testID={slot.testID}
       onLayout={slot.onLayout}
+      onFocus={slot.onFocus}
+      onBlur={slot.onBlur}
       onPress={() => onView(item.id)}
       style={[styles.row, FLAT_LAYER, separated && styles.separated]}
       pressedStyle={styles.pressed}

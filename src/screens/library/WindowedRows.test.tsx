@@ -7,7 +7,7 @@ import { createObservableStore } from "../../core";
 import { fakeUiServices } from "../../test/fakeUiServices";
 import { UiServicesProvider } from "../../ui";
 import { createPageScroll, PageScrollContext } from "../common";
-import { rowWindow, stepToward } from "./rowWindow";
+import { rowWindow, stepToward, withHeld } from "./rowWindow";
 import { WindowedRows, type RowSlot } from "./WindowedRows";
 
 /** A row puts the list's slot on its own view, as the library's rows do. */
@@ -36,6 +36,33 @@ describe("rowWindow", () => {
   });
   it("draws nothing of an empty list", () => {
     expect(rowWindow([0], 0, 800, 10)).toEqual({ first: 0, end: 0 });
+  });
+});
+
+describe("withHeld", () => {
+  const r = (first: number, end: number) => ({ first, end });
+  it.each([
+    ["nothing held", r(20, 40), -1, { before: null, rows: r(20, 40), after: null }],
+    ["a held row among the drawn", r(20, 40), 30, { before: null, rows: r(20, 40), after: null }],
+    ["a held row above them", r(20, 40), 5, { before: r(4, 7), rows: r(20, 40), after: null }],
+    ["a held row below them", r(20, 40), 60, { before: null, rows: r(20, 40), after: r(59, 62) }],
+    ["its neighbour meets them", r(20, 40), 41, { before: null, rows: r(20, 43), after: null }],
+    [
+      "the first row, one neighbour",
+      r(20, 40),
+      0,
+      { before: r(0, 2), rows: r(20, 40), after: null },
+    ],
+    [
+      "the last row, one neighbour",
+      r(0, 15),
+      99,
+      { before: null, rows: r(0, 15), after: r(98, 100) },
+    ],
+    ["nothing else drawn", r(0, 0), 50, { before: null, rows: r(49, 52), after: null }],
+    ["a row the list no longer has", r(0, 15), 100, { before: null, rows: r(0, 15), after: null }],
+  ])("%s", (_name, rows, held, drawn) => {
+    expect(withHeld(rows, held, 100)).toEqual(drawn);
   });
 });
 
@@ -234,6 +261,43 @@ describe("WindowedRows", () => {
     expect(screen.queryByTestId("slot-16")).toBeNull();
     expect(spacers()).toEqual([85 * 101]);
   });
+
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+  it.each([
+    // Rows of 100 px; the list is 300 px down the page, the window 800 px high.
+    ["the page scrolls down past it", 3, 0, 5_300, range(41, 70), [100, 3_600, 3_000]],
+    ["the page scrolls up past it", 45, 5_300, 0, range(1, 15), [2_800, 5_400]],
+  ])(
+    "keeps the row under the keyboard's focus and its neighbours in their place when %s",
+    (_name, place, from, to, windowRows, spaces) => {
+      const page = renderList(true);
+      layOut(page);
+      act(() => page.update((now) => ({ ...now, y: from })));
+      const focused = screen.getByTestId(`slot-${place}`);
+      fireEvent(focused, "focus");
+      act(() => page.update((now) => ({ ...now, y: to })));
+      const kept = [place - 1, place, place + 1];
+      expect(drawnPlaces()).toEqual([...windowRows, ...kept].sort((a, b) => a - b));
+      // The same view (a view drawn anew has no focus), with the rows' room around it.
+      expect(screen.getByTestId(`slot-${place}`)).toBe(focused);
+      expect(spacers()).toEqual(spaces);
+
+      // Tab: the focus goes to the next row, which keeps its own neighbours; the row above
+      // the one left goes.
+      act(() => {
+        fireEvent(focused, "blur");
+        fireEvent(screen.getByTestId(`slot-${place + 1}`), "focus");
+      });
+      expect(drawnPlaces()).toEqual(
+        [...windowRows, place, place + 1, place + 2].sort((a, b) => a - b),
+      );
+      // Once the focus leaves the rows, they go as others do.
+      fireEvent(screen.getByTestId(`slot-${place + 1}`), "blur");
+      expect(drawnPlaces()).toEqual(windowRows);
+    },
+  );
 
   it("keeps its rows while hidden (another tab), when scrolling moves the page under it", () => {
     const page = renderList(true);

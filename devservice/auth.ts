@@ -5,6 +5,7 @@ import { prepared } from "./captureStore";
 import type { ServiceContext } from "./context";
 import {
   randomToken,
+  refreshHeir,
   sameSignature,
   sha256Hex,
   signAccessToken,
@@ -64,8 +65,16 @@ function userRecord(user: UserRow) {
   };
 }
 
-/** Issues an access credential and a fresh one-time refresh credential for a session. */
-function issueSession(ctx: ServiceContext, user: UserRow, sessionId: string) {
+/**
+ * Issues an access credential and a one-time refresh credential for a session: a fresh one,
+ * or `heir` (stored already when `kept`).
+ */
+function issueSession(
+  ctx: ServiceContext,
+  user: UserRow,
+  sessionId: string,
+  heir?: { token: string; kept: boolean },
+) {
   const nowSeconds = Math.floor(ctx.now() / 1000);
   const ttl = ctx.config.accessTtlSeconds;
   const access = signAccessToken(ctx.secret, {
@@ -77,12 +86,14 @@ function issueSession(ctx: ServiceContext, user: UserRow, sessionId: string) {
     aud: "authenticated",
     role: "authenticated",
   });
-  const refresh = randomToken();
-  ctx.db
-    .prepare(
-      "INSERT INTO refresh_tokens (hash, user_id, session_id, created_at) VALUES (?, ?, ?, ?)",
-    )
-    .run(sha256Hex(refresh), user.id, sessionId, ctx.now());
+  const refresh = heir?.token ?? randomToken();
+  if (!heir?.kept) {
+    ctx.db
+      .prepare(
+        "INSERT INTO refresh_tokens (hash, user_id, session_id, created_at) VALUES (?, ?, ?, ?)",
+      )
+      .run(sha256Hex(refresh), user.id, sessionId, ctx.now());
+  }
   return {
     access_token: access,
     token_type: "bearer",
@@ -145,33 +156,51 @@ function endSession(ctx: ServiceContext, sessionId: string): void {
   ctx.db.prepare("DELETE FROM upload_tokens WHERE session_id = ?").run(sessionId);
 }
 
+type RefreshRow = {
+  user_id: string;
+  session_id: string;
+  created_at: number;
+  used_at: number | null;
+};
+
+const refreshRow = (ctx: ServiceContext, hash: string) =>
+  prepared(
+    ctx.db,
+    "SELECT user_id, session_id, created_at, used_at FROM refresh_tokens WHERE hash = ?",
+  ).get(hash) as RefreshRow | undefined;
+
 function refreshGrant(ctx: ServiceContext, body: Record<string, unknown>) {
   const token = body.refresh_token;
   if (typeof token !== "string" || token === "") {
     throw authError(400, "validation_failed", "A refresh token is required");
   }
   const hash = sha256Hex(token);
+  const heir = refreshHeir(ctx.secret, token);
   // Refusals that end a sign-in are given back rather than thrown, so the ending commits.
   const result = ctx.db.transaction(() => {
-    const row = ctx.db
-      .prepare("SELECT user_id, session_id, created_at, used_at FROM refresh_tokens WHERE hash = ?")
-      .get(hash) as
-      | { user_id: string; session_id: string; created_at: number; used_at: number | null }
-      | undefined;
+    const row = refreshRow(ctx, hash);
     if (!row) throw refreshNotFound();
+    const now = ctx.now();
     if (row.used_at !== null) {
-      // A spent credential coming back was copied: every credential of its sign-in ends.
+      // Soon after, with its heir unused, the answer to its renewal was lost: the same heir
+      // again, so the sign-in keeps one live credential however many retries come.
+      const since = now - row.used_at;
+      const next =
+        since >= 0 && since < ctx.limits.refreshReuseMs && refreshRow(ctx, sha256Hex(heir));
+      const user = next && next.used_at === null && userById(ctx.db, row.user_id);
+      if (user) return issueSession(ctx, user, row.session_id, { token: heir, kept: true });
+      // Otherwise it was copied: every credential of its sign-in ends.
       endSession(ctx, row.session_id);
       return authError(400, "refresh_token_already_used", "Invalid Refresh Token: Already Used");
     }
-    if (ctx.now() - row.created_at >= ctx.limits.refreshTtlMs) {
+    if (now - row.created_at >= ctx.limits.refreshTtlMs) {
       endSession(ctx, row.session_id);
       return authError(400, "session_expired", "Invalid Refresh Token: Session Expired");
     }
     const user = userById(ctx.db, row.user_id);
     if (!user) throw refreshNotFound();
-    ctx.db.prepare("UPDATE refresh_tokens SET used_at = ? WHERE hash = ?").run(ctx.now(), hash);
-    return issueSession(ctx, user, row.session_id);
+    ctx.db.prepare("UPDATE refresh_tokens SET used_at = ? WHERE hash = ?").run(now, hash);
+    return issueSession(ctx, user, row.session_id, { token: heir, kept: false });
   })();
   if (result instanceof HttpError) throw result;
   return result;

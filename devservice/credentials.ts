@@ -120,6 +120,14 @@ export function imageSignature(
     .digest("base64url");
 }
 
+/**
+ * The refresh credential issued for a spent one: derived, so a renewal whose answer was lost
+ * can be given the same heir again; keyed, so nobody holding a spent credential can work it out.
+ */
+export function refreshHeir(secret: Buffer, spent: string): string {
+  return createHmac("sha256", secret).update(`refresh\n${spent}`).digest("base64url");
+}
+
 export function sameSignature(a: string, b: string): boolean {
   return sameText(a, b);
 }

@@ -193,18 +193,50 @@ describe("refresh credentials and logout", () => {
     return { client, session: data.session! };
   }
 
-  it("ends the whole sign-in when a spent refresh credential comes back", async () => {
+  const renew = (refresh: string) => t.client().refreshSession({ refresh_token: refresh });
+
+  it("gives a renewal whose answer was lost the same heir, however many retries come at once", async () => {
     const { email } = t.account();
     const { session: first } = await signedIn(email);
-    const second = (await t.client().refreshSession({ refresh_token: first.refresh_token })).data
-      .session!;
+    const [lost, ...retries] = await Promise.all([1, 2, 3].map(() => renew(first.refresh_token)));
+    t.h.clock.now += 9_999;
+    retries.push(await renew(first.refresh_token));
 
-    const replay = await t.client().refreshSession({ refresh_token: first.refresh_token });
-    expect(replay.error?.code).toBe("refresh_token_already_used");
-    const heir = await t.client().refreshSession({ refresh_token: second.refresh_token });
-    expect(heir.error?.status).toBe(400);
-    expect((await me(second.access_token)).status).toBe(401);
+    const heir = lost.data.session!.refresh_token;
+    expect(heir).not.toBe(first.refresh_token);
+    for (const retry of retries) {
+      expect(retry.error).toBeNull();
+      expect(retry.data.session!.refresh_token).toBe(heir);
+      expect((await me(retry.data.session!.access_token)).status).toBe(200);
+    }
+    // The one live credential renews once, as any other.
+    const next = (await renew(heir)).data.session!;
+    expect((await me(next.access_token)).status).toBe(200);
+    expect((await renew(next.refresh_token)).error).toBeNull();
   });
+
+  it.each([
+    ["after the reuse window", 10_000, false],
+    ["once its heir was used", 0, true],
+    ["when the clock was set back", -60_000, false],
+  ])(
+    "ends the whole sign-in when a spent refresh credential comes back %s",
+    async (_, shift, moved) => {
+      const { email } = t.account();
+      const { session: first } = await signedIn(email);
+      let live = (await renew(first.refresh_token)).data.session!;
+      if (moved) live = (await renew(live.refresh_token)).data.session!;
+      t.h.clock.now += shift;
+      try {
+        const replay = await renew(first.refresh_token);
+        expect(replay.error?.code).toBe("refresh_token_already_used");
+        expect((await renew(live.refresh_token)).error?.status).toBe(400);
+        expect((await me(live.access_token)).status).toBe(401);
+      } finally {
+        t.h.clock.now -= shift;
+      }
+    },
+  );
 
   it("lets a refresh credential expire after thirty days", async () => {
     const { email } = t.account();

@@ -15,6 +15,11 @@ export type ServiceLimits = {
   signUpPerAddress: RateLimit;
   /** A refresh credential unused this long has expired. */
   refreshTtlMs: number;
+  /**
+   * A spent refresh credential that comes back this soon, its heir still unused, gets that
+   * heir again: the answer to its renewal was lost (a reload, a dropped connection).
+   */
+  refreshReuseMs: number;
   /** An upload token unused this long has expired; a user keeps this many, the newest. */
   uploadTokenIdleMs: number;
   uploadTokensPerUser: number;
@@ -45,6 +50,7 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   landingRowsKept: 10_000,
   signUpPerAddress: { limit: 10, windowMs: 60 * MINUTE },
   refreshTtlMs: 30 * 24 * 60 * MINUTE,
+  refreshReuseMs: 10_000,
   uploadTokenIdleMs: 90 * 24 * 60 * MINUTE,
   uploadTokensPerUser: 10,
   deviceFileLimit: 64 * 1024 * 1024,

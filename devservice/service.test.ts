@@ -125,6 +125,9 @@ describe("hosted sign-in through the real client", () => {
     expect(refreshed.data.session!.refresh_token).not.toBe(first.refresh_token);
     expect(refreshed.data.user!.id).toBe(user.id);
 
+    // Spent, and its heir spent too: nothing gives it a session again.
+    const heir = refreshed.data.session!.refresh_token;
+    expect((await client().refreshSession({ refresh_token: heir })).error).toBeNull();
     const again = await client().refreshSession({ refresh_token: first.refresh_token });
     expect(again.error?.status).toBe(400);
     const stored = h.service.ctx.db

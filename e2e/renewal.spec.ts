@@ -1,7 +1,16 @@
 import { runService, type ServiceProcess } from "../devservice/contract/runService";
 import { HOME_TEXT } from "../src/screens/home/text";
 import { LIBRARY_TEXT } from "../src/screens/library/text";
-import { captureRow, expect, ONBOARDING_TEXT, openApp, signIn, t, test } from "./journeys";
+import {
+  captureRow,
+  demoAccount,
+  expect,
+  ONBOARDING_TEXT,
+  openApp,
+  signIn,
+  t,
+  test,
+} from "./journeys";
 import { collectErrors, expectAccessible, origin } from "./support";
 
 // A service of its own whose access credentials last seconds: the app's page still comes
@@ -142,4 +151,39 @@ test("two tabs renew one after the other and both stay signed in", async ({
   expect(refusedGrants).toBe(0);
   // The tabs' thumbnails may still be on their way through the route when the journey ends.
   await page.context().unrouteAll({ behavior: "ignoreErrors" });
+});
+
+test("a start whose renewal was done but its answer lost is signed in again on the next start", async ({
+  page,
+  phone: _phone,
+}) => {
+  const errors = collectErrors(page);
+  await openApp(page, "en");
+  await signIn(page, demoAccount(), "en");
+  await page.getByRole("button", { name: t(ONBOARDING_TEXT.allowPhotos, "en") }).click();
+  const home = page.getByRole("heading", { name: t(HOME_TEXT.importTitle, "en") });
+  await expect(home).toBeVisible();
+
+  // The reload's restore reaches the service, which rotates the credential; the answer is lost.
+  let lost = 0;
+  await page.route(/\/auth\/v1\/token\?grant_type=refresh_token/, async (route) => {
+    if (lost > 0) return route.continue();
+    await route.fetch();
+    lost += 1;
+    await route.abort("connectionreset");
+  });
+  await page.reload();
+  const retry = page.getByRole("button", { name: t(ONBOARDING_TEXT.retryConnection, "en") });
+  await expect(retry).toBeVisible();
+  expect(lost).toBe(1);
+
+  // The next start sends the same saved credential and is given its heir; the one after uses it.
+  for (let start = 0; start < 2; start += 1) {
+    await page.reload();
+    await expect(home).toBeVisible();
+    await expect(page.getByRole("textbox", { name: t(ONBOARDING_TEXT.email, "en") })).toHaveCount(
+      0,
+    );
+  }
+  expect(errors.filter((error) => !error.includes("ERR_CONNECTION_RESET"))).toEqual([]);
 });

@@ -167,6 +167,9 @@ describe("the app's services on a faulty network", () => {
       expect(outcomes.filter((o) => o.op !== "upload" && o.op !== "link").every((o) => !o.ok)).toBe(
         true,
       );
+      // The saved sign-in outlives the failed restore, even one whose renewal was done and
+      // its answer lost: the next start on a sound network restores it.
+      expect(await phone(base.store, sound).signIn.restore()).toEqual({ ok: true });
       totals.requests += net.figures.requests;
       totals.faults += net.figures.faults;
       totals.mismatches += await mismatches(base, journal);

@@ -62,8 +62,8 @@ describe("sign-in, verification and device preparation", () => {
     await restarted.finishOnboarding();
     expect(await restarted.controller.pingOpen(kstDay(Date.now() + 86_400_000), fetch)).toBe(true);
 
-    // The refresh credential used by the restore is spent, and its coming back ends the
-    // sign-in it belonged to, the rotated credential included.
+    // The refresh credential used by the restore is spent: once the rotated one has been used
+    // too, its coming back ends the sign-in it belonged to, the newest credential included.
     const client = new AuthClient({
       url: `${service.origin}/auth/v1`,
       headers: { apikey: DEFAULT_SETTINGS.publishableKey },
@@ -72,10 +72,12 @@ describe("sign-in, verification and device preparation", () => {
       autoRefreshToken: false,
       detectSessionInUrl: false,
     });
+    const heir = await client.refreshSession({ refresh_token: rotated!.refreshToken });
+    expect(heir.error).toBeNull();
     const reuse = await client.refreshSession({ refresh_token: saved!.refreshToken });
     expect(reuse.error?.status).toBe(400);
-    const heir = await client.refreshSession({ refresh_token: rotated!.refreshToken });
-    expect(heir.error?.status).toBe(400);
+    const newest = await client.refreshSession({ refresh_token: heir.data.session!.refresh_token });
+    expect(newest.error?.status).toBe(400);
   });
 
   it("refuses a wrong password", async () => {

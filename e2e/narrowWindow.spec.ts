@@ -53,9 +53,14 @@ test("at a small phone's 200 % zoom every control stays in the window and a valu
     page.getByRole("button", { name: t(SEARCH_TEXT.search, lang), exact: true }),
   );
 
-  // A fact's value goes under its label rather than stand a letter to a line.
+  // A row's title goes under its picture rather than stand a syllable or two to a line.
   await page.getByRole("button", { name: t(LIBRARY_TEXT.recent, lang) }).click();
-  await captureRow(page, "무선 이어폰 프로 2세대").click();
+  const row = captureRow(page, "무선 이어폰 프로 2세대");
+  const title = row.getByText("무선 이어폰 프로 2세대", { exact: true });
+  expect((await title.boundingBox())!.width).toBeGreaterThanOrEqual(120);
+
+  // A fact's value goes under its label rather than stand a letter to a line.
+  await row.click();
   const price = page
     .getByText(t(LIBRARY_TEXT.price, lang), { exact: true })
     .locator("xpath=following-sibling::*[1]");

@@ -33,6 +33,11 @@ export interface CaptureRowProps {
 
 /** A row shows the start of a long summary; the detail shows all of it. */
 export const ROW_SUMMARY_LINES = 2;
+/**
+ * A title with less room than this beside the picture (a narrow window, a large zoom) would
+ * stand a syllable or two to a line: it goes under the picture instead.
+ */
+const TITLE_MIN_WIDTH = 120;
 
 const rowStyles = themedStyles(({ colors, space }) => ({
   row: {
@@ -43,10 +48,10 @@ const rowStyles = themedStyles(({ colors, space }) => ({
   },
   pressed: { backgroundColor: colors.fillPressed },
   separated: { borderTopWidth: 1, borderTopColor: colors.separator },
-  line: { flexDirection: "row", alignItems: "center", gap: space.md },
+  line: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: space.md },
   // A text's narrowest width is its longest unbreakable run: without this an address with
   // no spaces in a title pushes the row past the card's edge instead of wrapping.
-  title: { flex: 1, minWidth: 0 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: TITLE_MIN_WIDTH, minWidth: 0 },
   link: { color: colors.link },
 }));
 

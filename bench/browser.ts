@@ -48,11 +48,11 @@ const APP = {
   recent: '[role="button"][aria-label="최근 캡처 보기"]',
   loadMore: '[role="button"][aria-label="더 보기"]:not([aria-disabled="true"])',
   // A row is one button named by its title, which says "자세히 보기" under it.
-  row: '[data-testid^="capture-row-"] [role="button"]:has-text("자세히 보기")',
-  // The list draws only the rows near what the page shows; each row's slot has its place and
-  // holds the row's one button. (Answers are read by the page: plain CSS, no `:has-text`.)
-  rowAt: (place: number) => `[data-testid="capture-row-${place}"] [role="button"]`,
-  rowButton: '[data-testid^="capture-row-"] [role="button"]',
+  row: '[data-testid^="capture-row-"][role="button"]:has-text("자세히 보기")',
+  // The list draws only the rows near what the page shows; each row's button is named by its
+  // place. (Answers are read by the page: plain CSS, no `:has-text`.)
+  rowAt: (place: number) => `[data-testid="capture-row-${place}"][role="button"]`,
+  rowButton: '[data-testid^="capture-row-"][role="button"]',
   back: '[role="button"][aria-label="목록으로"]',
   detailLoading: "상세 내용을 불러오고 있어요.",
   settingsTab: '[role="tablist"] [role="tab"][aria-label="설정"]',

@@ -213,7 +213,16 @@ test("the last of 60 captures can be read above the dock and the tab bar", async
   // button it was on turns disabled while the page loads, which takes the focus off it.
   await more.focus();
   await page.keyboard.press("Enter");
-  await expect(page.getByTestId(captureRowTestID(41)).getByRole("button")).toBeFocused();
+  await expect(page.getByTestId(captureRowTestID(41))).toBeFocused();
+  // Scrolled far from it, the row keeps the focus, and Tab goes on to the next row.
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, -20_000);
+  await expect(page.getByTestId(captureRowTestID(1))).toBeInViewport();
+  await expect(page.getByTestId(captureRowTestID(30))).toHaveCount(0);
+  await expect(page.getByTestId(captureRowTestID(41))).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(page.getByTestId(captureRowTestID(42))).toBeFocused();
+  await expect(page.getByTestId(captureRowTestID(42))).toBeInViewport();
   await expectListLength(page, 60);
   // The end of the page: the dock is its round button there.
   await page.mouse.wheel(0, 20_000);
@@ -223,7 +232,7 @@ test("the last of 60 captures can be read above the dock and the tab bar", async
   // What is drawn at the row's last line is the row itself, not a strip over it.
   const seen = await last.evaluate((row) => {
     const box = row.getBoundingClientRect();
-    const line = row.querySelector('[role="button"] > div:last-child') ?? row;
+    const line = row.querySelector(":scope > div:last-child") ?? row;
     const at = line.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + 24, at.top + at.height / 2);
     return hit !== null && row.contains(hit);

@@ -214,7 +214,7 @@ test("rows the service had not sorted when the list came fill in by themselves, 
   });
   await page.getByRole("button", { name: t(LIBRARY_TEXT.recent, "ko") }).click();
   await expect(page.getByText(t(LIBRARY_TEXT.queued, "ko"))).toHaveCount(3);
-  const bakeryRow = page.getByTestId(captureRowTestID(3)).getByRole("button");
+  const bakeryRow = page.getByTestId(captureRowTestID(3));
   await bakeryRow.focus();
   await bakeryRow.evaluate((view) => view.setAttribute("data-kept", "yes"));
   sorting = false;

@@ -9,9 +9,11 @@ export function PlainPressable({
   pressedStyle,
   children,
   viewRef,
+  ...viewProps
 }: PlainPressableProps) {
   return (
     <Pressable
+      {...viewProps}
       ref={viewRef}
       accessibilityRole="button"
       onPress={onPress}

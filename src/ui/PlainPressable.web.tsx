@@ -13,12 +13,14 @@ export function PlainPressable({
   pressedStyle,
   children,
   viewRef,
+  ...viewProps
 }: PlainPressableProps) {
   const [pressed, setPressed] = useState(false);
   const config = useMemo(() => ({ onPress, onPressChange: setPressed }), [onPress]);
   const handlers = usePressEvents(null, config);
   return (
     <View
+      {...viewProps}
       ref={viewRef}
       {...handlers}
       accessibilityRole="button"

@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from "react";
-import type { StyleProp, View, ViewStyle } from "react-native";
+import type { LayoutChangeEvent, StyleProp, View, ViewStyle } from "react-native";
 
 export interface PlainPressableProps {
   onPress: () => void;
@@ -7,6 +7,10 @@ export interface PlainPressableProps {
   /** Drawn over `style` while the view is pressed. */
   pressedStyle: StyleProp<ViewStyle>;
   children: ReactNode;
-  /** The host view, for giving it the keyboard's focus. */
+  /** The host view, for giving it the keyboard's focus or watching its size. */
   viewRef?: Ref<View>;
+  testID?: string;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
 }

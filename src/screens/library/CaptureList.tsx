@@ -11,7 +11,7 @@ import type { CaptureListRecord } from "../screenState";
 import { CaptureRow } from "./CaptureRow";
 import { captureRowTestID } from "./testIDs";
 import { LIBRARY_TEXT } from "./text";
-import { WindowedRows } from "./WindowedRows";
+import { WindowedRows, type RowSlot } from "./WindowedRows";
 
 const CHIP_MIN_HEIGHT = BUTTON_MIN_HEIGHT;
 /** A row with a one-line title, a meta line and its link, until rows have been measured. */
@@ -108,8 +108,9 @@ function Pages({
     onMore();
   };
   const renderRow = useCallback(
-    (item: CaptureListItem, index: number) => (
+    (item: CaptureListItem, index: number, slot: RowSlot) => (
       <CaptureRow
+        slot={slot}
         item={item}
         language={language}
         theme={theme}

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from "react";
+import { memo, useCallback, useEffect, useRef } from "react";
 import { Text, View } from "react-native";
 
 import type { CaptureListItem } from "../../account";
@@ -16,6 +16,7 @@ import {
 import { BUTTON_MIN_HEIGHT, Header, Note } from "../common";
 import { captureBody, captureTitle } from "./captureTexts";
 import { LIBRARY_TEXT } from "./text";
+import type { RowSlot } from "./WindowedRows";
 
 export interface CaptureRowProps {
   item: CaptureListItem;
@@ -26,6 +27,8 @@ export interface CaptureRowProps {
   onView: (id: string) => void;
   /** Takes the keyboard's focus as it is drawn: the first row of a page asked for by keyboard. */
   takeFocus?: boolean;
+  /** The list's hold on the row's view (its button: no view of the list's own around it). */
+  slot: RowSlot;
 }
 
 /** A row shows the start of a long summary; the detail shows all of it. */
@@ -58,9 +61,18 @@ export const CaptureRow = memo(function CaptureRow({
   separated,
   onView,
   takeFocus = false,
+  slot,
 }: CaptureRowProps) {
   const themed = useTheme();
-  const view = useRef<View>(null);
+  const view = useRef<View | null>(null);
+  const slotRef = slot.ref;
+  const viewRef = useCallback(
+    (node: View | null) => {
+      view.current = node;
+      slotRef(node);
+    },
+    [slotRef],
+  );
   useEffect(() => {
     if (takeFocus) keyboardFocus.give(view.current);
   }, [takeFocus]);
@@ -73,7 +85,11 @@ export const CaptureRow = memo(function CaptureRow({
     // Named by what it shows, the title first: a name of the title alone would leave out
     // the words a person sees on it (and a voice command of them would miss it).
     <PlainPressable
-      viewRef={view}
+      viewRef={viewRef}
+      testID={slot.testID}
+      onLayout={slot.onLayout}
+      onFocus={slot.onFocus}
+      onBlur={slot.onBlur}
       onPress={() => onView(item.id)}
       style={[styles.row, FLAT_LAYER, separated && styles.separated]}
       pressedStyle={styles.pressed}

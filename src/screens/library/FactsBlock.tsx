@@ -9,6 +9,8 @@ import { LIBRARY_TEXT } from "./text";
 // One width for every label, so the values start on one line whatever their labels' length;
 // wide enough for the short labels of either language, a longer one wraps.
 const LABEL_WIDTH = 80;
+// Narrower than this a value would stand a letter or two to a line: it goes under its label.
+const VALUE_MIN_WIDTH = 96;
 
 type FactKey = "address" | "estimatedAddress" | "hours" | "price" | "date" | "area";
 /** The values a person pastes elsewhere: into a map, a message, a price search. */
@@ -85,15 +87,30 @@ export function FactsBlock({
           key={row.label}
           style={{
             flexDirection: "row",
+            flexWrap: "wrap",
             gap: space.md,
             alignItems: "center",
+            // Its line or lines centred in the line's height, as a row that does not wrap.
+            alignContent: "center",
             minHeight: BUTTON_MIN_HEIGHT,
           }}
         >
           <Text style={[type.subhead, { color: colors.labelSecondary, width: LABEL_WIDTH }]}>
             {row.label}
           </Text>
-          <Text selectable style={[type.subhead, { color: colors.label, flex: 1, minWidth: 0 }]}>
+          <Text
+            selectable
+            style={[
+              type.subhead,
+              {
+                color: colors.label,
+                flexGrow: 1,
+                flexShrink: 1,
+                flexBasis: VALUE_MIN_WIDTH,
+                minWidth: 0,
+              },
+            ]}
+          >
             {row.value}
           </Text>
           {row.copyable ? (

@@ -14,9 +14,14 @@ export interface RemovalBarProps {
   onDismiss: () => void;
 }
 
+// About "캡처를 삭제했어요." on one line.
+const TEXT_MIN_WIDTH = 128;
+
 const barStyles = themedStyles(({ colors, space, radius }) => ({
   bar: {
     flexDirection: "row",
+    // In a window too narrow for a line of text beside it the button goes under the text.
+    flexWrap: "wrap",
     alignItems: "center",
     gap: space.md,
     paddingLeft: space.lg,
@@ -33,9 +38,9 @@ const barStyles = themedStyles(({ colors, space, radius }) => ({
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
-  text: { flex: 1 },
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: TEXT_MIN_WIDTH },
   ink: { color: colors.onInkButton },
-  action: { minWidth: BUTTON_MIN_HEIGHT, paddingHorizontal: space.md },
+  action: { minWidth: BUTTON_MIN_HEIGHT, paddingHorizontal: space.md, marginLeft: "auto" },
 }));
 
 /** The bar over the page after a deletion: undo while it waits, or why it came back. */

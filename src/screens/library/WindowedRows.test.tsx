@@ -7,8 +7,19 @@ import { createObservableStore } from "../../core";
 import { fakeUiServices } from "../../test/fakeUiServices";
 import { UiServicesProvider } from "../../ui";
 import { createPageScroll, PageScrollContext } from "../common";
-import { rowWindow, stepToward } from "./rowWindow";
-import { WindowedRows } from "./WindowedRows";
+import { rowWindow, stepToward, withHeld } from "./rowWindow";
+import { WindowedRows, type RowSlot } from "./WindowedRows";
+
+/** A row puts the list's slot on its own view, as the library's rows do. */
+const plainRow = (item: string, _index: number, slot: RowSlot) => (
+  <View {...slot}>
+    <Text>{item}</Text>
+  </View>
+);
+
+/** The places of the rows drawn, top to bottom. */
+const drawnPlaces = () =>
+  screen.getAllByTestId(/^slot-/).map((row) => Number(row.props.testID.slice("slot-".length)));
 
 describe("rowWindow", () => {
   // Ten rows of 100 px: row i spans [100 i, 100 i + 100).
@@ -25,6 +36,33 @@ describe("rowWindow", () => {
   });
   it("draws nothing of an empty list", () => {
     expect(rowWindow([0], 0, 800, 10)).toEqual({ first: 0, end: 0 });
+  });
+});
+
+describe("withHeld", () => {
+  const r = (first: number, end: number) => ({ first, end });
+  it.each([
+    ["nothing held", r(20, 40), -1, { before: null, rows: r(20, 40), after: null }],
+    ["a held row among the drawn", r(20, 40), 30, { before: null, rows: r(20, 40), after: null }],
+    ["a held row above them", r(20, 40), 5, { before: r(4, 7), rows: r(20, 40), after: null }],
+    ["a held row below them", r(20, 40), 60, { before: null, rows: r(20, 40), after: r(59, 62) }],
+    ["its neighbour meets them", r(20, 40), 41, { before: null, rows: r(20, 43), after: null }],
+    [
+      "the first row, one neighbour",
+      r(20, 40),
+      0,
+      { before: r(0, 2), rows: r(20, 40), after: null },
+    ],
+    [
+      "the last row, one neighbour",
+      r(0, 15),
+      99,
+      { before: null, rows: r(0, 15), after: r(98, 100) },
+    ],
+    ["nothing else drawn", r(0, 0), 50, { before: null, rows: r(49, 52), after: null }],
+    ["a row the list no longer has", r(0, 15), 100, { before: null, rows: r(0, 15), after: null }],
+  ])("%s", (_name, rows, held, drawn) => {
+    expect(withHeld(rows, held, 100)).toEqual(drawn);
   });
 });
 
@@ -65,7 +103,7 @@ describe("stepToward", () => {
 describe("WindowedRows", () => {
   const items = Array.from({ length: 100 }, (_, i) => `row ${i + 1}`);
 
-  function renderList(withPage: boolean, renderRow = (item: string) => <Text>{item}</Text>) {
+  function renderList(withPage: boolean, renderRow = plainRow) {
     const page = createPageScroll();
     page.setColumn({} as View);
     const list = (
@@ -153,10 +191,10 @@ describe("WindowedRows", () => {
 
   it("draws a scroll's rows in slices after its event, not in one task", async () => {
     // Rows slow to draw: a render that gives way is not done within one task.
-    const page = renderList(true, (item) => {
+    const page = renderList(true, (item, index, slot) => {
       const until = Date.now() + 3;
       while (Date.now() < until);
-      return <Text>{item}</Text>;
+      return plainRow(item, index, slot);
     });
     layOut(page);
     await asThePageDoes(async () => {
@@ -178,7 +216,7 @@ describe("WindowedRows", () => {
           items={rows}
           keyOf={(item) => item}
           estimatedRowHeight={100}
-          renderRow={(item) => <Text>{item}</Text>}
+          renderRow={plainRow}
         />
       );
     }
@@ -201,14 +239,16 @@ describe("WindowedRows", () => {
     });
   });
 
+  /** The heights of the spaces that stand in for rows not drawn, top to bottom. */
+  const spacers = () =>
+    screen.UNSAFE_root.findAll(
+      // Host views only (the composite View holds the same props).
+      (node) => typeof node.type === "string" && typeof node.props.style?.height === "number",
+    ).map((node) => node.props.style.height as number);
+
   it("keeps the room of the rows not drawn true to the rows measured", () => {
     const page = renderList(true);
     layOut(page);
-    const spacers = () =>
-      screen.UNSAFE_root.findAll(
-        // Host views only (the composite View holds the same props).
-        (node) => typeof node.type === "string" && typeof node.props.style?.height === "number",
-      ).map((node) => node.props.style.height as number);
     // Rows 1 to 15 drawn; 85 below at the guess.
     expect(spacers()).toEqual([8500]);
     // The drawn rows turn out a little higher, which draws no other rows: the room below
@@ -221,6 +261,43 @@ describe("WindowedRows", () => {
     expect(screen.queryByTestId("slot-16")).toBeNull();
     expect(spacers()).toEqual([85 * 101]);
   });
+
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+  it.each([
+    // Rows of 100 px; the list is 300 px down the page, the window 800 px high.
+    ["the page scrolls down past it", 3, 0, 5_300, range(41, 70), [100, 3_600, 3_000]],
+    ["the page scrolls up past it", 45, 5_300, 0, range(1, 15), [2_800, 5_400]],
+  ])(
+    "keeps the row under the keyboard's focus and its neighbours in their place when %s",
+    (_name, place, from, to, windowRows, spaces) => {
+      const page = renderList(true);
+      layOut(page);
+      act(() => page.update((now) => ({ ...now, y: from })));
+      const focused = screen.getByTestId(`slot-${place}`);
+      fireEvent(focused, "focus");
+      act(() => page.update((now) => ({ ...now, y: to })));
+      const kept = [place - 1, place, place + 1];
+      expect(drawnPlaces()).toEqual([...windowRows, ...kept].sort((a, b) => a - b));
+      // The same view (a view drawn anew has no focus), with the rows' room around it.
+      expect(screen.getByTestId(`slot-${place}`)).toBe(focused);
+      expect(spacers()).toEqual(spaces);
+
+      // Tab: the focus goes to the next row, which keeps its own neighbours; the row above
+      // the one left goes.
+      act(() => {
+        fireEvent(focused, "blur");
+        fireEvent(screen.getByTestId(`slot-${place + 1}`), "focus");
+      });
+      expect(drawnPlaces()).toEqual(
+        [...windowRows, place, place + 1, place + 2].sort((a, b) => a - b),
+      );
+      // Once the focus leaves the rows, they go as others do.
+      fireEvent(screen.getByTestId(`slot-${place + 1}`), "blur");
+      expect(drawnPlaces()).toEqual(windowRows);
+    },
+  );
 
   it("keeps its rows while hidden (another tab), when scrolling moves the page under it", () => {
     const page = renderList(true);
@@ -260,6 +337,8 @@ describe("WindowedRows where views are watched (a page)", () => {
         return () => void watched.get(view)!.delete(onHeight);
       },
       offset: () => told.listTop,
+      /** How many views are watched now. */
+      watching: () => [...watched.values()].filter((listeners) => listeners.size > 0).length,
       /** Every view but the column reports `height`, then the column reports a change. */
       resize(column: unknown, height: number) {
         act(() => {
@@ -295,7 +374,7 @@ describe("WindowedRows where views are watched (a page)", () => {
               keyOf={(item) => item}
               estimatedRowHeight={100}
               slotTestID={(place) => `slot-${place}`}
-              renderRow={(item) => <Text>{item}</Text>}
+              renderRow={plainRow}
             />
           </PageScrollContext.Provider>
         </UiServicesProvider>
@@ -326,6 +405,17 @@ describe("WindowedRows where views are watched (a page)", () => {
     settle();
     expect(screen.getByText("row 1")).toBeTruthy();
     expect(measured).not.toHaveBeenCalled();
+  });
+
+  it("watches each drawn row's own view, and lets go of the rows that go", () => {
+    const { page, column, watch } = renderList();
+    watch.resize(column, 100);
+    // The list and its column, and the rows.
+    expect(watch.watching()).toBe(drawnPlaces().length + 2);
+    act(() => page.update((now) => ({ ...now, y: 5_300 })));
+    settle();
+    expect(drawnPlaces()[0]).toBe(41);
+    expect(watch.watching()).toBe(drawnPlaces().length + 2);
   });
 
   it("keeps its rows while hidden, when the column moves under it", () => {

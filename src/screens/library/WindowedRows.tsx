@@ -14,9 +14,10 @@ import {
 import { View, type LayoutChangeEvent } from "react-native";
 
 import { createChangeSignal, type ChangeSignal } from "../../core";
-import { FLAT_LAYER, useUiServices } from "../../ui";
+import type { HeightWatch } from "../../platform/heightWatch";
+import { useUiServices } from "../../ui";
 import { usePageScroll, watchPageTop, type PageScroll } from "../common";
-import { rowTops, rowWindow, stepToward, type RowRange } from "./rowWindow";
+import { rowTops, rowWindow, stepToward, withHeld, type RowRange } from "./rowWindow";
 
 /**
  * Rows come and go this many at a time: a scroll redraws now and then, not each frame, and
@@ -94,6 +95,8 @@ class Drawn {
   near = ALL;
   wide = ALL;
   rows: RowRange | null = null;
+  /** Whether it drew rows beyond them for the keyboard's focus. */
+  keptForFocus = false;
   constructor(
     public keys: readonly string[],
     public estimatedRowHeight: number,
@@ -101,6 +104,27 @@ class Drawn {
 
   set(last: Omit<Drawn, "set">): void {
     Object.assign(this, last);
+  }
+}
+
+/** The row that holds the keyboard's focus, if one does. */
+class FocusedRow {
+  private key: string | null = null;
+
+  take(key: string): void {
+    this.key = key;
+  }
+
+  /** Whether `key` held it. */
+  leave(key: string): boolean {
+    if (this.key !== key) return false;
+    this.key = null;
+    return true;
+  }
+
+  /** Its place among `keys`, or -1. */
+  index(keys: readonly string[]): number {
+    return this.key === null ? -1 : keys.indexOf(this.key);
   }
 }
 
@@ -139,11 +163,25 @@ function rangeCodeOf(
   return place.remember(kind, first * RANGE_BASE + end);
 }
 
+/**
+ * What a row puts on its own outer view (spread it there, or hand each prop on): the list
+ * measures that view, names it, and keeps it drawn while it holds the keyboard's focus.
+ * The same object for as long as the row is drawn.
+ */
+export interface RowSlot {
+  ref: (view: View | null) => void;
+  testID: string | undefined;
+  /** Where views are not watched, the row's height comes by its layout event. */
+  onLayout: ((event: LayoutChangeEvent) => void) | undefined;
+  onFocus: () => void;
+  onBlur: () => void;
+}
+
 export interface WindowedRowsProps<T> {
   items: readonly T[];
   keyOf: (item: T) => string;
   /** Draws a row; keep it the same function between draws, so shown rows are left be. */
-  renderRow: (item: T, index: number) => ReactNode;
+  renderRow: (item: T, index: number, slot: RowSlot) => ReactNode;
   /** A row's height until some have been measured; then their mean stands in. */
   estimatedRowHeight: number;
   /** Names a row's slot by its place in the list (from 1), for tests and tools. */
@@ -195,13 +233,29 @@ export function WindowedRows<T>({
     drawn.rows !== null && drawn.keys === keys
       ? stepToward(drawn.rows, wanted, near, ROWS_AT_ONCE)
       : wanted;
-  const { first, end } = rows;
-  const behind = first !== wanted.first || end !== wanted.end;
+  const behind = rows.first !== wanted.first || rows.end !== wanted.end;
+  const [focus] = useState(() => new FocusedRow());
+  const held = withHeld(rows, focus.index(keys), items.length);
+  const keptForFocus =
+    held.before !== null ||
+    held.after !== null ||
+    held.rows.first !== rows.first ||
+    held.rows.end !== rows.end;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
-    drawn.set({ near: nearCode, wide: wideCode, keys, estimatedRowHeight, rows });
+    drawn.set({ near: nearCode, wide: wideCode, keys, estimatedRowHeight, rows, keptForFocus });
     if (behind) startTransition(redraw);
   });
+
+  // Focus coming to a row draws nothing (it is drawn); leaving one the window has passed lets
+  // it go, in a render after the focus has come to where it goes (a neighbour it keeps).
+  const onRowFocus = useCallback(
+    (key: string, focused: boolean) => {
+      if (focused) focus.take(key);
+      else if (focus.leave(key) && drawn.keptForFocus) startTransition(redraw);
+    },
+    [focus, drawn],
+  );
 
   // A scroll, a measured row or a move of the list changes the rows to draw: drawn in a
   // transition, which React does in slices between frames, not inside the scroll event or
@@ -265,22 +319,44 @@ export function WindowedRows<T>({
     [heights, changes],
   );
 
+  // One keyed run of rows and spaces: a held row the window leaves or comes back to stays
+  // the same view, never moved in the page (a moved view loses the focus). The spaces beside
+  // held rows have keys of their own for the side they are on, so none crosses them.
   const room = { heights, keys, estimatedRowHeight, changes };
+  const parts: ReactNode[] = [];
+  const draw = ({ first, end }: RowRange) => {
+    for (let index = first; index < end; index++) {
+      parts.push(
+        <ListRow
+          key={keys[index]}
+          rowKey={keys[index]}
+          item={items[index]}
+          index={index}
+          renderRow={renderRow}
+          testID={slotTestID?.(index + 1)}
+          onHeight={onRowHeight}
+          onFocusChange={onRowFocus}
+        />,
+      );
+    }
+  };
+  const { before, after } = held;
+  const { first, end } = held.rows;
+  parts.push(<Room key=" above" {...room} from={0} to={(before ?? held.rows).first} />);
+  if (before !== null) {
+    draw(before);
+    parts.push(<Room key=" below held" {...room} from={before.end} to={first} />);
+  }
+  draw(held.rows);
+  if (after !== null) {
+    parts.push(<Room key=" above held" {...room} from={Math.max(first, end)} to={after.first} />);
+    draw(after);
+  }
+  const last = Math.max(first, end, after?.end ?? 0);
+  parts.push(<Room key=" below" {...room} from={last} to={items.length} />);
   return (
     <View ref={listRef} onLayout={heightWatch.available ? undefined : measure}>
-      <Room {...room} from={0} to={first} />
-      {items.slice(first, end).map((item, offset) => (
-        <RowSlot
-          key={keys[first + offset]}
-          rowKey={keys[first + offset]}
-          item={item}
-          index={first + offset}
-          renderRow={renderRow}
-          testID={slotTestID?.(first + offset + 1)}
-          onHeight={onRowHeight}
-        />
-      ))}
-      <Room {...room} from={Math.max(first, end)} to={items.length} />
+      {parts}
     </View>
   );
 }
@@ -324,42 +400,53 @@ function roomHeight(
   return tops[to] - tops[from];
 }
 
-interface RowSlotProps<T> {
+/**
+ * A ref that watches the height of the view it is given, until it is told null: a plain ref,
+ * as the view library's own refs drop a cleanup a ref gives back.
+ */
+function heightRef(watch: HeightWatch, onHeight: (height: number) => void) {
+  let letGo: (() => void) | undefined;
+  return (view: View | null) => {
+    letGo?.();
+    letGo = view === null ? undefined : watch.watch(view, onHeight);
+  };
+}
+
+interface ListRowProps<T> {
   rowKey: string;
   item: T;
   index: number;
-  renderRow: (item: T, index: number) => ReactNode;
+  renderRow: (item: T, index: number, slot: RowSlot) => ReactNode;
   testID?: string;
   onHeight: (key: string, height: number) => void;
+  onFocusChange: (key: string, focused: boolean) => void;
 }
 
 // Memoised on its row: a redraw of the list (a page more, a busy state) leaves shown rows be.
-const RowSlot = memo(function RowSlot<T>({
+// The row's own view is the one measured: no view of the list's own around each row.
+const ListRow = memo(function ListRow<T>({
   rowKey,
   item,
   index,
   renderRow,
   testID,
   onHeight,
-}: RowSlotProps<T>) {
+  onFocusChange,
+}: ListRowProps<T>) {
   const { heightWatch } = useUiServices();
-  const slot = useRef<View | null>(null);
-  useLayoutEffect(() => {
-    if (!heightWatch.available) return;
-    return heightWatch.watch(slot.current, (height) => onHeight(rowKey, height));
-  }, [heightWatch, rowKey, onHeight]);
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => onHeight(rowKey, event.nativeEvent.layout.height),
-    [rowKey, onHeight],
+  const slot = useMemo<RowSlot>(
+    () => ({
+      ref: heightWatch.available
+        ? heightRef(heightWatch, (height) => onHeight(rowKey, height))
+        : () => {},
+      testID,
+      onLayout: heightWatch.available
+        ? undefined
+        : (event) => onHeight(rowKey, event.nativeEvent.layout.height),
+      onFocus: () => onFocusChange(rowKey, true),
+      onBlur: () => onFocusChange(rowKey, false),
+    }),
+    [heightWatch, rowKey, testID, onHeight, onFocusChange],
   );
-  return (
-    <View
-      ref={slot}
-      testID={testID}
-      style={FLAT_LAYER}
-      onLayout={heightWatch.available ? undefined : onLayout}
-    >
-      {renderRow(item, index)}
-    </View>
-  );
-}) as <T>(props: RowSlotProps<T>) => ReactNode;
+  return renderRow(item, index, slot);
+}) as <T>(props: ListRowProps<T>) => ReactNode;

@@ -66,3 +66,32 @@ export function stepToward(from: RowRange, to: RowRange, shown: RowRange, most: 
     end: to.end <= from.end ? to.end : Math.min(to.end, from.end + most),
   };
 }
+
+/** The rows to draw around a row that holds the keyboard's focus, beside the window's. */
+export interface HeldRows {
+  /** The held row and its neighbours, where they lie above the window's rows. */
+  before: RowRange | null;
+  /** The window's rows, and the held ones where they meet them. */
+  rows: RowRange;
+  /** The held row and its neighbours, where they lie below the window's rows. */
+  after: RowRange | null;
+}
+
+/**
+ * The rows to draw when the row `held` (-1: none) holds the keyboard's focus: it stays, with
+ * the rows either side of it, wherever the window has gone, so Tab and Shift+Tab go on from
+ * it to its neighbours. Rows that meet the window's join them.
+ */
+export function withHeld(rows: RowRange, held: number, count: number): HeldRows {
+  if (held < 0 || held >= count) return { before: null, rows, after: null };
+  const kept = { first: Math.max(0, held - 1), end: Math.min(count, held + 2) };
+  if (rows.first < rows.end) {
+    if (kept.end < rows.first) return { before: kept, rows, after: null };
+    if (kept.first > rows.end) return { before: null, rows, after: kept };
+  }
+  const joined =
+    rows.first < rows.end
+      ? { first: Math.min(kept.first, rows.first), end: Math.max(kept.end, rows.end) }
+      : kept;
+  return { before: null, rows: joined, after: null };
+}

@@ -141,11 +141,13 @@ export function SignInCard(props: SignInCardProps) {
       {signInStep ? (
         <>
           <View
+            // Wraps rather than runs past the card where the two links do not fit on a line.
             style={{
               flexDirection: "row",
+              flexWrap: "wrap",
               justifyContent: "center",
               alignItems: "center",
-              gap: space.sm,
+              columnGap: space.sm,
             }}
           >
             <Button

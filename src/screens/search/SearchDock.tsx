@@ -115,6 +115,9 @@ const FullDock = memo(function FullDock({
           type.body,
           {
             flex: 1,
+            // A field's own width is some twenty letters: without this it keeps the search
+            // button past the dock's end in a narrow window.
+            minWidth: 0,
             color: colors.label,
             minHeight: BUTTON_SIZE,
             borderRadius: radius.md,

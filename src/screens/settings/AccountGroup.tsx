@@ -8,7 +8,8 @@ import type { DeletionState, ScreenState } from "../screenState";
 import { SETTINGS_TEXT } from "./text";
 
 // Each of two buttons in a row takes its label's width and a share of what is left, so a long
-// label ("Delete permanently") does not wrap at a phone's width beside a short one.
+// label ("Delete permanently") does not wrap at a phone's width beside a short one. Where the
+// two labels do not fit on one line the buttons go one under the other.
 const SIDE_BY_SIDE = { flexGrow: 1, flexShrink: 1, flexBasis: "auto" } as const;
 
 /** The account: who is signed in, sign-out and deletion, each behind a confirmation. */
@@ -120,7 +121,7 @@ function ConfirmButtons({
 }) {
   const { space } = useTheme();
   return (
-    <View style={{ flexDirection: "row", gap: space.sm }}>
+    <View style={{ flexDirection: "row", flexWrap: "wrap", gap: space.sm }}>
       {confirm}
       <Button
         kind="neutral"

@@ -41,13 +41,15 @@ export const HeaderToolbar = memo(function HeaderToolbar({
     justifyContent: "center",
     backgroundColor: colors.fill,
   } as const;
-  // One row without groups of its own: the brand keeps to the left, and the first switch's
-  // automatic margin takes the room between them.
+  // The brand keeps to the left and the switches, together, to the right. Where the window is
+  // too narrow for both (a small phone at a large zoom), the switches go under the brand
+  // instead of past the window's edge.
   return (
     <View
       style={{
         minHeight: ROW_MIN_HEIGHT,
         flexDirection: "row",
+        flexWrap: "wrap",
         alignItems: "center",
         gap: space.sm,
       }}
@@ -59,28 +61,30 @@ export const HeaderToolbar = memo(function HeaderToolbar({
       >
         {localText(SHELL_TEXT.brand, language)}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        // The name holds the letters it shows, so a voice command of them finds it too.
-        accessibilityLabel={`${localText(SHELL_TEXT.languageButton, language)}, ${localText(SHELL_TEXT.languageLabel, language)}`}
-        hitSlop={HIT_SLOP}
-        onPress={onLanguagePress}
-        style={[circle, { marginLeft: "auto" }]}
-      >
-        <Text style={[type.footnote, { color: colors.label, fontWeight: "700" }]}>
-          {localText(SHELL_TEXT.languageButton, language)}
-        </Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={themeLabel}
-        ref={themeTooltip}
-        hitSlop={HIT_SLOP}
-        onPress={onThemePress}
-        style={circle}
-      >
-        <HalfCircle color={colors.label} />
-      </Pressable>
+      <View style={{ flexDirection: "row", gap: space.sm, marginLeft: "auto" }}>
+        <Pressable
+          accessibilityRole="button"
+          // The name holds the letters it shows, so a voice command of them finds it too.
+          accessibilityLabel={`${localText(SHELL_TEXT.languageButton, language)}, ${localText(SHELL_TEXT.languageLabel, language)}`}
+          hitSlop={HIT_SLOP}
+          onPress={onLanguagePress}
+          style={circle}
+        >
+          <Text style={[type.footnote, { color: colors.label, fontWeight: "700" }]}>
+            {localText(SHELL_TEXT.languageButton, language)}
+          </Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={themeLabel}
+          ref={themeTooltip}
+          hitSlop={HIT_SLOP}
+          onPress={onThemePress}
+          style={circle}
+        >
+          <HalfCircle color={colors.label} />
+        </Pressable>
+      </View>
     </View>
   );
 });

@@ -129,7 +129,7 @@ describe("entry", () => {
           isTaskRegisteredAsync: async () => false,
         },
       }));
-      jest.doMock("expo-router/entry", () => order.push("router"), { virtual: true });
+      jest.doMock("./rootEntry", () => order.push("router"));
       require("./entry");
     });
     expect(order).toEqual(["hold", "define plivet-background-collect", "router"]);

@@ -15,10 +15,16 @@ const HIDDEN = {
 
 // The symbol view brings its glyph table and font loader, which the sign-in view does not
 // need; it loads with the tab views (or the first tab bar), and its box holds the place
-// meanwhile, as it does while the symbol font loads.
-const symbolModule = lazyModule(
-  async () => (await import("expo-symbols")).SymbolView as typeof SymbolViewType,
-);
+// meanwhile, as it does while the symbol font loads. In the browser the font starts loading
+// with it, before any tab bar is drawn.
+const symbolModule = lazyModule(async () => {
+  const [{ SymbolView }, { loadSymbolFont }] = await Promise.all([
+    import("expo-symbols"),
+    import("./symbolFont"),
+  ]);
+  loadSymbolFont();
+  return SymbolView as typeof SymbolViewType;
+});
 
 /** Loads the tab bar's symbols once; a failed load is tried again on the next call. */
 export const loadTabIcons: () => Promise<unknown> = symbolModule.load;

@@ -1,0 +1,2 @@
+// The router's own entry: it registers the root and draws its first tree.
+import "expo-router/entry";

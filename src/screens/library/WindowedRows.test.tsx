@@ -182,6 +182,14 @@ describe("WindowedRows", () => {
     global.IS_REACT_ACT_ENVIRONMENT = false;
     try {
       await steps();
+      // The rows still coming a few a render come outside `act` too, not after it is back.
+      let drawn = "";
+      for (let tasks = 0, still = 0; tasks < 200 && still < 5; tasks++) {
+        const now = JSON.stringify(screen.toJSON());
+        still = now === drawn ? still + 1 : 0;
+        drawn = now;
+        await nextTask();
+      }
     } finally {
       global.IS_REACT_ACT_ENVIRONMENT = true;
     }
